@@ -1,0 +1,38 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every deployment value comes from the build's environment (see .env.example); the app validates
+// them at start. Nothing here is a secret: the credentials are only passed through.
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Sorvika',
+  slug: 'sorvika',
+  scheme: 'sorvika',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: { bundleIdentifier: 'ee.sorvika.app', buildNumber: '1' },
+  android: { package: 'ee.sorvika.app', versionCode: 1 },
+  web: { bundler: 'metro', output: 'single', name: 'Sorvika' },
+  plugins: ['expo-router', 'expo-secure-store'],
+  experiments: { typedRoutes: false },
+  extra: {
+    sorvika: {
+      environment: env('SORVIKA_ENVIRONMENT'),
+      apiHost: env('SORVIKA_API_HOST'),
+      clientID: env('SORVIKA_CLIENT_ID'),
+      clientSecret: env('SORVIKA_CLIENT_SECRET'),
+      reportErrors: env('SORVIKA_REPORT_ERRORS'),
+      errorReportToken: env('SORVIKA_ERROR_REPORT_TOKEN'),
+      errorReportURL: env('SORVIKA_ERROR_REPORT_URL'),
+      snapshotHost: env('SORVIKA_SNAPSHOT_HOST'),
+      geocoderURL: env('SORVIKA_GEOCODER_URL'),
+      mapTilesURL: env('SORVIKA_MAP_TILES_URL'),
+      helpLinks: env('SORVIKA_HELP_LINKS'),
+    },
+  },
+});

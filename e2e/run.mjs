@@ -1,0 +1,19 @@
+// Exports the web build for the browser journeys (pointed at the loopback sandbox), then runs them.
+import { spawnSync } from 'node:child_process';
+
+const origin = `http://127.0.0.1:${process.env.E2E_WEB_PORT ?? 18788}`;
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  SORVIKA_ENVIRONMENT: 'e2e',
+  SORVIKA_API_HOST: origin,
+};
+const run = (command, args) => {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+if (process.env.E2E_SKIP_EXPORT !== '1') {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear']);
+}
+run('npx', ['jest', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)]);

@@ -1,0 +1,103 @@
+import { promises as fs, constants } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FileSystem, RandomAccessFile } from '@/core/platform/file-system';
+
+class NodeRandomAccessFile implements RandomAccessFile {
+  constructor(
+    readonly path: string,
+    private readonly handle: fs.FileHandle,
+  ) {}
+
+  async length(): Promise<number> {
+    return (await this.handle.stat()).size;
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const buffer = new Uint8Array(length);
+    let done = 0;
+    while (done < length) {
+      const { bytesRead } = await this.handle.read(buffer, done, length - done, offset + done);
+      if (bytesRead === 0) break;
+      done += bytesRead;
+    }
+    return done === length ? buffer : buffer.subarray(0, done);
+  }
+
+  async write(offset: number, data: Uint8Array): Promise<void> {
+    let done = 0;
+    while (done < data.length) {
+      const { bytesWritten } = await this.handle.write(data, done, data.length - done, offset + done);
+      done += bytesWritten;
+    }
+  }
+
+  async append(data: Uint8Array): Promise<void> {
+    await this.write(await this.length(), data);
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.handle.truncate(length);
+  }
+
+  async flush(): Promise<void> {
+    await this.handle.datasync();
+  }
+
+  async close(): Promise<void> {
+    await this.handle.close();
+  }
+}
+
+/** The Node backend, for tests and command-line tools. */
+export function createNodeFileSystem(
+  documentsDirectory: string,
+  temporaryDirectory: string = os.tmpdir(),
+): FileSystem {
+  return {
+    documentsDirectory,
+    temporaryDirectory,
+    async open(p, mode) {
+      if (mode === 'rw') {
+        const handle = await fs.open(p, constants.O_RDWR | constants.O_CREAT);
+        return new NodeRandomAccessFile(p, handle);
+      }
+      return new NodeRandomAccessFile(p, await fs.open(p, 'r'));
+    },
+    async readFile(p) {
+      return new Uint8Array(await fs.readFile(p));
+    },
+    async writeFile(p, data) {
+      await fs.writeFile(p, data);
+    },
+    async exists(p) {
+      try {
+        await fs.access(p);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async size(p) {
+      return (await fs.stat(p)).size;
+    },
+    async delete(p) {
+      await fs.rm(p, { force: true });
+    },
+    async rename(from, to) {
+      await fs.rename(from, to);
+    },
+    async mkdir(p) {
+      await fs.mkdir(p, { recursive: true });
+    },
+    async list(p) {
+      return fs.readdir(p);
+    },
+  };
+}
+
+export async function makeTempFileSystem(prefix = 'sorvika-'): Promise<FileSystem> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
+  return createNodeFileSystem(dir, dir);
+}
