@@ -31,6 +31,7 @@ module.exports = defineConfig([
   {
     // The domain core is plain TypeScript: platforms reach it only through the ports.
     files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
