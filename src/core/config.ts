@@ -1,0 +1,209 @@
+// The build's configuration. Values come from the build's environment (app.config.ts passes them
+// through); the credentials are never written into the source. A production build ("prod") must
+// carry every credential; any other environment falls back to the sandbox server on loopback.
+import { z } from 'zod';
+
+export interface HelpLinks {
+  /** The platform's web site. */
+  readonly platform: string;
+  readonly manualEnglish: string;
+  readonly manualEstonian: string;
+  readonly maker: string;
+  readonly makerName: string;
+}
+
+export interface SorvikaConfig {
+  readonly environment: string;
+  readonly apiRoot: string;
+  readonly privateAPIRoot: string;
+  readonly clientID: string;
+  readonly clientSecret: string;
+  readonly reportErrors: boolean;
+  readonly errorReportToken: string;
+  /** The error-report service's API root; items go to its "/item/". */
+  readonly errorReportURL: string;
+  /** Host of the offline taxonomy snapshot download. */
+  readonly snapshotHost: string;
+  /** A Nominatim-compatible geocoder, used where the device has none (the web build). */
+  readonly geocoderURL: string;
+  /** Map tile address with {z}, {x} and {y}, for the web map. */
+  readonly mapTilesURL: string;
+  readonly helpLinks: HelpLinks;
+}
+
+/** The texts as the build's environment gives them; absent ones are undefined. */
+export interface RawConfig {
+  environment?: string;
+  apiHost?: string;
+  clientID?: string;
+  clientSecret?: string;
+  reportErrors?: string;
+  errorReportToken?: string;
+  errorReportURL?: string;
+  snapshotHost?: string;
+  geocoderURL?: string;
+  mapTilesURL?: string;
+  helpLinks?: string;
+}
+
+/** The sandbox server's own development client (sandbox/), never a production credential. */
+export const SANDBOX_HOST = 'http://127.0.0.1:8787';
+export const SANDBOX_CLIENT = {
+  clientID: 'sorvika-sandbox-client',
+  clientSecret: 'sorvika-sandbox-secret',
+  errorReportToken: 'sorvika-sandbox-error-token',
+} as const;
+
+const DEFAULT_HELP_LINKS: HelpLinks = {
+  platform: 'https://ombrix.example.org',
+  manualEnglish: 'https://ombrix.example.org/manual/sorvika-en.pdf',
+  manualEstonian: 'https://ombrix.example.org/manual/sorvika-et.pdf',
+  maker: 'https://sorvika.example.org',
+  makerName: 'Sorvika',
+};
+
+const isLoopback = (url: URL) => ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+
+/** https everywhere; plain http only for a loopback address (the sandbox). */
+const address = z
+  .string()
+  .url()
+  .refine((text) => {
+    const url = new URL(text);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url));
+  }, 'must be an https address (plain http only on loopback)')
+  .transform((text) => text.replace(/\/+$/, ''));
+
+const helpLinks = z.object({
+  platform: z.string().url(),
+  manualEnglish: z.string().url(),
+  manualEstonian: z.string().url(),
+  maker: z.string().url(),
+  makerName: z.string().min(1),
+});
+
+const production = z.object({
+  apiHost: address,
+  clientID: z.string().regex(/^[A-Za-z0-9]{40}$/, 'must be 40 letters and digits'),
+  clientSecret: z.string().regex(/^[A-Za-z0-9]{128}$/, 'must be 128 letters and digits'),
+  errorReportToken: z.string().regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal digits'),
+  errorReportURL: address,
+  snapshotHost: address,
+});
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const NAMES: Record<string, string> = {
+  apiHost: 'SORVIKA_API_HOST',
+  clientID: 'SORVIKA_CLIENT_ID',
+  clientSecret: 'SORVIKA_CLIENT_SECRET',
+  errorReportToken: 'SORVIKA_ERROR_REPORT_TOKEN',
+  errorReportURL: 'SORVIKA_ERROR_REPORT_URL',
+  snapshotHost: 'SORVIKA_SNAPSHOT_HOST',
+  geocoderURL: 'SORVIKA_GEOCODER_URL',
+  mapTilesURL: 'SORVIKA_MAP_TILES_URL',
+  helpLinks: 'SORVIKA_HELP_LINKS',
+  reportErrors: 'SORVIKA_REPORT_ERRORS',
+};
+
+function fail(issues: z.ZodIssue[]): never {
+  const lines = issues.map((issue) => {
+    const key = String(issue.path[0] ?? '');
+    const value = issue.code === 'invalid_type' ? 'is missing' : issue.message;
+    return `${NAMES[key] ?? key} ${value}`;
+  });
+  throw new ConfigError(`The build's configuration is incomplete: ${lines.join('; ')}`);
+}
+
+function parse<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value);
+  if (!result.success) fail(result.error.issues);
+  return result.data;
+}
+
+function parseHelpLinks(text: string | undefined): HelpLinks {
+  if (text === undefined) return DEFAULT_HELP_LINKS;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new ConfigError('SORVIKA_HELP_LINKS is not JSON');
+  }
+  const result = helpLinks.safeParse({ ...DEFAULT_HELP_LINKS, ...(json as object) });
+  if (!result.success) throw new ConfigError(`SORVIKA_HELP_LINKS: ${result.error.issues[0]?.message}`);
+  return result.data;
+}
+
+function parseBoolean(text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined) return fallback;
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  throw new ConfigError(`SORVIKA_REPORT_ERRORS must be true or false, not "${text}"`);
+}
+
+class _ProductionSorvikaConfig implements SorvikaConfig {
+  readonly apiRoot: string;
+  readonly privateAPIRoot: string;
+
+  constructor(
+    readonly environment: string,
+    apiHost: string,
+    readonly clientID: string,
+    readonly clientSecret: string,
+    readonly reportErrors: boolean,
+    readonly errorReportToken: string,
+    readonly errorReportURL: string,
+    readonly snapshotHost: string,
+    readonly geocoderURL: string,
+    readonly mapTilesURL: string,
+    readonly helpLinks: HelpLinks,
+  ) {
+    this.apiRoot = `${apiHost}/v1/public`;
+    this.privateAPIRoot = `${apiHost}/v1`;
+  }
+}
+
+/**
+ * Builds the configuration from the build's values. A production build missing a credential or
+ * carrying a malformed one fails here, at start, rather than sending an empty string to the server.
+ */
+export function setupConfig(raw: RawConfig): SorvikaConfig {
+  const environment = raw.environment ?? 'dev';
+  if (environment === 'prod') {
+    const values = parse(production, raw);
+    return new _ProductionSorvikaConfig(
+      environment,
+      values.apiHost,
+      values.clientID,
+      values.clientSecret,
+      parseBoolean(raw.reportErrors, true),
+      values.errorReportToken,
+      values.errorReportURL,
+      values.snapshotHost,
+      parse(address, raw.geocoderURL ?? values.apiHost),
+      raw.mapTilesURL ?? '',
+      parseHelpLinks(raw.helpLinks),
+    );
+  }
+  const host = parse(z.object({ apiHost: address }), { apiHost: raw.apiHost ?? SANDBOX_HOST }).apiHost;
+  const local = (key: 'errorReportURL' | 'snapshotHost' | 'geocoderURL', fallback: string) =>
+    parse(z.object({ [key]: address }), { [key]: raw[key] ?? fallback })[key] as string;
+  return new _ProductionSorvikaConfig(
+    environment,
+    host,
+    raw.clientID ?? SANDBOX_CLIENT.clientID,
+    raw.clientSecret ?? SANDBOX_CLIENT.clientSecret,
+    parseBoolean(raw.reportErrors, false),
+    raw.errorReportToken ?? SANDBOX_CLIENT.errorReportToken,
+    local('errorReportURL', `${host}/api/1`),
+    local('snapshotHost', host),
+    local('geocoderURL', host),
+    raw.mapTilesURL ?? '',
+    parseHelpLinks(raw.helpLinks),
+  );
+}
