@@ -1,0 +1,2 @@
+// The signed-in user's details: `UserDetails`.
+export { UserDetails } from './user-details';
