@@ -1,0 +1,1 @@
+export { createFilePartSource } from './file-part.web';
