@@ -179,9 +179,10 @@ describe('HttpClient requests', () => {
       { fields: { type: 'IMAGE' } },
     );
     const req = server.seen[0];
-    const form = await new Response(new Uint8Array(req.body), {
+    // React Native's FormData type, which the project sees, lacks the reader side that Node's has.
+    const form = (await new Response(new Uint8Array(req.body), {
       headers: { 'content-type': String(req.headers['content-type']) },
-    }).formData();
+    }).formData()) as unknown as { get(name: string): unknown };
     const part = form.get('upload') as File;
     expect(part.name).toBe('IMG_0042-7.jpg');
     expect(sameBytes(new Uint8Array(await part.arrayBuffer()), bytes)).toBe(true);
