@@ -1,0 +1,3 @@
+export { formatDatetime } from './datetime';
+export { humanReadableFileSize } from './file-size';
+export { formatDouble } from './number';

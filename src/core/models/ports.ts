@@ -1,0 +1,31 @@
+// What the records need of other parts of the program, kept small so that those parts can
+// implement them: the API client, the settings and the recently-used taxa.
+import type { Mainform } from '@/core/forms';
+
+import type { MaterialSample, Observation, Specimen } from './record';
+import type { Collection, Taxon } from './references';
+
+/** The upload operations of the API client; each completes when the record is on the platform. */
+export interface RecordUploader {
+  uploadObservation(observation: Observation): Promise<void>;
+  uploadSpecimen(specimen: Specimen): Promise<void>;
+  uploadMaterialSample(sample: MaterialSample): Promise<void>;
+}
+
+/** What records read of the settings: the specimen counter and the default collections. */
+export interface RecordSettings {
+  readonly specimen: {
+    readonly defaultCollection?: Collection | null;
+    nextID?: number | null;
+  };
+  readonly materialSample: {
+    readonly defaultCollection?: Collection | null;
+  };
+  /** Notifies and stores the settings after a change. */
+  updated(): void;
+}
+
+/** The recently-used taxa, one list per main form (or the default list without one). */
+export interface RecentTaxa {
+  get(mainform: Mainform | undefined): { bump(taxon: Taxon): void };
+}

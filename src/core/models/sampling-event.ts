@@ -1,0 +1,40 @@
+import type { Person } from './references';
+
+/** The current local time with seconds and smaller parts dropped: a new record's start time. */
+export function currentMinute(now: Date = new Date()): Date {
+  const d = new Date(now.getTime());
+  d.setSeconds(0, 0);
+  return d;
+}
+
+export class SamplingEvent {
+  timestamp: Date;
+  collectors: Person[];
+  /** The signed-in user was taken off the collectors by hand; upload must not put them back. */
+  selfRemoved: boolean;
+  habitatDescription: string;
+
+  constructor(
+    init: {
+      timestamp?: Date;
+      collectors?: Person[];
+      selfRemoved?: boolean;
+      habitatDescription?: string;
+    } = {},
+  ) {
+    this.timestamp = init.timestamp ?? currentMinute();
+    this.collectors = init.collectors ?? [];
+    this.selfRemoved = init.selfRemoved ?? false;
+    this.habitatDescription = init.habitatDescription ?? '';
+  }
+
+  /** A copy with its own collector list; the persons are shared. */
+  clone(): SamplingEvent {
+    return new SamplingEvent({
+      timestamp: new Date(this.timestamp.getTime()),
+      collectors: [...this.collectors],
+      selfRemoved: this.selfRemoved,
+      habitatDescription: this.habitatDescription,
+    });
+  }
+}

@@ -1,0 +1,56 @@
+import type { Taxon } from '@/core/models';
+
+import {
+  interactionTaxonTypes,
+  interactionTypes,
+  type InteractionTaxonType,
+  type InteractionType,
+} from './terms';
+
+/** An interaction of the record's organism with another taxon. */
+export class Interaction {
+  static get types(): readonly InteractionType[] {
+    return interactionTypes;
+  }
+
+  static get taxonTypes(): readonly InteractionTaxonType[] {
+    return interactionTaxonTypes;
+  }
+
+  /** The platform's id once uploaded. */
+  serverID?: string;
+  taxon?: Taxon;
+  type?: InteractionType;
+  taxonType?: InteractionTaxonType;
+  remarks: string;
+
+  constructor(
+    init: {
+      serverID?: string;
+      taxon?: Taxon;
+      type?: InteractionType;
+      taxonType?: InteractionTaxonType;
+      remarks?: string;
+    } = {},
+  ) {
+    this.serverID = init.serverID;
+    this.taxon = init.taxon;
+    this.type = init.type;
+    this.taxonType = init.taxonType;
+    this.remarks = init.remarks ?? '';
+  }
+
+  get isEmpty(): boolean {
+    return this.taxon == null && this.type == null && this.taxonType == null && this.remarks === '';
+  }
+
+  /** Without `serverID`, so a record made from a template uploads its interaction as a new one. */
+  clone(): Interaction {
+    return new Interaction({
+      taxon: this.taxon,
+      type: this.type,
+      taxonType: this.taxonType,
+      remarks: this.remarks,
+    });
+  }
+}

@@ -1,0 +1,3 @@
+import type { UuidSource } from '@/core/platform/uuid';
+
+export const uuidSource: UuidSource = () => globalThis.crypto.randomUUID();
