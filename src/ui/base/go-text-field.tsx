@@ -1,0 +1,114 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+
+import { colors, theme } from '../theme';
+import { ErrorLine, FloatingLabel } from './go-field';
+
+export interface GOTextFieldParams {
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onEditingComplete?: () => void;
+  obscureText?: boolean;
+  reserveMessageLine?: boolean;
+  helperText?: string;
+}
+
+export interface GOTextFieldProps {
+  label: string;
+  actions?: ReactNode[];
+  value: string;
+  onChange?: (text: string) => void;
+  enabled?: boolean;
+  /** Absent: valid. Empty: invalid, framed red without a message line. */
+  errorText?: string | null;
+  rightRoom?: number;
+  params?: GOTextFieldParams;
+  inputRef?: Ref<TextInput>;
+  testID?: string;
+}
+
+/** Each action takes 32 units of the field's right end, beside the right room. */
+export function textRightPadding(actionCount: number, rightRoom: number): number {
+  return actionCount * 32 + rightRoom;
+}
+
+export function GOTextField({
+  label,
+  actions = [],
+  value,
+  onChange,
+  enabled = true,
+  errorText,
+  rightRoom = 12,
+  params = {},
+  inputRef,
+  testID,
+}: GOTextFieldProps) {
+  const [isFocused, setFocused] = useState(false);
+  const isInvalid = errorText != null;
+  const obscure = params.obscureText ?? false;
+  return (
+    <View testID={testID}>
+      <View
+        testID={testID ? `${testID}.frame` : undefined}
+        style={[
+          styles.frame,
+          { borderColor: isInvalid ? colors.error : isFocused ? colors.primary : colors.secondary },
+        ]}
+      >
+        <FloatingLabel label={label} isFloating={isFocused || value !== ''} isInvalid={isInvalid} />
+        <TextInput
+          ref={inputRef}
+          testID={testID ? `${testID}.input` : undefined}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChange}
+          editable={enabled}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={params.keyboardType}
+          returnKeyType={params.returnKeyType}
+          onSubmitEditing={params.onEditingComplete}
+          submitBehavior={params.onEditingComplete ? 'submit' : undefined}
+          secureTextEntry={obscure}
+          autoCorrect={obscure ? false : undefined}
+          spellCheck={obscure ? false : undefined}
+          autoCapitalize={obscure ? 'none' : undefined}
+          smartInsertDelete={obscure ? false : undefined}
+          style={[
+            styles.input,
+            { paddingRight: textRightPadding(actions.length, rightRoom) },
+            !enabled && { color: colors.secondary },
+          ]}
+        />
+        {actions.length > 0 ? <View style={[styles.actions, { right: rightRoom }]}>{actions}</View> : null}
+      </View>
+      {params.helperText && !errorText ? (
+        <Text style={styles.helper}>{params.helperText}</Text>
+      ) : (
+        <ErrorLine text={errorText} reserve={params.reserveMessageLine} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { ...theme.input.border, backgroundColor: colors.white },
+  input: {
+    ...theme.text.bodyText1,
+    paddingLeft: 12,
+    paddingTop: 14,
+    paddingBottom: 10,
+    minHeight: 48,
+    outlineStyle: 'none',
+  } as object,
+  actions: { position: 'absolute', top: 10, flexDirection: 'row', height: 24, alignItems: 'center' },
+  helper: { ...theme.text.caption, color: colors.secondary, marginTop: 4, marginLeft: 12 },
+});

@@ -1,0 +1,50 @@
+// The UI kit: base controls, common helpers and the theme that every screen draws with.
+export { colors, createGOTheme, theme, type GOTheme, type ButtonState } from './theme';
+export { Icon, type IconName } from './icon';
+export { GOField, ErrorLine, type GOFieldProps } from './base/go-field';
+export { GOFieldButton, GOFieldSpinner } from './base/go-field-button';
+export {
+  GOTextField,
+  textRightPadding,
+  type GOTextFieldParams,
+  type GOTextFieldProps,
+} from './base/go-text-field';
+export { GOTextFormField, type GOTextFormFieldProps } from './base/go-text-form-field';
+export {
+  FormController,
+  GOForm,
+  useFormController,
+  useFormField,
+  type ValidationMode,
+  type Validator,
+} from './base/form';
+export {
+  PrimaryButton,
+  SecondaryButton,
+  GhostButton,
+  GOIconButton,
+  GOIconLabeledButton,
+  type ButtonProps,
+} from './base/buttons';
+export { SelectionTag } from './base/selection-tag';
+export { GODropdown, GOMultiValuedDropdown, type DropdownEntry } from './base/go-dropdown';
+export { fieldLabel } from './common/field-label';
+export { padColumn } from './common/pad-column';
+export { dropdownItems } from './common/dropdown-items';
+export { NamedSection } from './common/named-section';
+export {
+  RouteActions,
+  RouteActionButton,
+  routeActionSlots,
+  type RouteActionButtonProps,
+} from './common/route-actions';
+export { SorvikaInputDecoration } from './common/sorvika-input-decoration';
+export { GOIntegerField, parseInteger } from './common/go-integer-field';
+export {
+  ListFader,
+  fadeFlags,
+  visibleItems,
+  type FadeFlags,
+  type ItemPosition,
+  type ListFaderHandle,
+} from './common/list-fader';

@@ -1,0 +1,180 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import {
+  colors,
+  createGOTheme,
+  dropdownItems,
+  fadeFlags,
+  fieldLabel,
+  GOField,
+  GOFieldButton,
+  GOTextField,
+  padColumn,
+  PrimaryButton,
+  RouteActions,
+  routeActionSlots,
+  visibleItems,
+} from '.';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('fieldLabel', () => {
+  it.each([
+    ['location', true, 'Location*'],
+    ['location', false, 'Location'],
+    ['taxon', true, 'Taxon*'],
+    ['', false, ''],
+    ['Ölu', false, 'Ölu'],
+  ])('%j required=%s gives %j', (text, isRequired, expected) => {
+    expect(fieldLabel(text, { isRequired })).toBe(expected);
+  });
+});
+
+describe('padColumn', () => {
+  it.each([
+    [3, false, 2],
+    [3, true, 3],
+    [1, false, 0],
+    [0, true, 0],
+  ])('%d children, padLast=%s: %d padded', (count, padLast, padded) => {
+    const children = Array.from({ length: count }, (_, i) => <Text key={i}>{`c${i}`}</Text>);
+    const result = padColumn(children, 10, padLast);
+    expect(result).toHaveLength(count);
+    const wrapped = result.filter((node) => (node as { props: { style?: unknown } }).props.style);
+    expect(wrapped).toHaveLength(padded);
+  });
+});
+
+describe('dropdownItems', () => {
+  it('puts "---" without a value first, then one entry per value', () => {
+    const items = dropdownItems((v: number) => `n${v}`, [3, 1]);
+    expect(items.map((i) => [i.value, i.content])).toEqual([
+      [undefined, '---'],
+      [3, 'n3'],
+      [1, 'n1'],
+    ]);
+    expect(new Set(items.map((i) => i.key)).size).toBe(3);
+  });
+});
+
+describe('RouteActions', () => {
+  it.each([
+    [['a'], [null, null, 'a']],
+    [
+      ['a', 'b'],
+      [null, 'a', 'b'],
+    ],
+    [
+      ['a', 'b', 'c'],
+      ['a', 'b', 'c'],
+    ],
+    [[], [null, null, null]],
+  ])('fills the rightmost slots: %j', (buttons, slots) => {
+    expect(routeActionSlots(buttons)).toEqual(slots);
+  });
+
+  it('refuses a fourth button', () => {
+    expect(() => routeActionSlots([1, 2, 3, 4])).toThrow(/at most three/);
+  });
+
+  it('renders one button in the rightmost third', async () => {
+    await render(<RouteActions testID="ra" buttons={[{ text: 'Save', action: () => {}, primary: true }]} />);
+    expect(screen.getByTestId('ra.slot0').children).toHaveLength(0);
+    expect(screen.getByTestId('ra.slot1').children).toHaveLength(0);
+    expect(screen.getByTestId('ra.slot2')).toHaveTextContent('Save');
+  });
+});
+
+describe('theme buttons', () => {
+  const theme = createGOTheme();
+  it.each([
+    [{ disabled: true, pressed: false }, colors.disabled, colors.secondary],
+    [{ disabled: false, pressed: true }, colors.primaryPressed, colors.white],
+    [{ disabled: false, pressed: false }, colors.primary, colors.white],
+  ])('filled %j: background %s, text %s', (state, background, text) => {
+    const style = theme.filledButton(state);
+    expect(style.container.backgroundColor).toBe(background);
+    expect(style.text.color).toBe(text);
+  });
+
+  it('a disabled PrimaryButton is grey with grey text and ignores presses', async () => {
+    await render(<PrimaryButton text="Go" testID="b" />);
+    const button = screen.getByTestId('b');
+    expect(flat(button.props.style).backgroundColor).toBe('#D0D6D4');
+    expect(flat(screen.getByText('Go').props.style).color).toBe('#5D6260');
+    expect(button).toBeDisabled();
+  });
+
+  it('an enabled PrimaryButton calls its action', async () => {
+    const action = jest.fn();
+    await render(<PrimaryButton text="Go" action={action} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GOTextField', () => {
+  it.each([
+    [0, 12, 12],
+    [1, 12, 44],
+    [2, 12, 76],
+    [2, 0, 64],
+  ])('%d actions, right room %d: text stops %d before the edge', async (count, rightRoom, padding) => {
+    const actions = Array.from({ length: count }, (_, i) => <GOFieldButton key={i} icon="close" />);
+    await render(<GOTextField testID="f" label="Label" value="x" actions={actions} rightRoom={rightRoom} />);
+    expect(flat(screen.getByTestId('f.input').props.style).paddingRight).toBe(padding);
+  });
+
+  it('an empty error text frames it red without a line below', async () => {
+    await render(<GOTextField testID="f" label="Label" value="" errorText="" />);
+    expect(flat(screen.getByTestId('f.frame').props.style).borderColor).toBe(colors.error);
+    expect(screen.getByTestId('f').children).toHaveLength(1);
+  });
+
+  it('a message shows below, reserveMessageLine keeps an empty line', async () => {
+    await render(<GOTextField testID="f" label="Label" value="" errorText="Error text" />);
+    expect(screen.getByText('Error text')).toBeOnTheScreen();
+    await render(<GOTextField testID="g" label="Label" value="" params={{ reserveMessageLine: true }} />);
+    expect(screen.getByTestId('g').children).toHaveLength(2);
+  });
+
+  it('reports typing', async () => {
+    const onChange = jest.fn();
+    await render(<GOTextField label="Name" value="" onChange={onChange} />);
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'abc');
+    expect(onChange).toHaveBeenCalledWith('abc');
+  });
+});
+
+describe('GOField', () => {
+  it('frames red on an empty error text and adds no line', async () => {
+    await render(<GOField testID="f" label="Label" content={<Text>v</Text>} errorText="" />);
+    expect(flat(screen.getByTestId('f.frame').props.style).borderColor).toBe(colors.error);
+    expect(screen.getByTestId('f').children).toHaveLength(1);
+  });
+});
+
+describe('ListFader rule', () => {
+  const at = (index: number, leading: number, trailing: number) => ({ index, leading, trailing });
+  it.each([
+    ['all in view', [at(0, 0, 0.3), at(1, 0.3, 0.6)], 2, { left: false, right: false }],
+    ['first cut at the start', [at(0, -0.1, 0.3), at(1, 0.3, 0.6)], 2, { left: true, right: false }],
+    ['scrolled past the first', [at(1, 0, 0.5), at(2, 0.5, 1)], 3, { left: true, right: false }],
+    ['last beyond the end', [at(0, 0, 0.6), at(1, 0.6, 1.2)], 2, { left: false, right: true }],
+    ['more items beyond', [at(0, 0, 0.5), at(1, 0.5, 1)], 5, { left: false, right: true }],
+    ['nothing visible', [], 3, { left: false, right: false }],
+  ])('%s', (_, visible, count, flags) => {
+    expect(fadeFlags(visible, count)).toEqual(flags);
+  });
+
+  it('finds the items in view from their layouts', () => {
+    const layouts = [0, 100, 200, 300].map((x) => ({ x, width: 100 }));
+    expect(visibleItems(layouts, 150, 200)).toEqual([
+      { index: 1, leading: -0.25, trailing: 0.25 },
+      { index: 2, leading: 0.25, trailing: 0.75 },
+      { index: 3, leading: 0.75, trailing: 1.25 },
+    ]);
+    expect(visibleItems(layouts, 0, 0)).toEqual([]);
+  });
+});
