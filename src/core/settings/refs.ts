@@ -1,25 +1,9 @@
-// Shapes of the shared values the settings refer to, until their own modules are in place.
-export interface Project {
-  id: string;
-  name: string;
-}
+// Shapes of the shared values the settings refer to that come from elsewhere.
+export type { Collection, Person, Project } from '@/core/models';
+export type { Mainform } from '@/core/forms';
 
-export interface Person {
-  id: string;
-  name: string;
-}
-
-export interface Collection {
-  id: string;
-  name: string;
-  abbreviation?: string;
-}
-
-export interface Mainform {
-  readonly localID: string;
-}
-
+/** A downloaded taxonomy snapshot, as far as the settings are concerned. */
 export interface TaxonomySnapshot {
-  name: string;
-  sha: string;
+  readonly name: string;
+  readonly sha: string;
 }

@@ -5,6 +5,8 @@ import {
   type FakePositioning,
 } from '@/platform/positioning.node';
 
+import { Person } from '@/core/models';
+
 import {
   GeneralSettings,
   Settings,
@@ -54,7 +56,7 @@ describe('a fresh Settings', () => {
   it('does not share mutable defaults between instances', () => {
     const a = new Settings();
     const b = new Settings();
-    a.general.defaultObservers.push({ id: '1', name: 'A' });
+    a.general.defaultObservers.push(new Person('1', 'A'));
     a.taxonomy.downloadedSnapshots.push({ name: 'x', sha: 'y' });
     expect(b.general.defaultObservers).toEqual([]);
     expect(b.taxonomy.downloadedSnapshots).toEqual([]);

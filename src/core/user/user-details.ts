@@ -1,6 +1,6 @@
 // The signed-in user, stored in the "auth" box under "user". Field numbers of the stored form are
 // noted beside each field.
-import type { Person } from '@/core/settings/refs';
+import type { Person } from '@/core/models';
 
 export class UserDetails {
   constructor(

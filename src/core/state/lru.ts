@@ -1,0 +1,176 @@
+// Recently-used lists: the last few places, persons, projects, taxa and main forms, kept in the
+// "lru" box and written after every change. Stored form of a list: under its name, a list of maps
+// {"value": entry, "sticky": boolean}, most recent first.
+import { findMainform, type Mainform } from '@/core/forms';
+import {
+  RecordType,
+  type Location,
+  type Person,
+  type Project,
+  type RecentTaxa,
+  type Taxon,
+} from '@/core/models';
+
+import { mapEntries, startWrite, type StateBox } from './box';
+import { ChangeNotifier } from './change-notifier';
+
+export const lruCapacity = 5;
+
+export class LRUItem<T> {
+  constructor(
+    public value: T,
+    public sticky = false,
+  ) {}
+}
+
+function readItems<T>(stored: unknown): LRUItem<T>[] {
+  if (!Array.isArray(stored)) return [];
+  const items: LRUItem<T>[] = [];
+  for (const entry of stored) {
+    const fields = new Map(mapEntries(entry) ?? []);
+    if (!fields.has('value')) continue;
+    const value = fields.get('value');
+    if (value === undefined || value === null) continue;
+    items.push(new LRUItem(value as T, fields.get('sticky') === true));
+  }
+  return items;
+}
+
+export class LRU<T> extends ChangeNotifier {
+  private readonly _items: LRUItem<T>[];
+
+  constructor(
+    readonly name: string,
+    private readonly box: StateBox,
+  ) {
+    super();
+    this._items = readItems<T>(box.get(name));
+  }
+
+  /** Most recently used first, sticky or not. */
+  get items(): readonly LRUItem<T>[] {
+    return this._items;
+  }
+
+  /** Whether two values are the same entry; identity unless a list says otherwise. */
+  equal(a: T, b: T): boolean {
+    return a === b;
+  }
+
+  /** Records a use: the entry moves to the front, a new one may push out the oldest non-sticky. */
+  bump(value: T): void {
+    const index = this._items.findIndex((item) => this.equal(item.value, value));
+    const isNew = index < 0;
+    // A found entry keeps its stored value and stickiness.
+    const item = isNew ? new LRUItem(value) : this._items.splice(index, 1)[0];
+    this._items.unshift(item);
+    if (isNew && this._items.length > lruCapacity) {
+      for (let i = this._items.length - 1; i >= 0; i--) {
+        if (!this._items[i].sticky) {
+          this._items.splice(i, 1);
+          break;
+        }
+      }
+    }
+    this.changed();
+  }
+
+  toggleSticky(item: LRUItem<T>): void {
+    item.sticky = !item.sticky;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+    const stored = this._items.map(
+      (item) =>
+        new Map<string, unknown>([
+          ['value', item.value],
+          ['sticky', item.sticky],
+        ]),
+    );
+    startWrite(this.box.put(this.name, stored));
+  }
+}
+
+export class LocationLRU extends LRU<Location> {
+  constructor(box: StateBox, name = 'location') {
+    super(name, box);
+  }
+
+  override equal(a: Location, b: Location): boolean {
+    return a.name === b.name && a.latitude === b.latitude && a.longitude === b.longitude;
+  }
+}
+
+export class PersonLRU extends LRU<Person> {
+  constructor(box: StateBox, name = 'person') {
+    super(name, box);
+  }
+
+  override equal(a: Person, b: Person): boolean {
+    return a.id === b.id;
+  }
+}
+
+export class ProjectLRU extends LRU<Project> {
+  constructor(box: StateBox, name = 'project') {
+    super(name, box);
+  }
+
+  override equal(a: Project, b: Project): boolean {
+    return a.id === b.id;
+  }
+}
+
+export const defaultTaxonListName = 'taxon:default';
+
+/** The recently-used taxa: one list per main form, and one for records without a form. */
+export class TaxonLRU implements RecentTaxa {
+  private readonly defaultList: LRU<Taxon>;
+  private readonly perForm = new Map<string, LRU<Taxon>>();
+
+  constructor(private readonly box: StateBox) {
+    this.defaultList = new LRU<Taxon>(defaultTaxonListName, box);
+  }
+
+  get(mainform: Mainform | undefined | null): LRU<Taxon> {
+    if (!mainform) return this.defaultList;
+    let list = this.perForm.get(mainform.localID);
+    if (!list) {
+      list = new LRU<Taxon>(`taxon:${mainform.localID}`, this.box);
+      this.perForm.set(mainform.localID, list);
+    }
+    return list;
+  }
+}
+
+export const mainformListName = 'mainform';
+
+/** The main form last used per record type. Stored as {type position: localID}; never notifies. */
+export class MainformLRU {
+  private readonly remembered = new Map<RecordType, Mainform>();
+
+  constructor(private readonly box: StateBox) {
+    for (const [key, value] of mapEntries(box.get(mainformListName)) ?? []) {
+      const type = typeof key === 'number' ? key : Number(key);
+      if (!(type in RecordType) || typeof value !== 'string') continue;
+      // A form that has left the catalogue leaves its type without a remembered form.
+      const form = findMainform(value);
+      if (form) this.remembered.set(type as RecordType, form);
+    }
+  }
+
+  get(type: RecordType): Mainform | undefined {
+    return this.remembered.get(type);
+  }
+
+  bump(mainform: Mainform): void {
+    this.remembered.set(mainform.type, mainform);
+    const stored = new Map<number, string>();
+    for (const [type, form] of [...this.remembered].sort((a, b) => a[0] - b[0])) {
+      stored.set(type, form.localID);
+    }
+    startWrite(this.box.put(mainformListName, stored));
+  }
+}

@@ -1,0 +1,108 @@
+// The records not yet uploaded, newest first, each stored in the "records" box under its localID.
+// Every change is applied in memory, announced, and written without waiting for the write.
+import type { Mainform } from '@/core/forms';
+import { RecordType, type Record, type RecordSettings, type RecordUploader } from '@/core/models';
+import type { FileSystem } from '@/core/platform/file-system';
+
+import { startWrite, type StateBox } from './box';
+import { ChangeNotifier } from './change-notifier';
+import type { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, TaxonLRU } from './lru';
+
+export interface RecentLists {
+  readonly location: LocationLRU;
+  readonly mainform: MainformLRU;
+  readonly person: PersonLRU;
+  readonly project: ProjectLRU;
+  readonly taxon: TaxonLRU;
+}
+
+type StoredRecord = Record<Mainform>;
+
+/** Newest save first; records stored without a time keep their box order at the end. */
+function byTimestampNewestFirst(a: StoredRecord, b: StoredRecord): number {
+  return (b.timestamp?.getTime() ?? -Infinity) - (a.timestamp?.getTime() ?? -Infinity);
+}
+
+export class RecordStore extends ChangeNotifier {
+  private readonly _records: StoredRecord[] = [];
+  /** The newest API client; the shell replaces it whenever the client is rebuilt. */
+  api: RecordUploader | undefined;
+
+  constructor(
+    private readonly lists: RecentLists,
+    private readonly box: StateBox,
+    private readonly fileSystem: FileSystem,
+  ) {
+    super();
+  }
+
+  /** Fills the list from the box, newest save first. */
+  load(): void {
+    const stored = this.box.values() as StoredRecord[];
+    this._records.splice(0, this._records.length, ...[...stored].sort(byTimestampNewestFirst));
+  }
+
+  get records(): readonly StoredRecord[] {
+    return this._records;
+  }
+
+  /** Adds a new record and the records split from it; the last split record ends up first. */
+  add(record: StoredRecord, context: RecordSettings): void {
+    for (const part of record.split() as StoredRecord[]) {
+      part.preAdd(context);
+      this._records.unshift(part);
+      this.save(part);
+    }
+  }
+
+  /** Stores a changed record; its place in the list stays until the next start. */
+  save(record: StoredRecord): void {
+    const { location, event, project, mainform } = record;
+    if (location.latitude != null && location.longitude != null) {
+      this.lists.location.bump(location);
+    }
+    for (const person of event.collectors ?? []) this.lists.person.bump(person);
+    record.timestamp = new Date();
+    if (record.type !== RecordType.MaterialSample) record.preSave(this.lists.taxon);
+    if (project) this.lists.project.bump(project);
+    if (mainform) this.lists.mainform.bump(mainform);
+    startWrite(this.box.put(record.localID, record));
+    this.notifyListeners();
+  }
+
+  /** Takes a record out and deletes the files the program made for it. */
+  remove(record: StoredRecord): void {
+    this.takeOut(record);
+    this.notifyListeners();
+  }
+
+  /**
+   * Uploads one record through the current API client. On success the record leaves the list and
+   * the box; on failure it is stored again, with whatever the upload achieved, and the error passes on.
+   */
+  async upload(record: StoredRecord): Promise<void> {
+    const api = this.api;
+    record.uploading = true;
+    this.notifyListeners();
+    try {
+      if (!api) throw new Error('No API client');
+      await record.upload(api);
+    } catch (error) {
+      record.uploading = false;
+      // Only a record still in the list goes back to the box: one removed meanwhile stays removed.
+      if (this._records.includes(record)) startWrite(this.box.put(record.localID, record));
+      this.notifyListeners();
+      throw error;
+    }
+    this.takeOut(record);
+    record.uploading = false;
+    this.notifyListeners();
+  }
+
+  private takeOut(record: StoredRecord): void {
+    const index = this._records.indexOf(record);
+    if (index >= 0) this._records.splice(index, 1);
+    if (this.box.containsKey(record.localID)) startWrite(this.box.delete(record.localID));
+    for (const file of record.files) void file.delete(this.fileSystem);
+  }
+}
