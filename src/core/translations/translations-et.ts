@@ -1,0 +1,442 @@
+// The Estonian tree. Every group implements its English type, so each text must be given here; the
+// statistics groups have no Estonian texts and are the English ones.
+import type { HelpLinks } from '@/core/config';
+
+import { markdownLink } from './markdown';
+import {
+  StatsTranslations,
+  type ApiTranslations,
+  type AuthTranslations,
+  type CommonTranslations,
+  type DeleteConfirmationHomeTranslations,
+  type EventTranslations,
+  type FieldsCommonTranslations,
+  type FieldsInteractionTranslations,
+  type FieldsMaterialSampleTranslations,
+  type FieldsObservationTranslations,
+  type FieldsSpecimenTranslations,
+  type FieldsSubstrateTranslations,
+  type FilesTranslations,
+  type FormsCommonTranslations,
+  type FormsMaterialSampleTranslations,
+  type FormsObservationTranslations,
+  type FormsSpecimenTranslations,
+  type GeneralSettingsTranslations,
+  type HelpTranslations,
+  type HomeTranslations,
+  type InteractionTranslations,
+  type LocationTranslations,
+  type MaterialSampleSettingsTranslations,
+  type MaterialSampleTranslations,
+  type MenuTranslations,
+  type ObservationSettingsTranslations,
+  type ObservationTranslations,
+  type OfflineTaxonomySettingsTranslations,
+  type RanksTaxonomySettingsTranslations,
+  type RegistrationTranslations,
+  type RoutesMaterialSampleTranslations,
+  type RoutesObservationTranslations,
+  type RoutesSpecimenTranslations,
+  type SettingsTranslations,
+  type SpecimenSettingsTranslations,
+  type SpecimenTranslations,
+  type SubstrateTranslations,
+  type TaxonomySettingsTranslations,
+  type TaxonTranslations,
+  type TaxonTypesInteractionTranslations,
+  type Translations,
+  type TypesInteractionTranslations,
+  type TypesMaterialSampleTranslations,
+  type TypesSubstrateTranslations,
+  type UploadHomeTranslations,
+} from './translations';
+
+export class FieldsCommonTranslationsEt implements FieldsCommonTranslations {
+  readonly collectionID: string = 'Kollektsiooni ID';
+  readonly collectors: string = 'Kogujad';
+  readonly project: string = 'Projekt';
+  readonly remarks: string = 'Märkused';
+  readonly taxon: string = 'Takson';
+}
+
+export class FormsCommonTranslationsEt implements FormsCommonTranslations {
+  readonly animal: string = 'Loom';
+  readonly bird: string = 'Lind';
+  readonly fungus: string = 'Seen';
+  readonly insect: string = 'Putukas';
+  readonly mammal: string = 'Imetaja';
+  readonly plant: string = 'Taim';
+}
+
+export class CommonTranslationsEt implements CommonTranslations {
+  readonly cancel: string = 'Tühista';
+  readonly chooseForm: string = 'Vali vorm';
+  readonly delete: string = 'Kustuta';
+  readonly new: string = 'Uus';
+  readonly noMatches: string = 'Vasteid ei leitud';
+  readonly required: string = 'Kohustuslik';
+  readonly save: string = 'Salvesta';
+  readonly fields: FieldsCommonTranslations = new FieldsCommonTranslationsEt();
+  readonly forms: FormsCommonTranslations = new FormsCommonTranslationsEt();
+}
+
+export class DeleteConfirmationHomeTranslationsEt implements DeleteConfirmationHomeTranslations {
+  readonly deleted: string = 'Kirje kustutatud';
+  readonly message: string =
+    'Seda kirjet pole veel serverisse üles laaditud. Kustutad selle ainsa koopia. Kaotsi lähevad ka kirjega seotud meediafailid.';
+  readonly title: string = 'Kustuta kirje?';
+}
+
+export class UploadHomeTranslationsEt implements UploadHomeTranslations {
+  readonly fail: string = 'Üleslaadimine ebaõnnestus';
+  readonly multipleFail = (uploaded: number, total: number, errors: string): string =>
+    `${uploaded}/${total} kirjet üleslaetud. Vead teistega: ${errors}`;
+  readonly multipleSuccess = (count: number): string => `Laetud üles ${count} kirjet`;
+  readonly success: string = 'Üleslaadimine õnnestus';
+}
+
+export class HomeTranslationsEt implements HomeTranslations {
+  readonly records: string = 'Kirjed';
+  readonly templates: string = 'Mallid';
+  readonly deleteConfirmation: DeleteConfirmationHomeTranslations =
+    new DeleteConfirmationHomeTranslationsEt();
+  readonly upload: UploadHomeTranslations = new UploadHomeTranslationsEt();
+}
+
+export class AuthTranslationsEt implements AuthTranslations {
+  readonly password: string = 'Parool';
+  readonly signIn: string = 'Logi sisse';
+  readonly signOut: string = 'Logi välja';
+  readonly signedIn = (username: string): string => `Sisse logitud kasutajana ${username}`;
+  readonly signinFailed = (error: string): string => `Sisse logimine ebaõnnestus: ${error}`;
+  readonly username: string = 'Kasutajanimi';
+  readonly usernameOrEmail: string = 'Kasutajanimi või e-posti aadress';
+}
+
+export class RegistrationTranslationsEt implements RegistrationTranslations {
+  readonly confirmPassword: string = 'Korda parooli';
+  readonly confirmationSent: string = 'Registreerumise kinnitus on saadetud. Vaata oma e-posti.';
+  readonly email: string = 'E-posti aadress';
+  readonly emailHint: string = 'Sellele aadressile saadetakse kinnituskiri';
+  readonly failed = (error: string): string => `Registreerumine ebaõnnestus: ${error}`;
+  readonly firstName: string = 'Eesnimi';
+  readonly passwordRules: string = 'Vähemalt 8 märki, ladina tähed, numbrid';
+  readonly passwordsDontMatch: string = 'Paroolid ei kattu';
+  readonly register: string = 'Registreeru';
+  readonly usernameRules: string = '8-30 märki: ladina tähed, numbrid ja @ . -';
+}
+
+export class ApiTranslationsEt implements ApiTranslations {
+  readonly authenticationFailed: string = 'Autentimine ebaõnnestus';
+  readonly personLoadFailed: string = 'Isiku andmete laadimine ebaõnnestus';
+  readonly profileLoadFailed: string = 'Profiili laadimine ebaõnnestus';
+  readonly termsNotAccepted: string =
+    'Kasutustingimustega pole nõustutud. Nende lugemiseks logi sisse Ombrixi keskkonda';
+}
+
+export class MenuTranslationsEt implements MenuTranslations {
+  readonly language: string = 'Keel';
+  readonly version = (version: string, build: string): string => `Versioon: ${version}\nBuild: ${build}`;
+}
+
+export class HelpTranslationsEt implements HelpTranslations {
+  readonly text = (links: HelpLinks): string =>
+    [
+      'Sorvika on elurikkuse andmete kogumise tööriist - vaatlused, eksemplarid, materjaliproovid.',
+      `Kirjete üleslaadimiseks logi sisse oma ${markdownLink('Ombrixi', links.platform)} kontoga. ` +
+        'Kogutud andmed saadetakse edasiseks tööks Ombrixi töölauale.',
+      `Kasutusjuhendi saab alla laadida ${markdownLink('siit', links.manualEstonian)}.`,
+      `Sorvika on valmistanud ${markdownLink(links.makerName, links.maker)}.`,
+    ].join('\n');
+  readonly title: string = 'Abi';
+}
+
+export class LocationTranslationsEt implements LocationTranslations {
+  readonly geocodingNoResults: string = 'Geokodeerimine ei andnud tulemusi';
+  readonly location: string = 'Asukoht';
+  readonly recent: string = 'Viimati kasutatud asukohad';
+  readonly searchHint: string = 'Asukoht, aadress või koordinaadid';
+  readonly searchNoResults: string = 'Otsing ei andnud tulemusi';
+}
+
+export class TaxonTranslationsEt implements TaxonTranslations {
+  readonly searchHint: string = 'Taksoni nimi, tavanimetus';
+}
+
+export class EventTranslationsEt implements EventTranslations {
+  readonly habitat: string = 'Elupaiga kirjeldus';
+  readonly startDate: string = 'Alguskuupäev';
+}
+
+export class FilesTranslationsEt implements FilesTranslations {
+  readonly microphoneDenied: string = 'Puudub mikrofoni kasutamise luba';
+}
+
+export class FieldsObservationTranslationsEt implements FieldsObservationTranslations {
+  readonly count: string = 'Arv';
+  readonly observers: string = 'Vaatlejad';
+}
+
+export class FormsObservationTranslationsEt implements FormsObservationTranslations {
+  readonly amphibian: string = 'Kahepaikne';
+  readonly arachnid: string = 'Ämblikulaadne';
+  readonly butterfly: string = 'Liblikas';
+  readonly mollusc: string = 'Limune';
+  readonly natureSound: string = 'Looduse hääl';
+  readonly plantPest: string = 'Taimekahjur';
+  readonly protist: string = 'Protist';
+  readonly rayFinnedFish: string = 'Kiiruimne kala';
+  readonly reptile: string = 'Roomaja';
+}
+
+export class RoutesObservationTranslationsEt implements RoutesObservationTranslations {
+  readonly add: string = 'Lisa vaatlus';
+  readonly edit: string = 'Muuda vaatlust';
+}
+
+export class ObservationTranslationsEt implements ObservationTranslations {
+  readonly fields: FieldsObservationTranslations = new FieldsObservationTranslationsEt();
+  readonly forms: FormsObservationTranslations = new FormsObservationTranslationsEt();
+  readonly routes: RoutesObservationTranslations = new RoutesObservationTranslationsEt();
+}
+
+export class FieldsSpecimenTranslationsEt implements FieldsSpecimenTranslations {
+  readonly specimenID: string = 'Eksemplari ID';
+}
+
+export class FormsSpecimenTranslationsEt implements FormsSpecimenTranslations {
+  readonly algae: string = 'Vetikas';
+  readonly bat: string = 'Nahkhiir';
+}
+
+export class RoutesSpecimenTranslationsEt implements RoutesSpecimenTranslations {
+  readonly add: string = 'Lisa eksemplar';
+  readonly edit: string = 'Muuda eksemplari';
+}
+
+export class SpecimenTranslationsEt implements SpecimenTranslations {
+  readonly fields: FieldsSpecimenTranslations = new FieldsSpecimenTranslationsEt();
+  readonly forms: FormsSpecimenTranslations = new FormsSpecimenTranslationsEt();
+  readonly routes: RoutesSpecimenTranslations = new RoutesSpecimenTranslationsEt();
+}
+
+export class FieldsMaterialSampleTranslationsEt implements FieldsMaterialSampleTranslations {
+  readonly description: string = 'Kirjeldus';
+  readonly sampleID: string = 'Proovi ID';
+  readonly sampleType: string = 'Proovi tüüp';
+  readonly subcode: string = 'Alamkood';
+}
+
+export class FormsMaterialSampleTranslationsEt implements FormsMaterialSampleTranslations {
+  readonly built: string = 'Tehiskeskkond';
+  readonly default: string = 'Üldine';
+  readonly host: string = 'Peremees';
+  readonly plant: string = 'Taim';
+  readonly soil: string = 'Muld';
+  readonly water: string = 'Vesi';
+}
+
+export class RoutesMaterialSampleTranslationsEt implements RoutesMaterialSampleTranslations {
+  readonly add: string = 'Lisa materjaliproov';
+  readonly edit: string = 'Muuda materjaliproovi';
+}
+
+export class TypesMaterialSampleTranslationsEt implements TypesMaterialSampleTranslations {
+  readonly air: string = 'Õhk';
+  readonly anthropogenic: string = 'Anthropogenic';
+  readonly hostAssociated: string = 'Host-associated';
+  readonly humanAssociated: string = 'Inimesega seotud';
+  readonly plantAssociated: string = 'Taimega seotud';
+  readonly sediment: string = 'Sediment';
+  readonly soil: string = 'Muld';
+  readonly wastewater: string = 'Wastewater/sludge';
+  readonly water: string = 'Vesi';
+}
+
+export class MaterialSampleTranslationsEt implements MaterialSampleTranslations {
+  readonly fields: FieldsMaterialSampleTranslations = new FieldsMaterialSampleTranslationsEt();
+  readonly forms: FormsMaterialSampleTranslations = new FormsMaterialSampleTranslationsEt();
+  readonly routes: RoutesMaterialSampleTranslations = new RoutesMaterialSampleTranslationsEt();
+  readonly types: TypesMaterialSampleTranslations = new TypesMaterialSampleTranslationsEt();
+}
+
+export class FieldsSubstrateTranslationsEt implements FieldsSubstrateTranslations {
+  readonly remarks: string = 'Substraadi märkused';
+  readonly taxon: string = 'Substraadi takson';
+  readonly type: string = 'Substraadi tüüp';
+}
+
+export class TypesSubstrateTranslationsEt implements TypesSubstrateTranslations {
+  readonly hydrophytic: string = 'Hüdrofüütne';
+  readonly epigeic: string = 'Epigeiline';
+  readonly epilithic: string = 'Epiliitne';
+  readonly epixylic: string = 'Epiksüülne';
+  readonly epiphytic: string = 'Epifüütne';
+  readonly quagmire: string = 'Õõtsik';
+  readonly windthrow: string = 'Tuuleheide';
+  readonly peatSoil: string = 'Turvasmuld';
+  readonly mineralSoil: string = 'Mineraalmuld';
+  readonly limestone: string = 'Lubjakivi';
+  readonly siliceousStone: string = 'Ränikivi';
+  readonly sandstone: string = 'Liivakivi';
+  readonly stump: string = 'Känd';
+  readonly snag: string = 'Tüügas';
+  readonly log: string = 'Lamapuu';
+  readonly deciduousTreetrunk: string = 'Lehtpuu tüvi';
+  readonly deciduousTreetrunkBase: string = 'Lehtpuu tüve alus';
+  readonly deciduousBranch: string = 'Lehtpuu oks';
+  readonly deciduousTwig: string = 'Lehtpuu peenoks';
+  readonly deciduousLeaves: string = 'Lehtpuu lehed';
+  readonly deciduousRoots: string = 'Lehtpuu juured';
+  readonly submerged: string = 'Veealune';
+  readonly floating: string = 'Ujuv';
+  readonly coniferousRoots: string = 'Okaspuu juured';
+  readonly coniferousTreetrunk: string = 'Okaspuu tüvi';
+  readonly coniferousTreetrunkBase: string = 'Okaspuu tüve alus';
+  readonly coniferousBranch: string = 'Okaspuu oks';
+  readonly coniferousTwig: string = 'Okaspuu peenoks';
+  readonly coniferousLeaves: string = 'Okaspuu okkad';
+  readonly hygrophytic: string = 'Hügrofüütne';
+  readonly inundatedSoil: string = 'Üleujutatud muld';
+  readonly bogHollow: string = 'Älves';
+  readonly inundatedStone: string = 'Üleujutatud kivi';
+  readonly inundatedRoot: string = 'Üleujutatud juur';
+  readonly litter: string = 'Varis';
+  readonly concrete: string = 'Betoon, mört jms';
+  readonly onMosses: string = 'Samblal';
+  readonly hummock: string = 'Mätas';
+  readonly roots: string = 'Juured';
+  readonly dung: string = 'Sõnnik';
+  readonly other: string = 'Muu';
+  readonly graniteStone: string = 'Graniitkivi';
+  readonly coniferous: string = 'Okaspuu';
+  readonly deciduous: string = 'Lehtpuu';
+  readonly onLichens: string = 'Samblikul';
+  readonly deadLyingBranch: string = 'Maas lamav surnud oks';
+}
+
+export class SubstrateTranslationsEt implements SubstrateTranslations {
+  readonly fields: FieldsSubstrateTranslations = new FieldsSubstrateTranslationsEt();
+  readonly types: TypesSubstrateTranslations = new TypesSubstrateTranslationsEt();
+}
+
+export class FieldsInteractionTranslationsEt implements FieldsInteractionTranslations {
+  readonly remarks: string = 'Interaktsiooni märkused';
+  readonly taxon: string = 'Interaktsiooni takson';
+  readonly taxonType: string = 'Interaktsiooni taksoni tüüp';
+  readonly type: string = 'Interaktsiooni tüüp';
+}
+
+export class TypesInteractionTranslationsEt implements TypesInteractionTranslations {
+  readonly amensalism: string = 'Amensalism';
+  readonly antagonism: string = 'Antagonism';
+  readonly commensalism: string = 'Kommensalism';
+  readonly competition: string = 'Konkurents';
+  readonly mutualism: string = 'Mutualism';
+  readonly neutralism: string = 'Neutralism';
+}
+
+export class TaxonTypesInteractionTranslationsEt implements TaxonTypesInteractionTranslations {
+  readonly basibiont: string = 'Basibiont';
+  readonly coOccurring: string = 'Kaasnev takson';
+  readonly epibiont: string = 'Epibiont';
+  readonly host: string = 'Peremees';
+  readonly mutualist: string = 'Mutualist';
+  readonly parasite: string = 'Parasiit';
+  readonly parasitoid: string = 'Parasitoid';
+  readonly pathogen: string = 'Patogeen';
+  readonly pest: string = 'Kahjur';
+  readonly predator: string = 'Kiskja';
+  readonly prey: string = 'Saak';
+}
+
+export class InteractionTranslationsEt implements InteractionTranslations {
+  readonly fields: FieldsInteractionTranslations = new FieldsInteractionTranslationsEt();
+  readonly types: TypesInteractionTranslations = new TypesInteractionTranslationsEt();
+  readonly taxonTypes: TaxonTypesInteractionTranslations = new TaxonTypesInteractionTranslationsEt();
+}
+
+export class GeneralSettingsTranslationsEt implements GeneralSettingsTranslations {
+  readonly defaultObservers: string = 'Vaikimisi vaatlejad/kogujad';
+  readonly defaultProject: string = 'Vaikimisi projekt';
+  readonly enablePersonSelection: string = 'Luba vaatleja/koguja valik';
+  readonly enableProjectSelection: string = 'Luba projekti valik';
+  readonly enableTemplates: string = 'Luba kirje mall';
+  readonly keepGPS: string = 'Hoia GPS töös';
+  readonly title: string = 'Üldine';
+  readonly useOmbrixPermissions: string = 'Kasuta Ombrixi juurdepääsuõigusi';
+}
+
+export class RanksTaxonomySettingsTranslationsEt implements RanksTaxonomySettingsTranslations {
+  readonly class: string = 'klass';
+  readonly family: string = 'sugukond';
+  readonly genus: string = 'perekond';
+  readonly order: string = 'selts';
+  readonly phylum: string = 'hõimkond';
+  readonly species: string = 'liik,';
+}
+
+export class OfflineTaxonomySettingsTranslationsEt implements OfflineTaxonomySettingsTranslations {
+  readonly download: string = 'Laadi alla';
+  readonly enable: string = 'Luba võrguühenduseta taksonoomia';
+  readonly title: string = 'Võrguühenduseta taksonoomiad';
+  readonly upgrade: string = 'Uuenda';
+  readonly use: string = 'Kasuta';
+}
+
+export class TaxonomySettingsTranslationsEt implements TaxonomySettingsTranslations {
+  readonly enableCommonNames: string = 'Luba taksonite tavanimetused';
+  readonly limitRank: string = 'Piira taksoni valikut (taseme järgi)';
+  readonly onlyEnglishNames: string = 'Ainult eestikeelsed tavanimetused';
+  readonly onlyLocalTaxa: string = 'Ainult kohalikud liigid';
+  readonly title: string = 'Taksonoomia';
+  readonly ranks: RanksTaxonomySettingsTranslations = new RanksTaxonomySettingsTranslationsEt();
+  readonly offline: OfflineTaxonomySettingsTranslations = new OfflineTaxonomySettingsTranslationsEt();
+}
+
+export class ObservationSettingsTranslationsEt implements ObservationSettingsTranslations {
+  readonly title: string = 'Vaatlus';
+}
+
+export class SpecimenSettingsTranslationsEt implements SpecimenSettingsTranslations {
+  readonly enable: string = 'Luba eksemplaride kogumine';
+  readonly nextSpecimenID: string = 'Järgmise eksemplari ID';
+  readonly title: string = 'Eksemplar';
+}
+
+export class MaterialSampleSettingsTranslationsEt implements MaterialSampleSettingsTranslations {
+  readonly enable: string = 'Luba materjaliproovide kogumine';
+  readonly title: string = 'Materjaliproov';
+}
+
+export class SettingsTranslationsEt implements SettingsTranslations {
+  readonly defaultCollection: string = 'Vaikimisi kollektsioon';
+  readonly forms: string = 'Vormid';
+  readonly title: string = 'Seaded';
+  readonly general: GeneralSettingsTranslations = new GeneralSettingsTranslationsEt();
+  readonly taxonomy: TaxonomySettingsTranslations = new TaxonomySettingsTranslationsEt();
+  readonly observation: ObservationSettingsTranslations = new ObservationSettingsTranslationsEt();
+  readonly specimen: SpecimenSettingsTranslations = new SpecimenSettingsTranslationsEt();
+  readonly materialSample: MaterialSampleSettingsTranslations = new MaterialSampleSettingsTranslationsEt();
+}
+
+export class TranslationsEt implements Translations {
+  readonly common: CommonTranslations = new CommonTranslationsEt();
+  readonly home: HomeTranslations = new HomeTranslationsEt();
+  readonly auth: AuthTranslations = new AuthTranslationsEt();
+  readonly registration: RegistrationTranslations = new RegistrationTranslationsEt();
+  readonly api: ApiTranslations = new ApiTranslationsEt();
+  readonly menu: MenuTranslations = new MenuTranslationsEt();
+  readonly help: HelpTranslations = new HelpTranslationsEt();
+  readonly location: LocationTranslations = new LocationTranslationsEt();
+  readonly taxon: TaxonTranslations = new TaxonTranslationsEt();
+  readonly event: EventTranslations = new EventTranslationsEt();
+  readonly files: FilesTranslations = new FilesTranslationsEt();
+  readonly observation: ObservationTranslations = new ObservationTranslationsEt();
+  readonly specimen: SpecimenTranslations = new SpecimenTranslationsEt();
+  readonly materialSample: MaterialSampleTranslations = new MaterialSampleTranslationsEt();
+  readonly substrate: SubstrateTranslations = new SubstrateTranslationsEt();
+  readonly interaction: InteractionTranslations = new InteractionTranslationsEt();
+  readonly settings: SettingsTranslations = new SettingsTranslationsEt();
+  readonly stats: StatsTranslations = new StatsTranslations();
+}

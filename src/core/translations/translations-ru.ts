@@ -1,0 +1,442 @@
+// The Russian tree. Every group implements its English type, so each text must be given here; the
+// statistics groups have no Russian texts and are the English ones.
+import type { HelpLinks } from '@/core/config';
+
+import { markdownLink } from './markdown';
+import {
+  StatsTranslations,
+  type ApiTranslations,
+  type AuthTranslations,
+  type CommonTranslations,
+  type DeleteConfirmationHomeTranslations,
+  type EventTranslations,
+  type FieldsCommonTranslations,
+  type FieldsInteractionTranslations,
+  type FieldsMaterialSampleTranslations,
+  type FieldsObservationTranslations,
+  type FieldsSpecimenTranslations,
+  type FieldsSubstrateTranslations,
+  type FilesTranslations,
+  type FormsCommonTranslations,
+  type FormsMaterialSampleTranslations,
+  type FormsObservationTranslations,
+  type FormsSpecimenTranslations,
+  type GeneralSettingsTranslations,
+  type HelpTranslations,
+  type HomeTranslations,
+  type InteractionTranslations,
+  type LocationTranslations,
+  type MaterialSampleSettingsTranslations,
+  type MaterialSampleTranslations,
+  type MenuTranslations,
+  type ObservationSettingsTranslations,
+  type ObservationTranslations,
+  type OfflineTaxonomySettingsTranslations,
+  type RanksTaxonomySettingsTranslations,
+  type RegistrationTranslations,
+  type RoutesMaterialSampleTranslations,
+  type RoutesObservationTranslations,
+  type RoutesSpecimenTranslations,
+  type SettingsTranslations,
+  type SpecimenSettingsTranslations,
+  type SpecimenTranslations,
+  type SubstrateTranslations,
+  type TaxonomySettingsTranslations,
+  type TaxonTranslations,
+  type TaxonTypesInteractionTranslations,
+  type Translations,
+  type TypesInteractionTranslations,
+  type TypesMaterialSampleTranslations,
+  type TypesSubstrateTranslations,
+  type UploadHomeTranslations,
+} from './translations';
+
+export class FieldsCommonTranslationsRu implements FieldsCommonTranslations {
+  readonly collectionID: string = 'ID коллекции';
+  readonly collectors: string = 'Сборщики';
+  readonly project: string = 'Проект';
+  readonly remarks: string = 'Примечания';
+  readonly taxon: string = 'Таксон';
+}
+
+export class FormsCommonTranslationsRu implements FormsCommonTranslations {
+  readonly animal: string = 'Животное';
+  readonly bird: string = 'Птица';
+  readonly fungus: string = 'Гриб';
+  readonly insect: string = 'Насекомое';
+  readonly mammal: string = 'Млекопитающее';
+  readonly plant: string = 'Растение';
+}
+
+export class CommonTranslationsRu implements CommonTranslations {
+  readonly cancel: string = 'Отменить';
+  readonly chooseForm: string = 'Выберите форму';
+  readonly delete: string = 'Удалить';
+  readonly new: string = 'Создать';
+  readonly noMatches: string = 'Совпадений нет';
+  readonly required: string = 'Обязательное поле';
+  readonly save: string = 'Cохранить';
+  readonly fields: FieldsCommonTranslations = new FieldsCommonTranslationsRu();
+  readonly forms: FormsCommonTranslations = new FormsCommonTranslationsRu();
+}
+
+export class DeleteConfirmationHomeTranslationsRu implements DeleteConfirmationHomeTranslations {
+  readonly deleted: string = 'Запись удалена.';
+  readonly message: string =
+    'Эта запись ещё не загружена на сервер. Вы удаляете единственную копию. Связанные с ней медиафайлы также будут потеряны.';
+  readonly title: string = 'Удалить запись?';
+}
+
+export class UploadHomeTranslationsRu implements UploadHomeTranslations {
+  readonly fail: string = 'Загрузка не удалась';
+  readonly multipleFail = (uploaded: number, total: number, errors: string): string =>
+    `${uploaded}/${total} записей загружено. Ошибки в других записях: ${errors}`;
+  readonly multipleSuccess = (count: number): string => `Загружено ${count} записей`;
+  readonly success: string = 'Загрузка прошла успешно';
+}
+
+export class HomeTranslationsRu implements HomeTranslations {
+  readonly records: string = 'Записи';
+  readonly templates: string = 'Шаблоны';
+  readonly deleteConfirmation: DeleteConfirmationHomeTranslations =
+    new DeleteConfirmationHomeTranslationsRu();
+  readonly upload: UploadHomeTranslations = new UploadHomeTranslationsRu();
+}
+
+export class AuthTranslationsRu implements AuthTranslations {
+  readonly password: string = 'Пароль';
+  readonly signIn: string = 'Войти';
+  readonly signOut: string = 'Выйти';
+  readonly signedIn = (username: string): string => `Вы авторизовались под именем пользователя ${username}`;
+  readonly signinFailed = (error: string): string => `Авторизация не состоялась: ${error}`;
+  readonly username: string = 'Имя пользователя';
+  readonly usernameOrEmail: string = 'Имя пользователя или e-mail';
+}
+
+export class RegistrationTranslationsRu implements RegistrationTranslations {
+  readonly confirmPassword: string = 'Подтвердите пароль';
+  readonly confirmationSent: string = 'Подтверждение регистрации отправлено. Проверьте почту.';
+  readonly email: string = 'Адрес e-mail';
+  readonly emailHint: string = 'На этот адрес будет отправлено письмо с подтверждением';
+  readonly failed = (error: string): string => `Регистрация не состоялась: ${error}`;
+  readonly firstName: string = 'Имя';
+  readonly passwordRules: string = 'Мин. 8 символов, латинские буквы, цифры';
+  readonly passwordsDontMatch: string = 'Пароли не совпадают';
+  readonly register: string = 'Зарегистрироваться';
+  readonly usernameRules: string = '8-30 символов: латинские буквы, цифры и @ . -';
+}
+
+export class ApiTranslationsRu implements ApiTranslations {
+  readonly authenticationFailed: string = 'Ошибка аутентификации';
+  readonly personLoadFailed: string = 'Не удалось загрузить данные о персоне';
+  readonly profileLoadFailed: string = 'Не удалось загрузить профиль';
+  readonly termsNotAccepted: string =
+    'Условия использования не приняты. Войдите в Ombrix, чтобы ознакомиться с ними';
+}
+
+export class MenuTranslationsRu implements MenuTranslations {
+  readonly language: string = 'Язык';
+  readonly version = (version: string, build: string): string => `Версия: ${version}\nBuild: ${build}`;
+}
+
+export class HelpTranslationsRu implements HelpTranslations {
+  readonly text = (links: HelpLinks): string =>
+    [
+      'Sorvika — инструмент для сбора данных о биоразнообразии: наблюдения, образцы, пробы материала.',
+      `Чтобы загружать записи, войдите с учётной записью ${markdownLink('Ombrix', links.platform)}. ` +
+        'Собранные данные отправляются в рабочую среду Ombrix для дальнейшей работы.',
+      `Руководство пользователя можно скачать ${markdownLink('здесь', links.manualEstonian)}.`,
+      `Разработчик Sorvika: ${markdownLink(links.makerName, links.maker)}.`,
+    ].join('\n');
+  readonly title: string = 'Справка';
+}
+
+export class LocationTranslationsRu implements LocationTranslations {
+  readonly geocodingNoResults: string = 'Геокодирование не дало результатов';
+  readonly location: string = 'Местоположение';
+  readonly recent: string = 'Недавние места';
+  readonly searchHint: string = 'Место, адрес или координаты';
+  readonly searchNoResults: string = 'Поиск не дал результатов';
+}
+
+export class TaxonTranslationsRu implements TaxonTranslations {
+  readonly searchHint: string = 'Название таксона, обычное название';
+}
+
+export class EventTranslationsRu implements EventTranslations {
+  readonly habitat: string = 'Описание местообитания';
+  readonly startDate: string = 'Дата начала';
+}
+
+export class FilesTranslationsRu implements FilesTranslations {
+  readonly microphoneDenied: string = 'Отсутствует разрешение на использование микрофона';
+}
+
+export class FieldsObservationTranslationsRu implements FieldsObservationTranslations {
+  readonly count: string = 'Количество';
+  readonly observers: string = 'Наблюдатели';
+}
+
+export class FormsObservationTranslationsRu implements FormsObservationTranslations {
+  readonly amphibian: string = 'Земноводное';
+  readonly arachnid: string = 'Паукообразное';
+  readonly butterfly: string = 'Бабочка';
+  readonly mollusc: string = 'Моллюск';
+  readonly natureSound: string = 'Звуки природы';
+  readonly plantPest: string = 'Вредитель растений';
+  readonly protist: string = 'Протист';
+  readonly rayFinnedFish: string = 'Лучепёрая рыба';
+  readonly reptile: string = 'Пресмыкающееся';
+}
+
+export class RoutesObservationTranslationsRu implements RoutesObservationTranslations {
+  readonly add: string = 'Добавить наблюдение';
+  readonly edit: string = 'Изменить наблюдение';
+}
+
+export class ObservationTranslationsRu implements ObservationTranslations {
+  readonly fields: FieldsObservationTranslations = new FieldsObservationTranslationsRu();
+  readonly forms: FormsObservationTranslations = new FormsObservationTranslationsRu();
+  readonly routes: RoutesObservationTranslations = new RoutesObservationTranslationsRu();
+}
+
+export class FieldsSpecimenTranslationsRu implements FieldsSpecimenTranslations {
+  readonly specimenID: string = 'ID образца';
+}
+
+export class FormsSpecimenTranslationsRu implements FormsSpecimenTranslations {
+  readonly algae: string = 'Водоросль';
+  readonly bat: string = 'Летучая мышь';
+}
+
+export class RoutesSpecimenTranslationsRu implements RoutesSpecimenTranslations {
+  readonly add: string = 'Добавить образец';
+  readonly edit: string = 'Изменить образец';
+}
+
+export class SpecimenTranslationsRu implements SpecimenTranslations {
+  readonly fields: FieldsSpecimenTranslations = new FieldsSpecimenTranslationsRu();
+  readonly forms: FormsSpecimenTranslations = new FormsSpecimenTranslationsRu();
+  readonly routes: RoutesSpecimenTranslations = new RoutesSpecimenTranslationsRu();
+}
+
+export class FieldsMaterialSampleTranslationsRu implements FieldsMaterialSampleTranslations {
+  readonly description: string = 'Описание';
+  readonly sampleID: string = 'ID пробы';
+  readonly sampleType: string = 'Тип пробы';
+  readonly subcode: string = 'Подкод';
+}
+
+export class FormsMaterialSampleTranslationsRu implements FormsMaterialSampleTranslations {
+  readonly built: string = 'Застроенная среда';
+  readonly default: string = 'Общая';
+  readonly host: string = 'Хозяин';
+  readonly plant: string = 'Растение';
+  readonly soil: string = 'Почва';
+  readonly water: string = 'Вода';
+}
+
+export class RoutesMaterialSampleTranslationsRu implements RoutesMaterialSampleTranslations {
+  readonly add: string = 'Добавить пробу';
+  readonly edit: string = 'Изменить пробу';
+}
+
+export class TypesMaterialSampleTranslationsRu implements TypesMaterialSampleTranslations {
+  readonly air: string = 'Воздух';
+  readonly anthropogenic: string = 'Антропогенный';
+  readonly hostAssociated: string = 'Cвязанный с хозяином';
+  readonly humanAssociated: string = 'Связанный с человеком';
+  readonly plantAssociated: string = 'Связанный с растением';
+  readonly sediment: string = 'Донные отложения';
+  readonly soil: string = 'Почва';
+  readonly wastewater: string = 'Сточные воды';
+  readonly water: string = 'Вода';
+}
+
+export class MaterialSampleTranslationsRu implements MaterialSampleTranslations {
+  readonly fields: FieldsMaterialSampleTranslations = new FieldsMaterialSampleTranslationsRu();
+  readonly forms: FormsMaterialSampleTranslations = new FormsMaterialSampleTranslationsRu();
+  readonly routes: RoutesMaterialSampleTranslations = new RoutesMaterialSampleTranslationsRu();
+  readonly types: TypesMaterialSampleTranslations = new TypesMaterialSampleTranslationsRu();
+}
+
+export class FieldsSubstrateTranslationsRu implements FieldsSubstrateTranslations {
+  readonly remarks: string = 'Примечания о субстрате';
+  readonly taxon: string = 'Таксон субстрата';
+  readonly type: string = 'Тип субстрата';
+}
+
+export class TypesSubstrateTranslationsRu implements TypesSubstrateTranslations {
+  readonly hydrophytic: string = 'Гидрофитный';
+  readonly epigeic: string = 'Эпигейный';
+  readonly epilithic: string = 'Эпилитный';
+  readonly epixylic: string = 'Эпиксильный';
+  readonly epiphytic: string = 'Эпифитный';
+  readonly quagmire: string = 'Трясина';
+  readonly windthrow: string = 'Ветровал';
+  readonly peatSoil: string = 'Торфяная почва';
+  readonly mineralSoil: string = 'Минеральная почва';
+  readonly limestone: string = 'Известняк';
+  readonly siliceousStone: string = 'Кремнистый камень';
+  readonly sandstone: string = 'Песчаник';
+  readonly stump: string = 'Пень';
+  readonly snag: string = 'Сухостой';
+  readonly log: string = 'Валежный ствол';
+  readonly deciduousTreetrunk: string = 'Ствол лиственного дерева';
+  readonly deciduousTreetrunkBase: string = 'Основание ствола лиственного дерева';
+  readonly deciduousBranch: string = 'Ветвь лиственного дерева';
+  readonly deciduousTwig: string = 'Веточка лиственного дерева';
+  readonly deciduousLeaves: string = 'Листья лиственного дерева';
+  readonly deciduousRoots: string = 'Корни лиственного дерева';
+  readonly submerged: string = 'Погружённый';
+  readonly floating: string = 'Плавающий';
+  readonly coniferousRoots: string = 'Корни хвойного дерева';
+  readonly coniferousTreetrunk: string = 'Ствол хвойного дерева';
+  readonly coniferousTreetrunkBase: string = 'Основание ствола хвойного дерева';
+  readonly coniferousBranch: string = 'Ветвь хвойного дерева';
+  readonly coniferousTwig: string = 'Веточка хвойного дерева';
+  readonly coniferousLeaves: string = 'Хвоя';
+  readonly hygrophytic: string = 'Гигрофитный';
+  readonly inundatedSoil: string = 'Затопленная почва';
+  readonly bogHollow: string = 'Болотная мочажина';
+  readonly inundatedStone: string = 'Затопленный камень';
+  readonly inundatedRoot: string = 'Затопленный корень';
+  readonly litter: string = 'Подстилка';
+  readonly concrete: string = 'Бетон, раствор и т. п.';
+  readonly onMosses: string = 'На мхах';
+  readonly hummock: string = 'Кочка';
+  readonly roots: string = 'Корни';
+  readonly dung: string = 'Навоз';
+  readonly other: string = 'Другое';
+  readonly graniteStone: string = 'Гранитный камень';
+  readonly coniferous: string = 'Хвойное дерево';
+  readonly deciduous: string = 'Лиственное дерево';
+  readonly onLichens: string = 'На лишайниках';
+  readonly deadLyingBranch: string = 'Мёртвая лежащая ветвь';
+}
+
+export class SubstrateTranslationsRu implements SubstrateTranslations {
+  readonly fields: FieldsSubstrateTranslations = new FieldsSubstrateTranslationsRu();
+  readonly types: TypesSubstrateTranslations = new TypesSubstrateTranslationsRu();
+}
+
+export class FieldsInteractionTranslationsRu implements FieldsInteractionTranslations {
+  readonly remarks: string = 'Примечания о взаимодействии';
+  readonly taxon: string = 'Взаимодействующий таксон';
+  readonly taxonType: string = 'Тип взаимодействующего таксона';
+  readonly type: string = 'Тип взаимодействия';
+}
+
+export class TypesInteractionTranslationsRu implements TypesInteractionTranslations {
+  readonly amensalism: string = 'Аменсализм';
+  readonly antagonism: string = 'Антагонизм';
+  readonly commensalism: string = 'Комменсализм';
+  readonly competition: string = 'Конкуренция';
+  readonly mutualism: string = 'Мутуализм';
+  readonly neutralism: string = 'Нейтрализм';
+}
+
+export class TaxonTypesInteractionTranslationsRu implements TaxonTypesInteractionTranslations {
+  readonly basibiont: string = 'Базибионт';
+  readonly coOccurring: string = 'Сопутствующий таксон';
+  readonly epibiont: string = 'Эпибионт';
+  readonly host: string = 'Хозяин';
+  readonly mutualist: string = 'Мутуалист';
+  readonly parasite: string = 'Паразит';
+  readonly parasitoid: string = 'Паразитоид';
+  readonly pathogen: string = 'Патоген';
+  readonly pest: string = 'Вредитель';
+  readonly predator: string = 'Хищник';
+  readonly prey: string = 'Добыча';
+}
+
+export class InteractionTranslationsRu implements InteractionTranslations {
+  readonly fields: FieldsInteractionTranslations = new FieldsInteractionTranslationsRu();
+  readonly types: TypesInteractionTranslations = new TypesInteractionTranslationsRu();
+  readonly taxonTypes: TaxonTypesInteractionTranslations = new TaxonTypesInteractionTranslationsRu();
+}
+
+export class GeneralSettingsTranslationsRu implements GeneralSettingsTranslations {
+  readonly defaultObservers: string = 'Наблюдатели/сборщики по умолчанию';
+  readonly defaultProject: string = 'Проект по умолчанию';
+  readonly enablePersonSelection: string = 'Включить выбор наблюдателя/сборщика';
+  readonly enableProjectSelection: string = 'Включить выбор проекта';
+  readonly enableTemplates: string = 'Включить шаблон записи';
+  readonly keepGPS: string = 'Не отключать GPS';
+  readonly title: string = 'Общие';
+  readonly useOmbrixPermissions: string = 'Использовать права доступа Ombrix';
+}
+
+export class RanksTaxonomySettingsTranslationsRu implements RanksTaxonomySettingsTranslations {
+  readonly class: string = 'класс';
+  readonly family: string = 'семейство';
+  readonly genus: string = 'род';
+  readonly order: string = 'порядок';
+  readonly phylum: string = 'тип';
+  readonly species: string = 'вид';
+}
+
+export class OfflineTaxonomySettingsTranslationsRu implements OfflineTaxonomySettingsTranslations {
+  readonly download: string = 'Скачать';
+  readonly enable: string = 'Включить офлайн-таксономию';
+  readonly title: string = 'Офлайн-таксономии';
+  readonly upgrade: string = 'Обновить';
+  readonly use: string = 'Использовать';
+}
+
+export class TaxonomySettingsTranslationsRu implements TaxonomySettingsTranslations {
+  readonly enableCommonNames: string = 'Включить обычные названия таксонов';
+  readonly limitRank: string = 'Ограничить выбор таксонов (по рангу)';
+  readonly onlyEnglishNames: string = 'Только эстоноязычные обычные названия';
+  readonly onlyLocalTaxa: string = 'Только местные виды';
+  readonly title: string = 'Таксономия';
+  readonly ranks: RanksTaxonomySettingsTranslations = new RanksTaxonomySettingsTranslationsRu();
+  readonly offline: OfflineTaxonomySettingsTranslations = new OfflineTaxonomySettingsTranslationsRu();
+}
+
+export class ObservationSettingsTranslationsRu implements ObservationSettingsTranslations {
+  readonly title: string = 'Наблюдение';
+}
+
+export class SpecimenSettingsTranslationsRu implements SpecimenSettingsTranslations {
+  readonly enable: string = 'Включить сбор образцов';
+  readonly nextSpecimenID: string = 'Следующий ID образца';
+  readonly title: string = 'Образец';
+}
+
+export class MaterialSampleSettingsTranslationsRu implements MaterialSampleSettingsTranslations {
+  readonly enable: string = 'Включить сбор проб материала';
+  readonly title: string = 'Проба материала';
+}
+
+export class SettingsTranslationsRu implements SettingsTranslations {
+  readonly defaultCollection: string = 'Коллекция по умолчанию';
+  readonly forms: string = 'Формы';
+  readonly title: string = 'Настройки';
+  readonly general: GeneralSettingsTranslations = new GeneralSettingsTranslationsRu();
+  readonly taxonomy: TaxonomySettingsTranslations = new TaxonomySettingsTranslationsRu();
+  readonly observation: ObservationSettingsTranslations = new ObservationSettingsTranslationsRu();
+  readonly specimen: SpecimenSettingsTranslations = new SpecimenSettingsTranslationsRu();
+  readonly materialSample: MaterialSampleSettingsTranslations = new MaterialSampleSettingsTranslationsRu();
+}
+
+export class TranslationsRu implements Translations {
+  readonly common: CommonTranslations = new CommonTranslationsRu();
+  readonly home: HomeTranslations = new HomeTranslationsRu();
+  readonly auth: AuthTranslations = new AuthTranslationsRu();
+  readonly registration: RegistrationTranslations = new RegistrationTranslationsRu();
+  readonly api: ApiTranslations = new ApiTranslationsRu();
+  readonly menu: MenuTranslations = new MenuTranslationsRu();
+  readonly help: HelpTranslations = new HelpTranslationsRu();
+  readonly location: LocationTranslations = new LocationTranslationsRu();
+  readonly taxon: TaxonTranslations = new TaxonTranslationsRu();
+  readonly event: EventTranslations = new EventTranslationsRu();
+  readonly files: FilesTranslations = new FilesTranslationsRu();
+  readonly observation: ObservationTranslations = new ObservationTranslationsRu();
+  readonly specimen: SpecimenTranslations = new SpecimenTranslationsRu();
+  readonly materialSample: MaterialSampleTranslations = new MaterialSampleTranslationsRu();
+  readonly substrate: SubstrateTranslations = new SubstrateTranslationsRu();
+  readonly interaction: InteractionTranslations = new InteractionTranslationsRu();
+  readonly settings: SettingsTranslations = new SettingsTranslationsRu();
+  readonly stats: StatsTranslations = new StatsTranslations();
+}
