@@ -8,10 +8,4 @@ export {
   specimenForms,
 } from './catalogue';
 export { Mainform, MaterialSampleMainform, ObservationMainform } from './mainform';
-export type {
-  FormTranslations,
-  MainformInit,
-  MeasurementBuilder,
-  MeasurementField,
-  MeasurementOrder,
-} from './mainform';
+export type { MainformInit, MeasurementBuilder, MeasurementField, MeasurementOrder } from './mainform';

@@ -1,28 +1,6 @@
 import { RecordType, type Taxon } from '@/core/models';
 import type { Measurement, SetTraitValue } from '@/core/measurements';
-
-/** What the form labels read of a translation tree. */
-export interface FormTranslations {
-  common: { forms: Record<'animal' | 'bird' | 'fungus' | 'insect' | 'mammal' | 'plant', string> };
-  observation: {
-    forms: Record<
-      | 'amphibian'
-      | 'arachnid'
-      | 'butterfly'
-      | 'mollusc'
-      | 'natureSound'
-      | 'plantPest'
-      | 'protist'
-      | 'rayFinnedFish'
-      | 'reptile',
-      string
-    >;
-  };
-  specimen: { forms: Record<'algae' | 'bat', string> };
-  materialSample: {
-    forms: Record<'built' | 'default' | 'host' | 'plant' | 'soil' | 'water', string>;
-  };
-}
+import type { Translations } from '@/core/translations';
 
 /**
  * A special entry field for one measurement, described for the record form to draw. `inlinedSet`:
@@ -36,7 +14,7 @@ export type MeasurementOrder = (measurement: Measurement) => number;
 export interface MainformInit {
   id: string;
   localID: string;
-  name: (t: FormTranslations) => string;
+  name: (t: Translations) => string;
   type: RecordType;
   icon: string;
   defaultTaxon?: Taxon;
@@ -52,7 +30,7 @@ export class Mainform {
   readonly id: string;
   /** Unique in the catalogue; what records store. */
   readonly localID: string;
-  readonly name: (t: FormTranslations) => string;
+  readonly name: (t: Translations) => string;
   readonly type: RecordType;
   readonly defaultTaxon?: Taxon;
   /** Picture: "assets/form-icons/" + icon + ".svg". */

@@ -19,5 +19,4 @@ export type {
   InteractionTypeKey,
   MaterialSampleTypeKey,
   SubstrateTypeKey,
-  VocabularyTranslations,
 } from './terms';

@@ -1,6 +1,8 @@
 // The platform's fixed term lists. Terms are unique objects: records refer to them by identity and
 // the store finds them again by `id`. Labels come from the current translation tree.
 
+import type { Translations } from '@/core/translations';
+
 const substrateTypeRows = [
   [1, 'hydrophytic'],
   [2, 'epigeic'],
@@ -90,23 +92,13 @@ export type InteractionTypeKey = (typeof interactionTypeRows)[number][1];
 export type InteractionTaxonTypeKey = (typeof interactionTaxonTypeRows)[number][1];
 export type MaterialSampleTypeKey = (typeof materialSampleTypeRows)[number][1];
 
-/** What the term labels read of a translation tree. */
-export interface VocabularyTranslations {
-  substrate: { types: { [K in SubstrateTypeKey]: string } };
-  interaction: {
-    types: { [K in InteractionTypeKey]: string };
-    taxonTypes: { [K in InteractionTaxonTypeKey]: string };
-  };
-  materialSample: { types: { [K in MaterialSampleTypeKey]: string } };
-}
-
 export class SubstrateType {
   constructor(
     readonly id: number,
     readonly key: SubstrateTypeKey,
   ) {}
 
-  name(t: VocabularyTranslations): string {
+  name(t: Translations): string {
     return t.substrate.types[this.key];
   }
 }
@@ -117,7 +109,7 @@ export class InteractionType {
     readonly key: InteractionTypeKey,
   ) {}
 
-  name(t: VocabularyTranslations): string {
+  name(t: Translations): string {
     return t.interaction.types[this.key];
   }
 }
@@ -128,7 +120,7 @@ export class InteractionTaxonType {
     readonly key: InteractionTaxonTypeKey,
   ) {}
 
-  name(t: VocabularyTranslations): string {
+  name(t: Translations): string {
     return t.interaction.taxonTypes[this.key];
   }
 }
@@ -139,7 +131,7 @@ export class MaterialSampleType {
     readonly key: MaterialSampleTypeKey,
   ) {}
 
-  name(t: VocabularyTranslations): string {
+  name(t: Translations): string {
     return t.materialSample.types[this.key];
   }
 }
