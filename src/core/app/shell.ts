@@ -1,0 +1,249 @@
+// The object graph of the running app: every shared object is made here, once, and screens reach
+// them through the shell. The first group lives for the run; the API client, the caches and the
+// taxonomy are remade whenever the settings, the sign-in or the language change, and the record
+// store is handed each new client.
+import type { SorvikaConfig } from '@/core/config';
+import { log } from '@/core/log';
+import type { Settings } from '@/core/settings';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import type { TranslationProvider } from '@/core/translations';
+
+import type { RecentLists } from './sorvika';
+import {
+  chooseTaxonomy,
+  cleanUpOutdatedSnapshot,
+  type OfflineTaxonomyParams,
+  type SnapshotInUse,
+} from './taxonomy-choice';
+
+/** What the shell needs of the API client: it is closed when replaced. */
+export interface DisposableClient {
+  dispose(): void;
+}
+
+/** What the shell needs of the record store: it takes each new client. */
+export interface ClientHolder<API> {
+  api: API;
+}
+
+export interface Observable {
+  addListener(listener: () => void): () => void;
+}
+
+export interface ClientDeps<Auth> {
+  authentication: Auth;
+  config: SorvikaConfig;
+  translations: TranslationProvider;
+  settings: Settings;
+}
+
+/** How each shared object is made; the app binds the real classes, tests may bind others. */
+export interface ShellFactories<
+  API extends DisposableClient,
+  Auth extends Observable,
+  Templates,
+  Records extends ClientHolder<API>,
+  TraitCache,
+  CountryCache,
+  Taxonomy,
+> {
+  settings(): Settings;
+  authentication(): Auth;
+  templates(): Templates;
+  translations(): TranslationProvider;
+  api(deps: ClientDeps<Auth>): API;
+  recordStore(lists: RecentLists, api: API): Records;
+  traitCache(api: API, settings: Settings): TraitCache;
+  countryCache(api: API): CountryCache;
+  onlineTaxonomy(api: API): Taxonomy;
+  offlineTaxonomy(params: OfflineTaxonomyParams): Taxonomy;
+  knownSnapshotNames: readonly string[];
+  deleteSnapshotFile(snapshot: SnapshotInUse): Promise<void>;
+  /** Keeps positioning warm when the setting asks for it; not waited for. */
+  startGPS?(settings: Settings): void;
+}
+
+export interface ShellRoot {
+  readonly config: SorvikaConfig;
+  readonly lists: RecentLists;
+}
+
+interface Dependents<API, TraitCache, CountryCache, Taxonomy> {
+  api: API;
+  traitCache: TraitCache;
+  countryCache: CountryCache;
+  taxonomy: Taxonomy;
+}
+
+export class Shell<
+  API extends DisposableClient = DisposableClient,
+  Auth extends Observable = Observable,
+  Templates = unknown,
+  Records extends ClientHolder<API> = ClientHolder<API>,
+  TraitCache = unknown,
+  CountryCache = unknown,
+  Taxonomy = unknown,
+> extends ChangeNotifier {
+  private _settings?: Settings;
+  private _authentication?: Auth;
+  private _templates?: Templates;
+  private _translations?: TranslationProvider;
+  private _records?: Records;
+  private _dependents?: Dependents<API, TraitCache, CountryCache, Taxonomy>;
+  private readonly unsubscribes: (() => void)[] = [];
+  private readonly afterBuild: (() => void)[] = [];
+  private isSyncingLocale = false;
+  private isDisposed = false;
+
+  constructor(
+    readonly root: ShellRoot,
+    private readonly make: ShellFactories<API, Auth, Templates, Records, TraitCache, CountryCache, Taxonomy>,
+  ) {
+    super();
+  }
+
+  get config(): SorvikaConfig {
+    return this.root.config;
+  }
+
+  get lists(): RecentLists {
+    return this.root.lists;
+  }
+
+  get settings(): Settings {
+    if (!this._settings) {
+      const settings = this.make.settings();
+      this._settings = settings;
+      if (settings.general.alwaysOnGPS) this.make.startGPS?.(settings);
+      this.unsubscribes.push(settings.addListener(() => this.settingsChanged()));
+    }
+    return this._settings;
+  }
+
+  get authentication(): Auth {
+    if (!this._authentication) {
+      const authentication = this.make.authentication();
+      this._authentication = authentication;
+      this.unsubscribes.push(authentication.addListener(() => this.rebuild('sign-in')));
+    }
+    return this._authentication;
+  }
+
+  get templates(): Templates {
+    if (this._templates === undefined) this._templates = this.make.templates();
+    return this._templates;
+  }
+
+  get translations(): TranslationProvider {
+    if (!this._translations) {
+      const translations = this.make.translations();
+      this._translations = translations;
+      // The stored language applies from the first screen on.
+      translations.locale = this.settings.general.language;
+      this.unsubscribes.push(
+        translations.addListener(() => {
+          if (!this.isSyncingLocale) this.rebuild('language');
+        }),
+      );
+    }
+    return this._translations;
+  }
+
+  get api(): API {
+    return this.dependents.api;
+  }
+
+  get traitCache(): TraitCache {
+    return this.dependents.traitCache;
+  }
+
+  get countryCache(): CountryCache {
+    return this.dependents.countryCache;
+  }
+
+  get taxonomy(): Taxonomy {
+    return this.dependents.taxonomy;
+  }
+
+  get recordStore(): Records {
+    const api = this.api;
+    if (!this._records) this._records = this.make.recordStore(this.lists, api);
+    return this._records;
+  }
+
+  /**
+   * Runs what a render noticed but must not do while rendering (the clean-up of an outdated
+   * snapshot). The UI calls this after each commit; outside React it runs on its own, soon.
+   */
+  runAfterBuild(): void {
+    for (const task of this.afterBuild.splice(0)) task();
+  }
+
+  get hasAfterBuildWork(): boolean {
+    return this.afterBuild.length > 0;
+  }
+
+  /** Closes the last client and stops listening; the first group stays as it is. */
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+    this._dependents?.api.dispose();
+    this._dependents = undefined;
+  }
+
+  private get dependents(): Dependents<API, TraitCache, CountryCache, Taxonomy> {
+    if (this.isDisposed) throw new Error('The app shell has been disposed');
+    if (!this._dependents) this._dependents = this.buildDependents();
+    return this._dependents;
+  }
+
+  private buildDependents(): Dependents<API, TraitCache, CountryCache, Taxonomy> {
+    const settings = this.settings;
+    const deps: ClientDeps<Auth> = {
+      authentication: this.authentication,
+      config: this.config,
+      translations: this.translations,
+      settings,
+    };
+    const api = this.make.api(deps);
+    if (this._records) this._records.api = api;
+    const choice = chooseTaxonomy(settings, this.make.knownSnapshotNames);
+    if (choice.kind === 'outdated') {
+      this.afterBuild.push(() => cleanUpOutdatedSnapshot(settings, (s) => this.make.deleteSnapshotFile(s)));
+    }
+    return {
+      api,
+      traitCache: this.make.traitCache(api, settings),
+      countryCache: this.make.countryCache(api),
+      taxonomy:
+        choice.kind === 'offline' ? this.make.offlineTaxonomy(choice.params) : this.make.onlineTaxonomy(api),
+    };
+  }
+
+  private settingsChanged(): void {
+    const translations = this._translations;
+    if (translations) {
+      // The language change is rebuilt once, below, not a second time for the translations.
+      this.isSyncingLocale = true;
+      try {
+        translations.locale = this.settings.general.language;
+      } finally {
+        this.isSyncingLocale = false;
+      }
+    }
+    this.rebuild('settings');
+  }
+
+  private rebuild(cause: string): void {
+    if (this.isDisposed) return;
+    const previous = this._dependents;
+    if (previous) {
+      // Every later request goes through the new client; the old one is closed at once.
+      previous.api.dispose();
+      this._dependents = this.buildDependents();
+      log(`OmbrixAPI rebuilt (${cause})`);
+    }
+    this.notifyListeners();
+  }
+}
