@@ -1,0 +1,58 @@
+import { formatDatetime, formatDouble, humanReadableFileSize } from './index';
+
+describe('formatDouble', () => {
+  it.each([
+    [1, '1.0'],
+    [2, '2.0'],
+    [0.1, '0.1'],
+    [26.729, '26.729'],
+    [58.3776, '58.3776'],
+    [-26, '-26.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e22, '15000000000000000000000.0'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [Number.MAX_SAFE_INTEGER, '9007199254740991.0'],
+    [NaN, 'NaN'],
+    [Infinity, 'Infinity'],
+  ])('%p is written %p', (value, text) => {
+    expect(formatDouble(value)).toBe(text);
+  });
+
+  it.each([0.1, 1 / 3, 1e-7, 5e-324, 1.7976931348623157e308, 123.456, -98765.4321])(
+    '%p reads back as the same number',
+    (value) => {
+      expect(Number(formatDouble(value))).toBe(value);
+    },
+  );
+});
+
+describe('formatDatetime', () => {
+  it.each([
+    [new Date(2021, 2, 5, 7, 4, 59, 999), '2021-03-05 07:04'],
+    [new Date(2026, 11, 31, 23, 59), '2026-12-31 23:59'],
+    [new Date(2024, 0, 1, 0, 0), '2024-01-01 00:00'],
+    [new Date(999, 5, 9, 12, 30), '999-06-09 12:30'],
+  ])('%p shows as %p', (time, text) => {
+    expect(formatDatetime(time)).toBe(text);
+  });
+});
+
+describe('humanReadableFileSize', () => {
+  it.each([
+    [0, '0.00 KiB'],
+    [1, '0.00 KiB'],
+    [5, '0.01 KiB'],
+    [1_234, '1.23 KiB'],
+    [999_999, '1000.00 KiB'],
+    [1_000_000, '1.00 MiB'],
+    [1_500_000, '1.50 MiB'],
+    [52_428_800, '52.43 MiB'],
+  ])('%p bytes show as %p', (bytes, text) => {
+    expect(humanReadableFileSize(bytes)).toBe(text);
+  });
+});
