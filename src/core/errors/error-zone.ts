@@ -1,0 +1,62 @@
+// The guarded error zone of start-up: every error nothing else catches, during start-up and for the
+// rest of the run, is printed with its stack trace and, when reporting is on, sent to the reporter.
+import { log } from '@/core/log';
+import type { ErrorHooks } from '@/core/platform/error-hooks';
+
+import { errorMessage } from './rollbar';
+
+export interface ErrorReporter {
+  report(error: unknown): Promise<void>;
+}
+
+export interface ErrorZoneOptions {
+  reporter: ErrorReporter;
+  reportErrors: boolean;
+  hooks?: ErrorHooks;
+}
+
+function stackOf(error: unknown, fallback?: string): string {
+  const stack = error && typeof error === 'object' ? (error as Error).stack : undefined;
+  return typeof stack === 'string' && stack !== '' ? stack : (fallback ?? '(no stack trace)');
+}
+
+export class ErrorZone {
+  private uninstall?: () => void;
+
+  constructor(private readonly options: ErrorZoneOptions) {}
+
+  /** The handler of the zone: print the error, then its stack, then report without waiting. */
+  handleUncaught(error: unknown, stack?: string): void {
+    log(error instanceof Error ? `${error.name}: ${error.message}` : errorMessage(error));
+    log(stackOf(error, stack));
+    if (this.options.reportErrors) void this.options.reporter.report(error);
+  }
+
+  /**
+   * The UI toolkit's error hook: dump the details in the toolkit's form, then take the zone's path, so
+   * a framework error is reported exactly once.
+   */
+  handleFrameworkError(error: unknown, componentStack?: string): void {
+    log(
+      `══╡ EXCEPTION CAUGHT BY THE UI TOOLKIT ╞══\n${errorMessage(error)}${componentStack ? `\nComponent stack:${componentStack}` : ''}`,
+    );
+    this.handleUncaught(error, componentStack);
+  }
+
+  /** Installs the platform hooks and runs `body` inside the zone; a failure of `body` goes to the handler. */
+  async run<T>(body: () => Promise<T>): Promise<T | undefined> {
+    this.uninstall = this.options.hooks?.install((error) => this.handleUncaught(error));
+    try {
+      return await body();
+    } catch (error) {
+      this.handleUncaught(error);
+      return undefined;
+    }
+  }
+
+  /** Removes the platform hooks (tests; the application never leaves the zone). */
+  close(): void {
+    this.uninstall?.();
+    this.uninstall = undefined;
+  }
+}

@@ -1,0 +1,5 @@
+// Error reporting: `Rollbar({environment, baseURL, accessToken})` with `report(error)` (never rejects),
+// and the guarded `ErrorZone({reporter, reportErrors, hooks})` with `run(body)`, `handleUncaught`
+// and `handleFrameworkError` (for the UI toolkit's error boundary).
+export { Rollbar, errorClassName, errorMessage, type RollbarOptions } from './rollbar';
+export { ErrorZone, type ErrorReporter, type ErrorZoneOptions } from './error-zone';
