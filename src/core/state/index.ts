@@ -13,6 +13,7 @@ export {
   MainformLRU,
   PersonLRU,
   ProjectLRU,
+  TaxonList,
   TaxonLRU,
   defaultTaxonListName,
   lruCapacity,

@@ -125,20 +125,31 @@ export class ProjectLRU extends LRU<Project> {
 
 export const defaultTaxonListName = 'taxon:default';
 
+/**
+ * A taxon list. The same taxon arrives as a new object from every search and every read of the
+ * store, so taxa are the same entry when their ids are equal; by identity the list would fill up
+ * with copies of one taxon.
+ */
+export class TaxonList extends LRU<Taxon> {
+  override equal(a: Taxon, b: Taxon): boolean {
+    return a === b || (a.id != null && a.id === b.id);
+  }
+}
+
 /** The recently-used taxa: one list per main form, and one for records without a form. */
 export class TaxonLRU implements RecentTaxa {
-  private readonly defaultList: LRU<Taxon>;
-  private readonly perForm = new Map<string, LRU<Taxon>>();
+  private readonly defaultList: TaxonList;
+  private readonly perForm = new Map<string, TaxonList>();
 
   constructor(private readonly box: StateBox) {
-    this.defaultList = new LRU<Taxon>(defaultTaxonListName, box);
+    this.defaultList = new TaxonList(defaultTaxonListName, box);
   }
 
-  get(mainform: Mainform | undefined | null): LRU<Taxon> {
+  get(mainform: Mainform | undefined | null): TaxonList {
     if (!mainform) return this.defaultList;
     let list = this.perForm.get(mainform.localID);
     if (!list) {
-      list = new LRU<Taxon>(`taxon:${mainform.localID}`, this.box);
+      list = new TaxonList(`taxon:${mainform.localID}`, this.box);
       this.perForm.set(mainform.localID, list);
     }
     return list;
