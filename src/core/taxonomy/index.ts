@@ -1,0 +1,18 @@
+// Taxon search: the `Taxonomy` interface, the offline search in a downloaded snapshot file, the
+// snapshot descriptors and their files, downloading and unpacking, and a writer of snapshot files.
+export type { LanguageCode, TaxonResult, Taxonomy } from './taxonomy';
+export { OfflineTaxonomy } from './offline-taxonomy';
+export {
+  KNOWN_SNAPSHOT_PATH,
+  SNAPSHOT_DIRECTORY,
+  TaxonomySnapshot,
+  _snapshotIndexPath,
+  isSnapshotSha,
+  knownSnapshots,
+  type SnapshotRef,
+} from './snapshot';
+export { SnapshotFormatError } from './utf8';
+export { GzipError, crc32, gunzip } from './gunzip';
+export { writeSnapshot, type SnapshotTaxon, type WriteSnapshotOptions } from './snapshot-writer';
+export { TableError, parseFormTable, parseTaxaTable, TAXA_COLUMNS } from './snapshot-table';
+export { splitGraphemes } from './graphemes';

@@ -1,0 +1,235 @@
+// Taxon search in a downloaded snapshot, walking the file's tries with random-access reads. The
+// file is never read whole: a query reads the header, the form table, the nodes on each search
+// word's path, and then only the subtree nodes and records it needs for ten results.
+import { log } from '@/core/log';
+import type { FileSystem } from '@/core/platform/file-system';
+
+import { splitGraphemes } from './graphemes';
+import {
+  _decodeFormTable,
+  decodeHeader,
+  HEADER_LENGTH,
+  nameKinds,
+  SnapshotReader,
+  type SnapshotHeader,
+} from './snapshot-file';
+import { _snapshotIndexPath, type SnapshotRef } from './snapshot';
+import type { LanguageCode, TaxonResult, Taxonomy } from './taxonomy';
+import { SnapshotFormatError } from './utf8';
+
+const RESULT_LIMIT = 10;
+
+/** Receives the pointers of a walk; answering false stops the walk. */
+type PointerSink = (pointer: number) => boolean | Promise<boolean>;
+
+const INTEGER = /^\s*[+-]?\d+\s*$/;
+
+export function _searchTerms(name: string): string[] {
+  const terms = name
+    .trim()
+    .toLowerCase()
+    .split(/\s+/)
+    .map((t) => t.trim());
+  return terms;
+}
+
+export function _formIdentifier(mainform: string | null | undefined): number {
+  if (mainform === undefined || mainform === null || !INTEGER.test(mainform)) return 0;
+  return Number(mainform);
+}
+
+export function _allowedKinds(
+  languageCode: string,
+  enableCommonNames: boolean,
+  searchOnlySameLanguageCommonNames: boolean,
+): ReadonlySet<number> {
+  const kinds = new Set<number>([nameKinds.latin]);
+  if (enableCommonNames) {
+    if (searchOnlySameLanguageCommonNames) {
+      const kind = (nameKinds as Record<string, number>)[languageCode];
+      if (kind !== undefined && kind !== nameKinds.latin) kinds.add(kind);
+    } else {
+      kinds.add(nameKinds.est);
+      kinds.add(nameKinds.eng);
+    }
+  }
+  return kinds;
+}
+
+export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
+  readonly allowedKinds: ReadonlySet<number>;
+
+  constructor(
+    readonly language: LanguageCode,
+    readonly snapshot: SnapshotRef,
+    readonly rankLimit: number | undefined,
+    readonly enableCommonNames: boolean,
+    readonly searchOnlySameLanguageCommonNames: boolean,
+    private readonly fileSystem: FileSystem,
+  ) {
+    this.allowedKinds = _allowedKinds(language.code, enableCommonNames, searchOnlySameLanguageCommonNames);
+  }
+
+  async query(name: string, mainform?: string | null): Promise<TaxonResult[]> {
+    const started = Date.now();
+    log(`Running ${name} for form ${mainform ?? 'null'}`);
+    const path = _snapshotIndexPath(this.fileSystem, this.snapshot);
+    // Reads are positional, so one handle serves both the walk and the records: resolving a
+    // record can't move the walk's position.
+    const file = await this.fileSystem.open(path, 'r');
+    try {
+      const reader = new SnapshotReader(file, await file.length());
+      log(`Index file opening took ${Date.now() - started} ms`);
+      const vernacularColumn = this.language.code === 'est' ? 4 : 3;
+      const taxa: TaxonResult[] = [];
+      await this._query(reader, name, _formIdentifier(mainform), (record) => {
+        const fields = record.split('|');
+        if (fields.length < 6) {
+          throw new SnapshotFormatError(`Record "${record}" has ${fields.length} of 6 fields`);
+        }
+        if (this.rankLimit !== undefined) {
+          if (!INTEGER.test(fields[5])) {
+            throw new SnapshotFormatError(
+              `Rank code "${fields[5]}" of record ${fields[0]} is not an integer`,
+            );
+          }
+          if (Number(fields[5]) < this.rankLimit) return true;
+        }
+        taxa.push({
+          id: fields[0],
+          name: fields[1],
+          rank: fields[2],
+          vernacularName: fields[vernacularColumn],
+        });
+        return taxa.length < RESULT_LIMIT;
+      });
+      log(`Query ${name} yielded ${taxa.length} results in ${Date.now() - started} ms`);
+      return taxa;
+    } finally {
+      await file.close();
+    }
+  }
+
+  /** Produces the record texts of the matches, one at a time, until `onRecord` answers false. */
+  async _query(
+    reader: SnapshotReader,
+    name: string,
+    formIdentifier: number,
+    onRecord: (record: string) => boolean,
+  ): Promise<void> {
+    const header = decodeHeader(await reader.bytes(0, HEADER_LENGTH));
+    const root = await this.rootOf(reader, header, formIdentifier);
+    const terms = _searchTerms(name);
+    const sorted = terms
+      .map((term, index) => ({ term, index, length: splitGraphemes(term).length }))
+      .sort((a, b) => a.length - b.length || a.index - b.index)
+      .map((t) => t.term);
+    const narrowing: Set<number>[] = [];
+    for (const term of sorted.slice(1)) {
+      const matches = new Set<number>();
+      await this._queryTerm(reader, root, term, (pointer) => {
+        matches.add(pointer);
+        return true;
+      });
+      narrowing.push(matches);
+    }
+    let previous: number | undefined;
+    await this._queryTerm(reader, root, sorted[0], async (pointer) => {
+      if (pointer === previous) return true;
+      previous = pointer;
+      for (const matches of narrowing) if (!matches.has(pointer)) return true;
+      const record = await reader._resolveDataPointer(pointer, header.dataStart, header.maxRecordLength);
+      return onRecord(record);
+    });
+  }
+
+  private async rootOf(
+    reader: SnapshotReader,
+    header: SnapshotHeader,
+    formIdentifier: number,
+  ): Promise<number> {
+    const { formTableLength } = header;
+    if (formTableLength < 0 || HEADER_LENGTH + formTableLength > reader.fileLength) {
+      throw new SnapshotFormatError(`Form table of ${formTableLength} bytes runs past the end of the file`);
+    }
+    const table = _decodeFormTable(await reader.bytes(HEADER_LENGTH, formTableLength));
+    let root = table.get(formIdentifier);
+    if (root === undefined) {
+      log('Form not in table, using default one');
+      root = table.get(0);
+      if (root === undefined) throw new SnapshotFormatError('The snapshot has no default tree (form 0)');
+    }
+    return root;
+  }
+
+  /** Pointers matching one search term; answers false when the sink stopped the walk. */
+  async _queryTerm(reader: SnapshotReader, root: number, term: string, sink: PointerSink): Promise<boolean> {
+    log(`queryTerm ${term} via root node ${root}`);
+    let position = root;
+    for (const character of splitGraphemes(term)) {
+      log(`Searching for '${character}' @ ${position}`);
+      const node = await reader._readNode(position);
+      const child = node.hasChildren ? node.getChildPosition(character) : undefined;
+      if (child !== undefined) {
+        log('Digging deeper');
+        position = child;
+        continue;
+      }
+      log('Reached the bottom without a full match: checking inlined items');
+      for (const entry of node.inlinedEntries) {
+        if (!this.allowedKinds.has(entry.kind) || !entry.word.startsWith(term)) continue;
+        log(`Adding ${entry.word}`);
+        let more = sink(entry.pointer);
+        if (typeof more !== 'boolean') more = await more;
+        if (!more) return false;
+      }
+      return true;
+    }
+    log(`Got a full match for ${term} at ${position}: enumerating the subtree`);
+    return this._traverse(reader, position, sink);
+  }
+
+  /**
+   * Depth-first, pre-order walk of a subtree, on an explicit stack so that deep trees stay off the
+   * call stack. A damaged file's offsets may loop: a node met again on its own path is an error,
+   * and so is a walk longer than twice the number of nodes the file could hold.
+   */
+  async _traverse(reader: SnapshotReader, position: number, sink: PointerSink): Promise<boolean> {
+    let budget = 2 * Math.floor(reader.fileLength / 8) + 1;
+    const onPath = new Set<number>();
+    const frames: { position: number; children: number[]; next: number }[] = [];
+    const enter = async (at: number): Promise<boolean> => {
+      if (onPath.has(at)) {
+        throw new SnapshotFormatError(`Node ${at} is its own descendant: the tree's offsets loop`);
+      }
+      if (--budget < 0) {
+        throw new SnapshotFormatError('The tree walk visits more nodes than the file can hold');
+      }
+      const node = await reader._readNode(at);
+      if (node.hasInlined) {
+        for (const entry of node.inlinedEntries) {
+          if (!this.allowedKinds.has(entry.kind)) continue;
+          let more = sink(entry.pointer);
+          if (typeof more !== 'boolean') more = await more;
+          if (!more) return false;
+        }
+      }
+      if (node.hasChildren) {
+        onPath.add(at);
+        frames.push({ position: at, children: node.childPositions, next: 0 });
+      }
+      return true;
+    };
+    if (!(await enter(position))) return false;
+    while (frames.length > 0) {
+      const top = frames[frames.length - 1];
+      if (top.next >= top.children.length) {
+        frames.pop();
+        onPath.delete(top.position);
+        continue;
+      }
+      if (!(await enter(top.children[top.next++]))) return false;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,248 @@
+// The snapshot file: a 32-byte header, a form table, big-endian tries of lower-cased words and a
+// section of "|"-separated data records. Every length read from the file is checked against the
+// file's size before anything is read or allocated, so a damaged file fails with a
+// SnapshotFormatError instead of a huge allocation or a read past its end.
+import type { RandomAccessFile } from '@/core/platform/file-system';
+
+import { decodeUtf8, SnapshotFormatError } from './utf8';
+
+export const HEADER_LENGTH = 32;
+/** The shortest header that still holds the three fields the search reads. */
+export const MIN_HEADER_LENGTH = 18;
+export const FORM_ENTRY_LENGTH = 8;
+
+/** Name kinds of an inlined entry. */
+export const nameKinds = { latin: 0, est: 1, eng: 2 } as const;
+
+export interface SnapshotHeader {
+  formTableLength: number;
+  dataStart: number;
+  maxRecordLength: number;
+}
+
+export function int32At(bytes: Uint8Array, offset: number): number {
+  return (bytes[offset] << 24) | (bytes[offset + 1] << 16) | (bytes[offset + 2] << 8) | bytes[offset + 3];
+}
+
+function int16At(bytes: Uint8Array, offset: number): number {
+  const v = (bytes[offset] << 8) | bytes[offset + 1];
+  return v >= 0x8000 ? v - 0x10000 : v;
+}
+
+export function decodeHeader(bytes: Uint8Array): SnapshotHeader {
+  if (bytes.length < MIN_HEADER_LENGTH) {
+    throw new SnapshotFormatError(
+      `Snapshot header is ${bytes.length} bytes, at least ${MIN_HEADER_LENGTH} are needed`,
+    );
+  }
+  return {
+    formTableLength: int32At(bytes, 8),
+    dataStart: int32At(bytes, 12),
+    maxRecordLength: int16At(bytes, 16),
+  };
+}
+
+export function _decodeFormTable(bytes: Uint8Array): Map<number, number> {
+  if (bytes.length % FORM_ENTRY_LENGTH !== 0) {
+    throw new SnapshotFormatError(
+      `Form table length ${bytes.length} is not a multiple of ${FORM_ENTRY_LENGTH}`,
+    );
+  }
+  const table = new Map<number, number>();
+  for (let o = 0; o < bytes.length; o += FORM_ENTRY_LENGTH) {
+    table.set(int32At(bytes, o), int32At(bytes, o + 4));
+  }
+  return table;
+}
+
+export interface InlinedEntry {
+  word: string;
+  kind: number;
+  pointer: number;
+}
+
+/** One tree node read from the file. */
+export class _OfflineTaxonomyNode {
+  private key: string | undefined;
+
+  constructor(
+    readonly position: number,
+    readonly inlinedData: Uint8Array,
+    readonly childData: Uint8Array,
+  ) {}
+
+  get hasInlined(): boolean {
+    return this.inlinedData.length > 0;
+  }
+
+  get hasChildren(): boolean {
+    return this.childData.length > 0;
+  }
+
+  get _childDataStart(): number {
+    return this.position + 8 + this.inlinedData.length + this.childData.length;
+  }
+
+  get inlinedEntries(): InlinedEntry[] {
+    const data = this.inlinedData;
+    const entries: InlinedEntry[] = [];
+    let i = 0;
+    while (i < data.length) {
+      const zero = data.indexOf(0, i);
+      if (zero < 0) {
+        throw new SnapshotFormatError(
+          `Inlined entry at byte ${i} of node ${this.position} has no terminating zero byte`,
+        );
+      }
+      if (zero + 6 > data.length) {
+        throw new SnapshotFormatError(`Inlined entry at byte ${i} of node ${this.position} is cut short`);
+      }
+      entries.push({
+        word: decodeUtf8(data, i, zero),
+        kind: data[zero + 1],
+        pointer: int32At(data, zero + 2),
+      });
+      i = zero + 6;
+    }
+    return entries;
+  }
+
+  /** The key string, one character per child; its UTF-16 units index the offsets. */
+  private keyString(): string {
+    if (this.key !== undefined) return this.key;
+    const data = this.childData;
+    if (data.length < 4) {
+      throw new SnapshotFormatError(`Children block of node ${this.position} is cut short`);
+    }
+    const k = int32At(data, 0);
+    if (k < 0 || 4 + k > data.length) {
+      throw new SnapshotFormatError(`Key length ${k} of node ${this.position} runs past its children block`);
+    }
+    const key = decodeUtf8(data, 4, 4 + k);
+    if (data.length - 4 - k !== 4 * key.length) {
+      throw new SnapshotFormatError(
+        `Node ${this.position} holds ${(data.length - 4 - k) / 4} child offsets for a key of ${key.length} code units`,
+      );
+    }
+    this.key = key;
+    return key;
+  }
+
+  get childPositions(): number[] {
+    const key = this.keyString();
+    const base = this.childData.length - 4 * key.length;
+    const start = this._childDataStart;
+    const out = new Array<number>(key.length);
+    for (let i = 0; i < key.length; i++) out[i] = start + int32At(this.childData, base + 4 * i);
+    return out;
+  }
+
+  getChildPosition(character: string): number | undefined {
+    const key = this.keyString();
+    const index = key.indexOf(character);
+    if (index < 0) return undefined;
+    const base = this.childData.length - 4 * key.length;
+    return this._childDataStart + int32At(this.childData, base + 4 * index);
+  }
+}
+
+const PAGE_SIZE = 4096;
+const MAX_CACHED_PAGES = 256;
+/** Longer reads bypass the cache: they are rare (a node or record larger than this). */
+const MAX_SPAN_PAGES = 8;
+
+/**
+ * Random-access reads for one query, through a small page cache: a node usually lies within
+ * one page, and a subtree written in pre-order lies in a few consecutive ones, so most nodes
+ * cost no read at all. The cache is bounded and lives only as long as the query.
+ */
+export class SnapshotReader {
+  private readonly pages = new Map<number, Uint8Array>();
+  /** Reads made on the file, for benchmarks. */
+  reads = 0;
+
+  constructor(
+    private readonly file: RandomAccessFile,
+    readonly fileLength: number,
+  ) {}
+
+  /** Up to `length` bytes at `offset`; fewer only at the end of the file. */
+  async bytes(offset: number, length: number): Promise<Uint8Array> {
+    const end = Math.min(offset + length, this.fileLength);
+    if (end <= offset) return new Uint8Array(0);
+    const first = Math.floor(offset / PAGE_SIZE);
+    const last = Math.floor((end - 1) / PAGE_SIZE);
+    if (first === last) {
+      const page = this.pages.get(first) ?? (await this.loadPages(first, first));
+      const base = first * PAGE_SIZE;
+      return page.subarray(offset - base, end - base);
+    }
+    if (last - first >= MAX_SPAN_PAGES) {
+      this.reads += 1;
+      return this.file.read(offset, end - offset);
+    }
+    const out = new Uint8Array(end - offset);
+    for (let index = first; index <= last; index++) {
+      const page = this.pages.get(index) ?? (await this.loadPages(index, last));
+      const base = index * PAGE_SIZE;
+      const from = Math.max(offset, base) - base;
+      const to = Math.min(end, base + page.length) - base;
+      out.set(page.subarray(from, to), base + from - offset);
+    }
+    return out;
+  }
+
+  /** Reads pages first…last in one read, keeps them, and answers the first. */
+  private async loadPages(first: number, last: number): Promise<Uint8Array> {
+    if (this.pages.size + last - first >= MAX_CACHED_PAGES) this.pages.clear();
+    this.reads += 1;
+    const bytes = await this.file.read(first * PAGE_SIZE, (last - first + 1) * PAGE_SIZE);
+    for (let index = first; index <= last; index++) {
+      const from = (index - first) * PAGE_SIZE;
+      if (from >= bytes.length && index > first) break;
+      this.pages.set(index, bytes.subarray(from, Math.min(from + PAGE_SIZE, bytes.length)));
+    }
+    // Set by the loop: its first round always stores a page, even an empty one.
+    return this.pages.get(first)!;
+  }
+
+  async _readNode(position: number): Promise<_OfflineTaxonomyNode> {
+    if (!Number.isInteger(position) || position < 0 || position + 8 > this.fileLength) {
+      throw new SnapshotFormatError(
+        `Node position ${position} lies outside the file of ${this.fileLength} bytes`,
+      );
+    }
+    const head = await this.bytes(position, 8);
+    const inlinedLength = int32At(head, 0);
+    const childrenLength = int32At(head, 4);
+    if (
+      inlinedLength < 0 ||
+      childrenLength < 0 ||
+      position + 8 + inlinedLength + childrenLength > this.fileLength
+    ) {
+      throw new SnapshotFormatError(
+        `Node ${position} declares ${inlinedLength} + ${childrenLength} bytes, past the end of the file`,
+      );
+    }
+    const body = await this.bytes(position + 8, inlinedLength + childrenLength);
+    return new _OfflineTaxonomyNode(position, body.subarray(0, inlinedLength), body.subarray(inlinedLength));
+  }
+
+  async _resolveDataPointer(pointer: number, dataStart: number, maxRecordLength: number): Promise<string> {
+    const offset = dataStart + pointer;
+    if (maxRecordLength < 0) {
+      throw new SnapshotFormatError(`Record length limit ${maxRecordLength} is negative`);
+    }
+    if (offset < 0 || offset >= this.fileLength) {
+      throw new SnapshotFormatError(`Data pointer ${pointer} lies outside the file`);
+    }
+    const bytes = await this.bytes(offset, maxRecordLength + 1);
+    const zero = bytes.indexOf(0);
+    if (zero < 0) {
+      throw new SnapshotFormatError(
+        `Record at ${offset} has no terminating zero byte within ${maxRecordLength + 1} bytes`,
+      );
+    }
+    return decodeUtf8(bytes, 0, zero);
+  }
+}
