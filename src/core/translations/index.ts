@@ -4,5 +4,5 @@
 export * from './translations';
 export { TranslationsEt } from './translations-et';
 export { TranslationsRu } from './translations-ru';
-export { translationsFor, type LanguageCode } from './trees';
-export { TranslationProvider, type TranslationLanguage } from './provider';
+export { translationsFor } from './trees';
+export { TranslationProvider } from './provider';

@@ -1,10 +1,9 @@
 // The three trees, built once and frozen: the texts never change during a run.
+import type { Language, LanguageCode } from '@/core/settings';
+
 import { Translations } from './translations';
 import { TranslationsEt } from './translations-et';
 import { TranslationsRu } from './translations-ru';
-
-/** The code of an interface language, as stored and as sent to the server. */
-export type LanguageCode = 'eng' | 'est' | 'ru';
 
 function deepFreeze<T extends object>(group: T): T {
   for (const value of Object.values(group)) {
@@ -13,15 +12,19 @@ function deepFreeze<T extends object>(group: T): T {
   return Object.freeze(group);
 }
 
+// Keyed by code rather than by the `Language` object, so that an equal value read back from the
+// store finds its tree too.
 const trees: ReadonlyMap<string, Translations> = new Map<LanguageCode, Translations>([
   ['eng', deepFreeze(new Translations())],
   ['est', deepFreeze(new TranslationsEt())],
   ['ru', deepFreeze(new TranslationsRu())],
 ]);
 
-/** The tree of the language with this code; any other code is an error. */
-export function translationsFor(code: LanguageCode): Translations {
-  const tree = trees.get(code);
-  if (tree === undefined) throw new Error(`There are no translations for the language "${String(code)}"`);
+/** The tree of a language; a language without one (only three exist) is an error. */
+export function translationsFor(language: Pick<Language, 'code'>): Translations {
+  const tree = trees.get(language.code);
+  if (tree === undefined) {
+    throw new Error(`There are no translations for the language "${String(language.code)}"`);
+  }
   return tree;
 }
