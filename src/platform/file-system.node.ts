@@ -2,7 +2,7 @@ import { promises as fs, constants } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FileSystem, RandomAccessFile } from '@/core/platform/file-system';
+import type { FileLock, FileSystem, RandomAccessFile } from '@/core/platform/file-system';
 
 class NodeRandomAccessFile implements RandomAccessFile {
   constructor(
@@ -50,6 +50,53 @@ class NodeRandomAccessFile implements RandomAccessFile {
   }
 }
 
+function isProcessAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * A lock file that names its holder's process id. It is created whole (written aside, then linked
+ * into place, which fails if it exists), so a reader never sees it half-written; a lock whose
+ * holder has died (a killed process leaves its file behind) is taken over.
+ */
+async function lockFile(p: string): Promise<FileLock> {
+  const absolute = path.resolve(p);
+  const aside = `${absolute}.${process.pid}.${Date.now()}.tmp`;
+  await fs.writeFile(aside, String(process.pid));
+  try {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      try {
+        await fs.link(aside, absolute);
+        return {
+          async release() {
+            await fs.rm(absolute, { force: true });
+          },
+        };
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+      const holder = Number((await fs.readFile(absolute, 'utf8').catch(() => '')).trim());
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isProcessAlive(holder)) {
+        throw new Error(`${p} is held by process ${holder}`);
+      }
+      if (holder === process.pid) throw new Error(`${p} is already held by this process`);
+      // Its holder is gone: take the lock over, unless another process just did.
+      const stale = `${absolute}.stale.${process.pid}`;
+      await fs.rename(absolute, stale).catch(() => undefined);
+      await fs.rm(stale, { force: true });
+    }
+    throw new Error(`${p} could not be locked`);
+  } finally {
+    await fs.rm(aside, { force: true });
+  }
+}
+
 /** The Node backend, for tests and command-line tools. */
 export function createNodeFileSystem(
   documentsDirectory: string,
@@ -94,6 +141,7 @@ export function createNodeFileSystem(
     async list(p) {
       return fs.readdir(p);
     },
+    lock: lockFile,
   };
 }
 

@@ -15,6 +15,11 @@ export interface RandomAccessFile {
   close(): Promise<void>;
 }
 
+/** A held lock; releasing it lets another process take it. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
 export interface FileSystem {
   readonly documentsDirectory: string;
   readonly temporaryDirectory: string;
@@ -33,6 +38,12 @@ export interface FileSystem {
   mkdir(path: string): Promise<void>;
   /** Names (not paths) of the entries of a directory. */
   list(path: string): Promise<string[]>;
+  /**
+   * Takes the lock at `path` (a lock file) so that no other process takes it until it is released
+   * or this process ends; fails at once when another holder has it. Without it, locks only hold
+   * within this process.
+   */
+  lock?(path: string): Promise<FileLock>;
 }
 
 export function joinPath(...parts: string[]): string {

@@ -1,0 +1,234 @@
+// Builders for the two generic encodings of stored types.
+//
+// Field map: one byte n, then n pairs of (field number byte, tagged value). The writer writes every
+// field in its declared order (absent ones as tag 0); the reader takes any order, keeps the last of
+// a repeated number, skips numbers it doesn't know and refuses a value of the wrong kind.
+//
+// Identity only: the identifier as one tagged value; reading looks it up in a fixed catalogue and
+// an identifier the catalogue lacks reads as no value.
+
+import type { BoxReader } from './box-reader';
+import type { BoxWriter } from './box-writer';
+import { BoxTypeError } from './errors';
+import * as T from './tags';
+import type { JsonFields, TypeAdapter, TypeRegistry } from './type-registry';
+
+export type FieldKind =
+  | 'text'
+  | 'int'
+  | 'real'
+  | 'bool'
+  | 'date'
+  /** A value of the named stored type. */
+  | { readonly type: string }
+  /** A list (tag 10) of values of the named stored type. */
+  | { readonly listOf: string };
+
+export interface FieldSpec<V> {
+  readonly num: number;
+  readonly name: string;
+  readonly kind: FieldKind;
+  readonly get: (value: V) => unknown;
+}
+
+/**
+ * Field values by field number, as read; an absent field and a stored "no value" are both
+ * undefined, so `create` applies the defaults of fields an older build did not write.
+ */
+export type StoredFields = readonly unknown[];
+
+export interface FieldMapDefinition<V> {
+  readonly typeId: number;
+  readonly typeName: string;
+  readonly accepts: (value: unknown) => value is V;
+  /** In the writer's order. */
+  readonly fields: readonly FieldSpec<V>[];
+  readonly create: (fields: StoredFields) => V;
+}
+
+function kindText(kind: FieldKind): string {
+  if (typeof kind === 'string') return kind;
+  return 'type' in kind ? kind.type : `list of ${kind.listOf}`;
+}
+
+function adapterNamed(registry: TypeRegistry, name: string): TypeAdapter {
+  const adapter = registry.byName(name);
+  if (!adapter) throw new BoxTypeError(`No stored type named ${name} is registered.`);
+  return adapter;
+}
+
+/** Whether a JS value may be written as the given kind (absent values always may). */
+function fitsKind(registry: TypeRegistry, kind: FieldKind, value: unknown): boolean {
+  if (value == null) return true;
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'int':
+    case 'real':
+      return typeof value === 'number';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'date':
+      return value instanceof Date;
+  }
+  if ('type' in kind) return adapterNamed(registry, kind.type).accepts(value);
+  if (!Array.isArray(value)) return false;
+  const element = adapterNamed(registry, kind.listOf);
+  return value.every((item) => item == null || element.accepts(item));
+}
+
+/** Whether a value read with `tag` is of the kind (tag 0, no value, is every kind). */
+function tagFitsKind(registry: TypeRegistry, kind: FieldKind, tag: number, value: unknown): boolean {
+  if (tag === T.TAG_NULL) return true;
+  switch (kind) {
+    case 'text':
+      return tag === T.TAG_STRING;
+    case 'int':
+      return tag === T.TAG_INT;
+    case 'real':
+      return tag === T.TAG_DOUBLE;
+    case 'bool':
+      return tag === T.TAG_BOOL;
+    case 'date':
+      return tag === T.TAG_DATE_TIME;
+  }
+  if ('type' in kind) return tag === registry.tagOf(adapterNamed(registry, kind.type));
+  if (tag !== T.TAG_LIST) return false;
+  const element = adapterNamed(registry, kind.listOf);
+  return (value as unknown[]).every((item) => item == null || element.accepts(item));
+}
+
+function writeField(writer: BoxWriter, kind: FieldKind, value: unknown): void {
+  if (value == null) return writer.writeNull();
+  switch (kind) {
+    case 'text':
+      return writer.writeTaggedString(value as string);
+    case 'int':
+      return writer.writeTaggedInt(value as number);
+    case 'real':
+      return writer.writeTaggedDouble(value as number);
+    case 'bool':
+      return writer.writeTaggedBool(value as boolean);
+    case 'date':
+      return writer.writeTaggedDateTime(value as Date);
+  }
+  if ('type' in kind) return writer.writeWith(adapterNamed(writer.registry, kind.type), value);
+  const element = adapterNamed(writer.registry, kind.listOf);
+  const list = value as unknown[];
+  writer.writeByte(T.TAG_LIST);
+  writer.writeUint32(list.length);
+  for (const item of list) {
+    if (item == null) writer.writeNull();
+    else writer.writeWith(element, item);
+  }
+}
+
+export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapter<V> {
+  const { typeId, typeName, accepts, fields, create } = definition;
+  if (fields.length > 255) throw new RangeError(`${typeName} has more than 255 fields.`);
+  const byNumber: (FieldSpec<V> | undefined)[] = new Array(256);
+  for (const field of fields) byNumber[field.num] = field;
+
+  const wrongKind = (field: FieldSpec<V>, found: string) =>
+    new BoxTypeError(
+      `${typeName} field ${field.num} (${field.name}) holds ${kindText(field.kind)}, not ${found}.`,
+    );
+
+  return {
+    typeId,
+    typeName,
+    accepts,
+    write(writer, value) {
+      writer.writeByte(fields.length);
+      for (const field of fields) {
+        const fieldValue = field.get(value);
+        if (!fitsKind(writer.registry, field.kind, fieldValue)) {
+          throw wrongKind(field, describeValue(fieldValue));
+        }
+        writer.writeByte(field.num);
+        writeField(writer, field.kind, fieldValue);
+      }
+    },
+    read(reader: BoxReader) {
+      const count = reader.readByte();
+      const values: unknown[] = [];
+      for (let i = 0; i < count; i++) {
+        const num = reader.readByte();
+        const value = reader.read();
+        const field = byNumber[num];
+        if (!field) continue;
+        if (!tagFitsKind(reader.registry, field.kind, reader.lastTag, value)) {
+          throw wrongKind(field, `a value of tag ${reader.lastTag}`);
+        }
+        values[num] = value === null ? undefined : value;
+      }
+      return create(values);
+    },
+    toJson(value) {
+      const json: JsonFields = {};
+      for (const field of fields) json[field.name] = field.get(value) ?? null;
+      return json;
+    },
+    fromJson(json) {
+      // Kinds are checked when the value is written; here only the shape is.
+      const values: unknown[] = [];
+      for (const field of fields) {
+        const fieldValue = json[field.name];
+        values[field.num] = fieldValue === null ? undefined : fieldValue;
+      }
+      return create(values);
+    },
+  };
+}
+
+export interface IdentityDefinition<V, I extends string | number> {
+  readonly typeId: number;
+  readonly typeName: string;
+  readonly accepts: (value: unknown) => value is V;
+  /** The name of the identifier in the inspection tool's JSON form. */
+  readonly idName: string;
+  /** The identifier as written: a text, or a whole number. */
+  readonly idKind: 'text' | 'int';
+  readonly idOf: (value: V) => I;
+  /** The first catalogue item with this identifier. */
+  readonly lookup: (id: I) => V | undefined;
+  /** For the JSON form when it names the item otherwise than by what is written (rank codes). */
+  readonly jsonId?: { readonly of: (value: V) => unknown; readonly lookup: (id: unknown) => V | undefined };
+}
+
+export function identityAdapter<V, I extends string | number>(
+  definition: IdentityDefinition<V, I>,
+): TypeAdapter<V> {
+  const { typeId, typeName, accepts, idName, idKind, idOf, lookup, jsonId } = definition;
+  return {
+    typeId,
+    typeName,
+    accepts,
+    write(writer, value) {
+      const id = idOf(value);
+      if (idKind === 'text') writer.writeTaggedString(id as string);
+      else writer.writeTaggedInt(id as number);
+    },
+    read(reader) {
+      const id = reader.read();
+      if (typeof id !== (idKind === 'text' ? 'string' : 'number')) return null;
+      return lookup(id as I) ?? null;
+    },
+    toJson(value) {
+      return { [idName]: jsonId ? jsonId.of(value) : idOf(value) };
+    },
+    fromJson(json) {
+      const id = json[idName];
+      const item = jsonId ? jsonId.lookup(id) : lookup(id as I);
+      if (item === undefined)
+        throw new BoxTypeError(`${typeName} has no item with ${idName} ${JSON.stringify(id)}.`);
+      return item;
+    },
+  };
+}
+
+export function describeValue(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value !== 'object') return typeof value;
+  return (Object.getPrototypeOf(value)?.constructor?.name as string | undefined) ?? 'Object';
+}

@@ -1,0 +1,158 @@
+// Decodes tagged values from a frame's bytes. Every read is bounded by the frame's end, so a length
+// that runs past it is "Not enough bytes available." and never a large allocation.
+
+import { utcDate } from './date-time';
+import { BoxFormatError, NOT_ENOUGH_BYTES, unknownTypeIdMessage } from './errors';
+import * as T from './tags';
+import type { TypeRegistry } from './type-registry';
+import { decodeUtf8 } from './utf8';
+
+export class BoxReader {
+  private readonly view: DataView;
+  /** The tag of the value read last by `read()`, for callers that check a value's kind. */
+  lastTag = T.TAG_NULL;
+
+  constructor(
+    readonly registry: TypeRegistry,
+    readonly bytes: Uint8Array,
+    public position = 0,
+    public end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.end - this.position;
+  }
+
+  private need(count: number): void {
+    if (this.position + count > this.end) throw new BoxFormatError(NOT_ENOUGH_BYTES);
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.position++];
+  }
+
+  readBytes(count: number): Uint8Array {
+    this.need(count);
+    const bytes = this.bytes.slice(this.position, this.position + count);
+    this.position += count;
+    return bytes;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  /** A whole number: the stored double with any fraction dropped. */
+  readInt(): number {
+    return Math.trunc(this.readDouble());
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(): string {
+    const length = this.readUint32();
+    this.need(length);
+    const start = this.position;
+    this.position += length;
+    try {
+      return decodeUtf8(this.bytes, start, start + length);
+    } catch (error) {
+      throw new BoxFormatError((error as Error).message);
+    }
+  }
+
+  readStringList(): string[] {
+    const count = this.readUint32();
+    // Each text takes at least its four-byte length: a count beyond that is a damaged value.
+    this.need(count * 4);
+    const list = new Array<string>(count);
+    for (let i = 0; i < count; i++) list[i] = this.readString();
+    return list;
+  }
+
+  readDateTime(): Date {
+    const milliseconds = this.readInt();
+    return this.readByte() !== 0 ? utcDate(milliseconds) : new Date(milliseconds);
+  }
+
+  /** A tagged value. Absent values read as null; maps as Map; program values by their adapter. */
+  read(): unknown {
+    const tag = this.readByte();
+    const value = this.readAfterTag(tag);
+    this.lastTag = tag;
+    return value;
+  }
+
+  private readAfterTag(tag: number): unknown {
+    switch (tag) {
+      case T.TAG_NULL:
+        return null;
+      case T.TAG_INT:
+        return this.readInt();
+      case T.TAG_DOUBLE:
+        return this.readDouble();
+      case T.TAG_BOOL:
+        return this.readBool();
+      case T.TAG_STRING:
+        return this.readString();
+      case T.TAG_BYTE_LIST:
+        return this.readBytes(this.readUint32());
+      case T.TAG_INT_LIST:
+      case T.TAG_DOUBLE_LIST: {
+        const count = this.readUint32();
+        this.need(count * 8);
+        const list = new Array<number>(count);
+        for (let i = 0; i < count; i++) list[i] = tag === T.TAG_INT_LIST ? this.readInt() : this.readDouble();
+        return list;
+      }
+      case T.TAG_BOOL_LIST: {
+        const count = this.readUint32();
+        this.need(count);
+        const list = new Array<boolean>(count);
+        for (let i = 0; i < count; i++) list[i] = this.readBool();
+        return list;
+      }
+      case T.TAG_STRING_LIST:
+        return this.readStringList();
+      case T.TAG_LIST: {
+        const count = this.readUint32();
+        this.need(count);
+        const list = new Array<unknown>(count);
+        for (let i = 0; i < count; i++) list[i] = this.read();
+        return list;
+      }
+      case T.TAG_MAP: {
+        const count = this.readUint32();
+        this.need(count * 2);
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < count; i++) {
+          const key = this.read();
+          map.set(key, this.read());
+        }
+        return map;
+      }
+      case T.TAG_DATE_TIME:
+        return this.readDateTime();
+      default: {
+        const adapter = this.registry.byTag(tag);
+        if (!adapter) throw new BoxFormatError(unknownTypeIdMessage(tag));
+        return adapter.read(this);
+      }
+    }
+  }
+}

@@ -1,0 +1,319 @@
+import { setLogSink } from '@/core/log';
+import { joinPath, type FileSystem } from '@/core/platform/file-system';
+import { makeTempFileSystem } from '@/platform/file-system.node';
+
+import { BoxStore, crc32, type Box } from './index';
+import { faultyFileSystem } from './testing/faulty-file-system';
+import { fromHex, hex, TestCountry, testCountryAdapter } from './testing/fixtures';
+
+let fs: FileSystem;
+let stores: BoxStore[];
+let lines: string[];
+let restoreSink: (line: string) => void;
+
+beforeEach(async () => {
+  fs = await makeTempFileSystem('sorvika-box-');
+  stores = [];
+  lines = [];
+  restoreSink = setLogSink((line) => lines.push(line));
+});
+
+afterEach(async () => {
+  await Promise.all(stores.map((s) => s.close()));
+  setLogSink(restoreSink);
+});
+
+function newStore(fileSystem: FileSystem = fs): BoxStore {
+  const store = new BoxStore();
+  store.init(fileSystem, fileSystem.documentsDirectory);
+  store.registerAdapter(testCountryAdapter);
+  stores.push(store);
+  return store;
+}
+
+async function reopen<V>(name: string, fileSystem: FileSystem = fs): Promise<Box<V>> {
+  await Promise.all(stores.map((s) => s.close()));
+  return newStore(fileSystem).openBox<V>(name);
+}
+
+const dataFile = (name: string) => joinPath(fs.documentsDirectory, `${name}.box`);
+const fileHex = async (name: string) => hex(await fs.readFile(dataFile(name)));
+
+describe('frames on disk', () => {
+  it('appends the deletion and boolean frames of abc byte for byte', async () => {
+    const box = await newStore().openBox('frames');
+    await box.put('abc', 'x');
+    const before = (await fs.readFile(dataFile('frames'))).length;
+    await box.delete('abc');
+    await box.put('abc', true);
+    const tail = hex((await fs.readFile(dataFile('frames'))).subarray(before));
+    expect(tail).toBe('0d 00 00 00 01 03 61 62 63 77 ed f6 f2 0f 00 00 00 01 03 61 62 63 03 01 69 4b 5a fb');
+  });
+
+  it('writes whole-number keys in four bytes', async () => {
+    const box = await newStore().openBox('numbers');
+    await box.put(258, null);
+    expect((await fileHex('numbers')).startsWith('0e 00 00 00 00 02 01 00 00 00')).toBe(true);
+  });
+
+  it.each([
+    ['a text of 256 characters', 'k'.repeat(256)],
+    ['a character above code 255', 'kōrv'],
+    ['a negative number', -1],
+    ['a fraction', 1.5],
+    ['a number beyond 32 bits', 2 ** 32],
+  ])('refuses %s as a key and writes nothing', async (_, key) => {
+    const box = await newStore().openBox('keys');
+    await box.put('kept', 1);
+    const before = await fileHex('keys');
+    await expect(box.put(key, 'v')).rejects.toThrow(/key/);
+    await expect(box.delete(key)).rejects.toThrow(/key/);
+    expect(await fileHex('keys')).toBe(before);
+    expect(box.keys()).toEqual(['kept']);
+  });
+
+  it('writes nothing of a putAll with one key it refuses', async () => {
+    const box = await newStore().openBox('keys');
+    await expect(box.putAll({ good: 1, ['x'.repeat(300)]: 2 })).rejects.toThrow('at most 255 characters');
+    expect(box.length).toBe(0);
+    expect((await fs.readFile(dataFile('keys'))).length).toBe(0);
+  });
+});
+
+describe('a box', () => {
+  it('creates an empty data file on first open', async () => {
+    await newStore().openBox('lru');
+    expect(await fs.readFile(dataFile('lru'))).toEqual(new Uint8Array(0));
+  });
+
+  it('lists number keys by value before text keys by character codes', async () => {
+    const box = await newStore().openBox('order');
+    await box.putAll({ b: 'B', a: 'A', Z: 'z', ä: 'ae' });
+    await Promise.all([box.put(10, 'ten'), box.put(2, 'two'), box.put(0xffffffff, 'max')]);
+    const expected = [2, 10, 0xffffffff, 'Z', 'a', 'b', 'ä'];
+    expect(box.keys()).toEqual(expected);
+    const again = await reopen('order');
+    expect(again.keys()).toEqual(expected);
+    expect(again.values()).toEqual(['two', 'ten', 'max', 'z', 'A', 'B', 'ae']);
+  });
+
+  it('shows a put at once and writes the frames in request order', async () => {
+    const box = await newStore().openBox<number>('counter');
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 50; i++) {
+      writes.push(box.put('n', i));
+      expect(box.get('n')).toBe(i);
+    }
+    writes.push(box.delete('gone'), box.put('gone', 1), box.delete('gone'));
+    await Promise.all(writes);
+    const again = await reopen<number>('counter');
+    expect(again.get('n')).toBe(49);
+    expect(again.containsKey('gone')).toBe(false);
+    expect(again.get('gone', -1)).toBe(-1);
+  });
+
+  it('writes nothing when deleting a key it does not hold', async () => {
+    const box = await newStore().openBox('del');
+    await box.put('a', 1);
+    const before = await fileHex('del');
+    await box.delete('b');
+    expect(await fileHex('del')).toBe(before);
+  });
+
+  it('keeps program values across a reopen', async () => {
+    const box = await newStore().openBox('cache:country');
+    await box.put('Eesti', new TestCountry('EE', 'Estonia'));
+    const again = await reopen('cache:country');
+    expect(again.get('Eesti')).toEqual(new TestCountry('EE', 'Estonia'));
+  });
+
+  it('clears everything, on disk too', async () => {
+    const box = await newStore().openBox('clear');
+    await box.putAll({ a: 1, b: 2 });
+    await box.clear();
+    await box.put('c', 3);
+    expect((await reopen('clear')).keys()).toEqual(['c']);
+  });
+
+  it('fails to open a box with a type that is not registered', async () => {
+    const box = await newStore().openBox('types');
+    await box.put('c', new TestCountry('1', 'x'));
+    await Promise.all(stores.map((s) => s.close()));
+    const bare = new BoxStore();
+    bare.init(fs, fs.documentsDirectory);
+    stores.push(bare);
+    await expect(bare.openBox('types')).rejects.toThrow(
+      'Cannot read, unknown typeId: 34. Did you forget to register an adapter?',
+    );
+    expect(bare.isBoxOpen('types')).toBe(false);
+    // The failed open let go of the box: a store that knows the type opens it.
+    expect((await newStore().openBox('types')).get('c')).toEqual(new TestCountry('1', 'x'));
+  });
+
+  it('gives the same box to concurrent openings and lower-cases names', async () => {
+    const store = newStore();
+    const [a, b] = await Promise.all([store.openBox('Settings'), store.openBox('settings')]);
+    expect(a).toBe(b);
+    expect(store.box('SETTINGS')).toBe(a);
+    expect(() => store.box('auth')).toThrow('Box "auth" is not open');
+  });
+
+  it('refuses a second open of a box another store holds', async () => {
+    await newStore().openBox('records');
+    await expect(newStore().openBox('records')).rejects.toThrow('already open in this process');
+  });
+
+  it('deletes its files from disk', async () => {
+    const store = newStore();
+    const box = await store.openBox('templates');
+    await box.put('t', 1);
+    await store.deleteBoxFromDisk('templates');
+    expect(store.isBoxOpen('templates')).toBe(false);
+    expect(await fs.list(fs.documentsDirectory)).toEqual([]);
+    expect((await store.openBox('templates')).length).toBe(0);
+  });
+});
+
+describe('a failed write', () => {
+  it.each([
+    ['nothing', 0],
+    ['part of the frame', 7],
+  ])('after writing %s restores the previous value and rejects', async (_, partial) => {
+    const faults = { failWrites: 0, partial };
+    const faulty = faultyFileSystem(fs, faults);
+    const box = await newStore(faulty).openBox('records');
+    await box.put('r', 'first');
+    faults.failWrites = 1;
+    const failing = box.put('r', 'second');
+    const after = box.put('s', 'next');
+    expect(box.get('r')).toBe('second');
+    await expect(failing).rejects.toThrow('ENOSPC');
+    await after;
+    expect(box.get('r')).toBe('first');
+    faults.failWrites = 1;
+    await expect(box.delete('s')).rejects.toThrow('ENOSPC');
+    expect(box.get('s')).toBe('next');
+    const again = await reopen('records', faulty);
+    expect([again.get('r'), again.get('s')]).toEqual(['first', 'next']);
+    expect(lines).not.toContain('Recovering corrupted box.');
+  });
+});
+
+describe('a damaged file', () => {
+  // Three frames: a = 1, b = 'text', c = true.
+  async function threeFrames(): Promise<number[]> {
+    const box = await newStore().openBox('damaged');
+    const ends: number[] = [];
+    for (const [key, value] of [
+      ['a', 1],
+      ['b', 'text'],
+      ['c', true],
+    ] as const) {
+      await box.put(key, value);
+      ends.push((await fs.readFile(dataFile('damaged'))).length);
+    }
+    await Promise.all(stores.map((s) => s.close()));
+    return ends;
+  }
+
+  async function damage(change: (bytes: Uint8Array, ends: number[]) => Uint8Array): Promise<number[]> {
+    const ends = await threeFrames();
+    await fs.writeFile(dataFile('damaged'), change(await fs.readFile(dataFile('damaged')), ends));
+    return ends;
+  }
+
+  it.each<[string, (bytes: Uint8Array, ends: number[]) => Uint8Array, string[]]>([
+    ['the last frame cut in the middle', (b, e) => b.subarray(0, e[2] - 5), ['a', 'b']],
+    ['two bytes after the last frame', (b) => concat(b, fromHex('01 02')), ['a', 'b', 'c']],
+    ['one flipped byte in the second value', (b, e) => flip(b, e[1] - 6), ['a']],
+    ['a flipped checksum byte', (b, e) => flip(b, e[2] - 1), ['a', 'b']],
+    ['a length far past the end', (b, e) => setLength(b, e[1], 0xfffffff0), ['a', 'b']],
+    ['a length too small for a frame', (b, e) => setLength(b, e[0], 3), ['a']],
+  ])('with %s opens with its good frames and cuts the rest', async (_, change, keys) => {
+    const ends = await damage(change);
+    const box = await newStore().openBox('damaged');
+    expect(box.keys()).toEqual(keys);
+    expect(lines).toContain('Recovering corrupted box.');
+    const goodEnd = keys.length === 0 ? 0 : ends[keys.length - 1];
+    expect((await fs.readFile(dataFile('damaged'))).length).toBe(goodEnd);
+    await box.put('d', 'after');
+    expect((await reopen('damaged')).keys()).toEqual([...keys, 'd']);
+  });
+
+  it('stops with an error at a checked frame whose key type is unknown', async () => {
+    // A well-formed frame with key type byte 2.
+    const frame = fromHex('0b 00 00 00 02 61 00 00 00 00 00');
+    new DataView(frame.buffer).setUint32(7, crc32(frame, 0, 7), true);
+    await fs.writeFile(dataFile('keytype'), frame);
+    await expect(newStore().openBox('keytype')).rejects.toThrow(
+      'Unsupported key type. Frame might be corrupted.',
+    );
+  });
+});
+
+describe('compaction', () => {
+  async function boxWith101Records(): Promise<Box> {
+    const box = await newStore().openBox('records');
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < 101; i++) entries[`record-${String(i).padStart(3, '0')}`] = `v${i}`;
+    await box.putAll(entries);
+    return box;
+  }
+
+  it.each([
+    [60, false],
+    [61, true],
+  ])('after %i saves of one record among 101: compacted %s', async (saves, compacted) => {
+    const box = await boxWith101Records();
+    const initial = (await fs.readFile(dataFile('records'))).length;
+    for (let i = 1; i <= saves; i++) await box.put('record-050', `saved ${String(i).padStart(2, '0')}`);
+    const size = (await fs.readFile(dataFile('records'))).length;
+    // Frames: length 4, key 2 + 10, text value 1 + 4 + n, checksum 4.
+    const savedFrame = 4 + 12 + 5 + 'saved 01'.length + 4;
+    const firstFrame = 4 + 12 + 5 + 'v50'.length + 4;
+    expect(size).toBe(compacted ? initial - firstFrame + savedFrame : initial + saves * savedFrame);
+    const again = await reopen('records');
+    expect(again.length).toBe(101);
+    expect(again.get('record-050')).toBe(`saved ${saves}`);
+    expect(again.get('record-100')).toBe('v100');
+  });
+
+  it('restores a compaction file left without its data file', async () => {
+    const box = await newStore().openBox('settings');
+    await box.put('settings', 'kept');
+    await Promise.all(stores.map((s) => s.close()));
+    await fs.rename(dataFile('settings'), joinPath(fs.documentsDirectory, 'settings.compact'));
+    expect((await newStore().openBox('settings')).get('settings')).toBe('kept');
+    expect(lines).toContain('Restoring compacted file.');
+    expect(await fs.exists(joinPath(fs.documentsDirectory, 'settings.compact'))).toBe(false);
+  });
+
+  it('drops a compaction file beside a data file', async () => {
+    const box = await newStore().openBox('auth');
+    await box.put('user', 'data');
+    await Promise.all(stores.map((s) => s.close()));
+    await fs.writeFile(joinPath(fs.documentsDirectory, 'auth.compact'), fromHex('01 02 03'));
+    expect((await newStore().openBox('auth')).get('user')).toBe('data');
+    expect(await fs.exists(joinPath(fs.documentsDirectory, 'auth.compact'))).toBe(false);
+    expect(lines).not.toContain('Restoring compacted file.');
+  });
+});
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+function flip(bytes: Uint8Array, at: number): Uint8Array {
+  const out = bytes.slice();
+  out[at] ^= 0x40;
+  return out;
+}
+
+function setLength(bytes: Uint8Array, at: number, length: number): Uint8Array {
+  const out = bytes.slice();
+  new DataView(out.buffer).setUint32(at, length, true);
+  return out;
+}

@@ -1,0 +1,323 @@
+// One open box: its values in memory, its data file on disk. Every change is visible at once and
+// its frame is written in request order behind the earlier ones; a failed write puts the previous
+// value back and rejects. The file only ever grows by whole frames: a failed append is cut off.
+
+import { log } from '@/core/log';
+import type { FileSystem, RandomAccessFile } from '@/core/platform/file-system';
+
+import { BoxWriter } from './box-writer';
+import { sealFrames, writeFrame } from './frames';
+import { checkKey, compareKeys, type BoxKey } from './keys';
+
+export interface Box<V = unknown> {
+  readonly name: string;
+  readonly length: number;
+  readonly isOpen: boolean;
+  /** The keys in the box's order: whole numbers by value, then texts by character codes. */
+  keys(): BoxKey[];
+  /** The values in key order. */
+  values(): V[];
+  get(key: BoxKey): V | undefined;
+  get(key: BoxKey, defaultValue: V): V;
+  containsKey(key: BoxKey): boolean;
+  put(key: BoxKey, value: V): Promise<void>;
+  putAll(entries: Record<string, V>): Promise<void>;
+  delete(key: BoxKey): Promise<void>;
+  clear(): Promise<void>;
+  /** Resolves when every change requested so far is on disk (or has failed). */
+  flush(): Promise<void>;
+  /** Waits for pending writes, then releases the file and the lock. */
+  close(): Promise<void>;
+}
+
+/** Where a key's live frame lies in the data file. */
+interface DiskFrame {
+  offset: number;
+  length: number;
+}
+
+export interface BoxFiles {
+  readonly data: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+/** Compaction runs when dead frames exceed this many and this share of the live keys. */
+export const COMPACTION_MIN_DEAD = 60;
+export const COMPACTION_DEAD_RATIO = 0.15;
+
+const MISSING = Symbol('missing');
+
+export class BoxImpl<V = unknown> implements Box<V> {
+  private readonly memory = new Map<BoxKey, V>();
+  private sortedKeys: BoxKey[] = [];
+  private cachedValues: V[] | null = null;
+  private readonly disk = new Map<BoxKey, DiskFrame>();
+  private deadFrames = 0;
+  private end: number;
+  private queue: Promise<void> = Promise.resolve();
+  private open = true;
+
+  constructor(
+    readonly name: string,
+    private readonly fs: FileSystem,
+    private readonly files: BoxFiles,
+    private file: RandomAccessFile,
+    private readonly writer: BoxWriter,
+    private readonly release: () => Promise<void>,
+    loaded: {
+      entries: Map<BoxKey, { value: V; offset: number; length: number }>;
+      deadFrames: number;
+      end: number;
+    },
+  ) {
+    for (const [key, entry] of loaded.entries) {
+      this.memory.set(key, entry.value);
+      this.disk.set(key, { offset: entry.offset, length: entry.length });
+    }
+    this.sortedKeys = [...this.memory.keys()].sort(compareKeys);
+    this.deadFrames = loaded.deadFrames;
+    this.end = loaded.end;
+  }
+
+  get length(): number {
+    return this.memory.size;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Frames in the file that a later frame replaced or removed (for tests and tools). */
+  get deadFrameCount(): number {
+    return this.deadFrames;
+  }
+
+  keys(): BoxKey[] {
+    return this.sortedKeys.slice();
+  }
+
+  values(): V[] {
+    if (!this.cachedValues) this.cachedValues = this.sortedKeys.map((key) => this.memory.get(key) as V);
+    return this.cachedValues.slice();
+  }
+
+  get(key: BoxKey): V | undefined;
+  get(key: BoxKey, defaultValue: V): V;
+  get(key: BoxKey, defaultValue?: V): V | undefined {
+    const value = this.memory.get(key);
+    return value === undefined && !this.memory.has(key) ? defaultValue : value;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.memory.has(key);
+  }
+
+  put(key: BoxKey, value: V): Promise<void> {
+    return this.putEntries([[key, value]]);
+  }
+
+  putAll(entries: Record<string, V>): Promise<void> {
+    return this.putEntries(Object.entries(entries));
+  }
+
+  private putEntries(entries: [BoxKey, V][]): Promise<void> {
+    let frames: Uint8Array;
+    try {
+      this.checkOpen();
+      // Encode everything first: a key or value that can't be written changes nothing.
+      this.writer.reset();
+      const lengths: number[] = [];
+      for (const [key, value] of entries) lengths.push(writeFrame(this.writer, key, value));
+      frames = this.writer.toBytes();
+      sealFrames(frames);
+      const previous = entries.map(([key]) => this.memoryValue(key));
+      for (const [key, value] of entries) this.setMemory(key, value);
+      return this.enqueue(async () => {
+        let offset: number;
+        try {
+          offset = await this.appendBytes(frames);
+        } catch (error) {
+          entries.forEach(([key, value], i) => {
+            if (this.memoryValue(key) === value) this.restoreMemory(key, previous[i]);
+          });
+          throw error;
+        }
+        entries.forEach(([key], i) => {
+          if (this.disk.has(key)) this.deadFrames++;
+          this.disk.set(key, { offset, length: lengths[i] });
+          offset += lengths[i];
+        });
+        await this.compactIfNeeded();
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.checkOpen();
+      checkKey(key);
+      if (!this.memory.has(key)) return Promise.resolve();
+      this.writer.reset();
+      writeFrame(this.writer, key, undefined, true);
+      const frame = this.writer.toBytes();
+      sealFrames(frame);
+      const previous = this.memoryValue(key);
+      this.restoreMemory(key, MISSING);
+      return this.enqueue(async () => {
+        try {
+          await this.appendBytes(frame);
+        } catch (error) {
+          if (!this.memory.has(key)) this.restoreMemory(key, previous);
+          throw error;
+        }
+        if (this.disk.delete(key)) this.deadFrames++;
+        await this.compactIfNeeded();
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  clear(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const previous = new Map(this.memory);
+    this.memory.clear();
+    this.sortedKeys = [];
+    this.cachedValues = null;
+    return this.enqueue(async () => {
+      try {
+        await this.file.truncate(0);
+      } catch (error) {
+        for (const [key, value] of previous) if (!this.memory.has(key)) this.setMemory(key, value);
+        throw error;
+      }
+      this.end = 0;
+      this.disk.clear();
+      this.deadFrames = 0;
+    });
+  }
+
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    await this.queue;
+    try {
+      await this.file.close();
+    } finally {
+      await this.release();
+    }
+  }
+
+  private checkOpen(): void {
+    if (!this.open) throw new Error(`Box "${this.name}" is closed.`);
+  }
+
+  private memoryValue(key: BoxKey): V | typeof MISSING {
+    return this.memory.has(key) ? (this.memory.get(key) as V) : MISSING;
+  }
+
+  private setMemory(key: BoxKey, value: V): void {
+    if (!this.memory.has(key)) {
+      const at = this.insertionPoint(key);
+      this.sortedKeys.splice(at, 0, key);
+    }
+    this.memory.set(key, value);
+    this.cachedValues = null;
+  }
+
+  private restoreMemory(key: BoxKey, value: V | typeof MISSING): void {
+    if (value !== MISSING) return this.setMemory(key, value);
+    if (!this.memory.delete(key)) return;
+    const at = this.insertionPoint(key);
+    if (this.sortedKeys[at] === key) this.sortedKeys.splice(at, 1);
+    this.cachedValues = null;
+  }
+
+  private insertionPoint(key: BoxKey): number {
+    let low = 0;
+    let high = this.sortedKeys.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareKeys(this.sortedKeys[mid], key) < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Writes at the end of the last good frame; on failure cuts off whatever part got written. */
+  private async appendBytes(bytes: Uint8Array): Promise<number> {
+    const offset = this.end;
+    try {
+      await this.file.write(offset, bytes);
+    } catch (error) {
+      await this.file.truncate(offset).catch(() => undefined);
+      throw error;
+    }
+    this.end = offset + bytes.length;
+    return offset;
+  }
+
+  private async compactIfNeeded(): Promise<void> {
+    if (this.deadFrames <= COMPACTION_MIN_DEAD) return;
+    if (this.deadFrames <= COMPACTION_DEAD_RATIO * this.disk.size) return;
+    try {
+      await this.compact();
+    } catch (error) {
+      // The data file is still whole and still the box's file; compaction is only tidying.
+      log(`Compaction of box ${this.name} failed: ${(error as Error).message}`);
+    }
+  }
+
+  /** Copies the live frames, in file order, into the compaction file, which then replaces the data file. */
+  private async compact(): Promise<void> {
+    const live = [...this.disk.entries()].sort((a, b) => a[1].offset - b[1].offset);
+    const old = await this.file.read(0, this.end);
+    let total = 0;
+    for (const [, frame] of live) total += frame.length;
+    const bytes = new Uint8Array(total);
+    const moved = new Map<BoxKey, DiskFrame>();
+    let at = 0;
+    for (const [key, frame] of live) {
+      bytes.set(old.subarray(frame.offset, frame.offset + frame.length), at);
+      moved.set(key, { offset: at, length: frame.length });
+      at += frame.length;
+    }
+    await this.fs.delete(this.files.compaction);
+    const target = await this.fs.open(this.files.compaction, 'rw');
+    try {
+      await target.write(0, bytes);
+      await target.flush();
+    } catch (error) {
+      await target.close().catch(() => undefined);
+      await this.fs.delete(this.files.compaction).catch(() => undefined);
+      throw error;
+    }
+    await target.close();
+    await this.file.close();
+    try {
+      await this.fs.rename(this.files.compaction, this.files.data);
+    } finally {
+      this.file = await this.fs.open(this.files.data, 'rw');
+    }
+    this.end = total;
+    for (const [key, frame] of moved) this.disk.set(key, frame);
+    this.deadFrames = 0;
+  }
+}

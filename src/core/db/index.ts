@@ -1,0 +1,31 @@
+// The embedded key-value store: named boxes of keyed values, each an append-only file of
+// checksummed frames, read whole into memory when opened.
+//
+// Use the app's one `store` (or a `new BoxStore()` in tests and tools):
+//   store.init(fs, documentsDirectory); registerAdapters(store); await store.openBox('records');
+//   store.box<Record>('records').values();  // synchronous, from memory
+// Writes (`put`, `delete`) are visible at once and resolve when their frame is in the file.
+export { BoxStore, store, DATA_EXTENSION, COMPACTION_EXTENSION, LOCK_EXTENSION } from './box-store';
+export type { Box, BoxFiles } from './box';
+export { COMPACTION_MIN_DEAD, COMPACTION_DEAD_RATIO } from './box';
+export type { BoxKey } from './keys';
+export { checkKey, compareKeys } from './keys';
+export { BoxWriter } from './box-writer';
+export { BoxReader } from './box-reader';
+export { TypeRegistry, FIRST_TYPE_TAG } from './type-registry';
+export type { TypeAdapter, JsonFields } from './type-registry';
+export { fieldMapAdapter, identityAdapter } from './adapters';
+export type { FieldKind, FieldSpec, StoredFields, FieldMapDefinition, IdentityDefinition } from './adapters';
+export { utcDate, isUtcDate } from './date-time';
+export { crc32 } from './crc32';
+export { scanFrames, readFrameValue, writeFrame, sealFrames } from './frames';
+export type { ScannedFrame, ScanResult } from './frames';
+export {
+  BoxFormatError,
+  BoxTypeError,
+  BoxKeyError,
+  NOT_ENOUGH_BYTES,
+  UNSUPPORTED_KEY_TYPE,
+  unknownTypeIdMessage,
+  unknownTypeMessage,
+} from './errors';

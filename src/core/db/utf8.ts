@@ -1,0 +1,116 @@
+// UTF-8 without the platform's TextEncoder/TextDecoder: Hermes lacks a decoder, and for the short
+// texts of a box a plain loop beats a native call anyway. Decoding is strict: malformed input throws.
+
+export class MalformedTextError extends Error {
+  constructor(offset: number) {
+    super(`Malformed UTF-8 at byte ${offset}.`);
+    this.name = 'MalformedTextError';
+  }
+}
+
+/** Bytes that `text` takes in UTF-8 (lone surrogates count as U+FFFD, as encoders write them). */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d < 0xe000) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** Writes `text` at `offset`; `out` must have room for `utf8Length(text)` bytes. Returns the end. */
+export function encodeUtf8Into(text: string, out: Uint8Array, offset: number): number {
+  let o = offset;
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[o++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      out[o++] = 0xc0 | (c >> 6);
+      out[o++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c < 0xe000) {
+      const d = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (c < 0xdc00 && d >= 0xdc00 && d < 0xe000) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+        out[o++] = 0xf0 | (c >> 18);
+        out[o++] = 0x80 | ((c >> 12) & 0x3f);
+        out[o++] = 0x80 | ((c >> 6) & 0x3f);
+        out[o++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      c = 0xfffd;
+    }
+    out[o++] = 0xe0 | (c >> 12);
+    out[o++] = 0x80 | ((c >> 6) & 0x3f);
+    out[o++] = 0x80 | (c & 0x3f);
+  }
+  return o;
+}
+
+const CHUNK = 4096;
+
+/** Decodes `bytes[start, end)`; throws MalformedTextError on bad sequences, overlongs and surrogates. */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  let i = start;
+  while (i < end && bytes[i] < 0x80) i++;
+  if (i === end && end - start <= CHUNK) {
+    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  }
+  const units: number[] = [];
+  let result = '';
+  i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      units.push(b);
+      i++;
+    } else {
+      let cp: number;
+      let need: number;
+      let min: number;
+      if (b >= 0xc2 && b < 0xe0) {
+        cp = b & 0x1f;
+        need = 1;
+        min = 0x80;
+      } else if (b >= 0xe0 && b < 0xf0) {
+        cp = b & 0x0f;
+        need = 2;
+        min = 0x800;
+      } else if (b >= 0xf0 && b < 0xf5) {
+        cp = b & 0x07;
+        need = 3;
+        min = 0x10000;
+      } else throw new MalformedTextError(i);
+      if (i + need >= end) throw new MalformedTextError(i);
+      for (let k = 1; k <= need; k++) {
+        const cont = bytes[i + k];
+        if ((cont & 0xc0) !== 0x80) throw new MalformedTextError(i);
+        cp = (cp << 6) | (cont & 0x3f);
+      }
+      if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp < 0xe000)) throw new MalformedTextError(i);
+      if (cp >= 0x10000) {
+        cp -= 0x10000;
+        units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      } else units.push(cp);
+      i += need + 1;
+    }
+    if (units.length >= CHUNK) {
+      result += String.fromCharCode.apply(null, units);
+      units.length = 0;
+    }
+  }
+  return result + String.fromCharCode.apply(null, units);
+}

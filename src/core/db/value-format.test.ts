@@ -1,0 +1,172 @@
+import { BoxTypeError, utcDate, isUtcDate, crc32, TypeRegistry } from './index';
+import {
+  decode,
+  encode,
+  fromHex,
+  hex,
+  TestCountry,
+  testCountryAdapter,
+  TestEvent,
+  testEventAdapter,
+} from './testing/fixtures';
+
+function registry(): TypeRegistry {
+  const r = new TypeRegistry();
+  r.register(testCountryAdapter);
+  r.register(testEventAdapter);
+  return r;
+}
+
+describe('tagged values', () => {
+  it.each([
+    ['the whole number 1', 1, '01 00 00 00 00 00 00 f0 3f'],
+    ['a real number', 0.5, '02 00 00 00 00 00 00 e0 3f'],
+    ['no value', null, '00'],
+    ['true', true, '03 01'],
+    ['a text', 'ä', '04 02 00 00 00 c3 a4'],
+    ['a list of texts', ['a', 'b'], '09 02 00 00 00 01 00 00 00 61 01 00 00 00 62'],
+    ['a mixed list', ['a', 1], '0a 02 00 00 00 04 01 00 00 00 61 01 00 00 00 00 00 00 f0 3f'],
+    ['an empty list', [], '0a 00 00 00 00'],
+    ['bytes', new Uint8Array([7, 8]), '05 02 00 00 00 07 08'],
+    [
+      'the Unknown country',
+      new TestCountry('250', 'Unknown'),
+      '22 02 00 04 03 00 00 00 32 35 30 01 04 07 00 00 00 55 6e 6b 6e 6f 77 6e',
+    ],
+  ])('writes %s byte for byte', (_, value, bytes) => {
+    expect(hex(encode(registry(), value))).toBe(bytes);
+  });
+
+  it.each([
+    ['whole numbers', 9007199254740991],
+    ['negative zero and fractions', [-0.25, 1e-300, Number.MAX_VALUE]],
+    ['texts outside the first plane', 'Kõrvits 🍄 тест'],
+    ['lists of each kind', [[1, 2, 3], [0.5, 2], [true, false], ['x', 'ü'], [null, 'x'], []]],
+    [
+      'maps with number keys',
+      new Map<unknown, unknown>([
+        [0, 'obs:bird'],
+        [2, 'ms:soil'],
+      ]),
+    ],
+    [
+      'nested maps and lists',
+      [
+        new Map<unknown, unknown>([
+          ['value', [1, 'a']],
+          ['sticky', true],
+        ]),
+      ],
+    ],
+    ['program values in lists', [new TestCountry('1', 'A'), null, new TestCountry(undefined, 'B')]],
+  ])('reads back %s', (_, value) => {
+    const r = registry();
+    expect(decode(r, encode(r, value))).toEqual(value);
+  });
+
+  it('reads a plain object as a map with text keys', () => {
+    const r = registry();
+    expect(decode(r, encode(r, { value: 'x', sticky: false }))).toEqual(
+      new Map<unknown, unknown>([
+        ['value', 'x'],
+        ['sticky', false],
+      ]),
+    );
+  });
+
+  it('keeps the UTC flag and whole milliseconds of date-times', () => {
+    const r = registry();
+    const local = decode(r, encode(r, new Date(1700000000123.9))) as Date;
+    const utc = decode(r, encode(r, utcDate(-86400000))) as Date;
+    expect([local.getTime(), isUtcDate(local)]).toEqual([1700000000123, false]);
+    expect([utc.getTime(), isUtcDate(utc)]).toEqual([-86400000, true]);
+    expect(hex(encode(r, utcDate(0)))).toBe('12 00 00 00 00 00 00 00 00 01');
+  });
+
+  it('drops the fraction of a stored whole number', () => {
+    expect(decode(registry(), fromHex('01 00 00 00 00 00 00 04 40'))).toBe(2); // 2.5
+  });
+
+  it('computes the standard CRC-32', () => {
+    const text = new TextEncoder().encode('123456789');
+    expect(crc32(text).toString(16)).toBe('cbf43926');
+    const long = new Uint8Array(1000).map((_, i) => (i * 31) & 0xff);
+    expect(crc32(long, 0, 1000)).toBe(crc32(long.subarray(500), 0, 500, crc32(long, 0, 500)));
+  });
+});
+
+describe('reading damaged or foreign values', () => {
+  it.each([
+    [
+      'an unregistered tag',
+      '2a 00',
+      'Cannot read, unknown typeId: 42. Did you forget to register an adapter?',
+    ],
+    ['a cut-off number', '01 00 00 00 f0 3f', 'Not enough bytes available.'],
+    ['a text longer than its bytes', '04 ff ff ff ff 61', 'Not enough bytes available.'],
+    ['a list count past the end', '0a ff ff ff 7f 00', 'Not enough bytes available.'],
+    ['malformed UTF-8', '04 02 00 00 00 c3 28', 'Malformed UTF-8 at byte 5.'],
+    ['an encoded surrogate', '04 03 00 00 00 ed a0 80', 'Malformed UTF-8 at byte 5.'],
+    ['an overlong encoding', '04 02 00 00 00 c0 af', 'Malformed UTF-8 at byte 5.'],
+  ])('refuses %s', (_, bytes, message) => {
+    expect(() => decode(registry(), fromHex(bytes))).toThrow(message);
+  });
+
+  it('refuses to write a type no adapter takes', () => {
+    class Unregistered {}
+    expect(() => encode(registry(), [new Unregistered()])).toThrow(
+      'Cannot write, unknown type: Unregistered. Did you forget to register an adapter?',
+    );
+  });
+});
+
+describe('field maps', () => {
+  // Event (type 17, tag 49) with its fields in a given order.
+  const event = (...fields: string[]) => fromHex(`31 ${fields.length.toString(16)} ${fields.join(' ')}`);
+  const NOTE_A = '03 04 01 00 00 00 61';
+  const NOTE_B = '03 04 01 00 00 00 62';
+
+  it('reads fields in any order, keeps the last repeat and skips unknown numbers', () => {
+    const read = decode(
+      registry(),
+      event(NOTE_A, '02 03 01', '63 01 00 00 00 00 00 00 f0 3f', NOTE_B),
+    ) as TestEvent;
+    expect(read).toEqual(new TestEvent(undefined, undefined, true, 'b'));
+  });
+
+  it('gives the defaults to fields an older writer lacked', () => {
+    expect(decode(registry(), event())).toEqual(new TestEvent(undefined, undefined, false, ''));
+  });
+
+  it.each([
+    [
+      'a number in a text field',
+      '03 01 00 00 00 00 00 00 f0 3f',
+      'Event field 3 (note) holds text, not a value of tag 1.',
+    ],
+    [
+      'a whole number in a date field',
+      '00 01 00 00 00 00 00 00 f0 3f',
+      'Event field 0 (when) holds date, not a value of tag 1.',
+    ],
+    [
+      'a list of texts for a list of countries',
+      '01 09 00 00 00 00',
+      'Event field 1 (people) holds list of Country, not a value of tag 9.',
+    ],
+  ])('stops at %s with a type error', (_, field, message) => {
+    const read = () => decode(registry(), event(field));
+    expect(read).toThrow(BoxTypeError);
+    expect(read).toThrow(message);
+  });
+
+  it('refuses to write a field of the wrong kind', () => {
+    const bad = new TestEvent(undefined, undefined, 'yes' as unknown as boolean, '');
+    expect(() => encode(registry(), bad)).toThrow('Event field 2 (selfRemoved) holds bool, not string.');
+  });
+
+  it('writes every field in the declared order, absent ones as no value', () => {
+    const bytes = encode(registry(), new TestEvent(undefined, [], false, ''));
+    expect(hex(bytes)).toBe('31 04 00 00 01 0a 00 00 00 00 02 03 00 03 04 00 00 00 00');
+  });
+});
