@@ -1,0 +1,151 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setLogSink } from '@/core/log';
+import type { ErrorHooks, UncaughtErrorHandler } from '@/core/platform/error-hooks';
+
+import { ErrorZone } from './error-zone';
+import { Rollbar } from './rollbar';
+
+interface Item {
+  token: string | undefined;
+  body: { data: Record<string, unknown> };
+}
+
+async function itemServer() {
+  const items: Item[] = [];
+  const server = http.createServer((req, res) => {
+    let text = '';
+    req.on('data', (c) => (text += c));
+    req.on('end', () => {
+      items.push({ token: req.headers['x-rollbar-access-token'] as string, body: JSON.parse(text) });
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"err":0}');
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    items,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/1`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+/** A platform whose hooks the test fires by hand. */
+function manualHooks() {
+  let installed: UncaughtErrorHandler | undefined;
+  const hooks: ErrorHooks = {
+    install(handler) {
+      installed = handler;
+      return () => (installed = undefined);
+    },
+  };
+  return { hooks, fire: (error: unknown) => installed?.(error), isInstalled: () => installed !== undefined };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
+let lines: string[];
+let previous: ReturnType<typeof setLogSink>;
+let server: Awaited<ReturnType<typeof itemServer>>;
+beforeAll(async () => {
+  server = await itemServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.items.length = 0;
+  lines = [];
+  previous = setLogSink((l) => lines.push(l));
+});
+afterEach(() => setLogSink(previous));
+
+const NOW = new Date('2026-12-19T22:00:00.900Z');
+const reporter = (url = server.url) =>
+  new Rollbar({
+    environment: 'prod',
+    baseURL: url,
+    accessToken: '0123456789abcdef0123456789abcdef',
+    now: () => NOW,
+  });
+
+describe('Rollbar items', () => {
+  it.each([
+    ['an Error subclass', new TypeError('x is undefined'), 'TypeError', 'x is undefined'],
+    ['a thrown text', 'plain text thrown', 'String', 'plain text thrown'],
+    ['a thrown number', 42, 'Number', '42'],
+    ['null', null, 'Null', 'null'],
+  ])('reports %s with its class and message', async (_name, error, className, message) => {
+    await reporter().report(error);
+    expect(server.items).toHaveLength(1);
+    const { token, body } = server.items[0];
+    expect(token).toBe('0123456789abcdef0123456789abcdef');
+    expect(Object.keys(body.data)).toEqual([
+      'environment',
+      'body',
+      'level',
+      'timestamp',
+      'platform',
+      'language',
+      'framework',
+    ]);
+    expect(body.data).toMatchObject({
+      environment: 'prod',
+      body: { trace: { frames: [], exception: { class: className, message } } },
+      level: 'error',
+      timestamp: Math.floor(NOW.getTime() / 1000),
+      platform: 'android',
+    });
+  });
+
+  it('drops a report it cannot send and only logs the failure', async () => {
+    const gone = await itemServer();
+    await gone.close();
+    await expect(reporter(gone.url).report(new Error('offline'))).resolves.toBeUndefined();
+    expect(lines.some((l) => l.startsWith('Error report not sent'))).toBe(true);
+  });
+});
+
+describe('the guarded error zone', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with reportErrors %p prints error and stack and sends %i items', async (reportErrors, sent) => {
+    const platform = manualHooks();
+    const zone = new ErrorZone({ reporter: reporter(), reportErrors, hooks: platform.hooks });
+    await zone.run(async () => undefined);
+    const error = new RangeError('out of range');
+    platform.fire(error);
+    await settle();
+    expect(lines[0]).toBe('RangeError: out of range');
+    expect(lines[1]).toContain('errors.test.ts');
+    expect(server.items).toHaveLength(sent);
+    zone.close();
+    expect(platform.isInstalled()).toBe(false);
+  });
+
+  it('reports two identical errors twice and a failing start-up once', async () => {
+    const platform = manualHooks();
+    const zone = new ErrorZone({ reporter: reporter(), reportErrors: true, hooks: platform.hooks });
+    await zone.run(async () => {
+      throw new Error('records box unreadable');
+    });
+    platform.fire('same');
+    platform.fire('same');
+    await settle();
+    expect(
+      server.items.map(
+        (i) => (i.body.data.body as { trace: { exception: { message: string } } }).trace.exception.message,
+      ),
+    ).toEqual(['records box unreadable', 'same', 'same']);
+  });
+
+  it('dumps a framework error and then reports it exactly once', async () => {
+    const zone = new ErrorZone({ reporter: reporter(), reportErrors: true });
+    zone.handleFrameworkError(new Error('render failed'), '\n    in RecordList');
+    await settle();
+    expect(lines[0]).toContain('EXCEPTION CAUGHT BY THE UI TOOLKIT');
+    expect(lines[0]).toContain('in RecordList');
+    expect(lines[1]).toBe('Error: render failed');
+    expect(server.items).toHaveLength(1);
+  });
+});
