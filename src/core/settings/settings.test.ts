@@ -6,6 +6,7 @@ import {
 } from '@/platform/positioning.node';
 
 import { Person } from '@/core/models';
+import { TaxonomySnapshot } from '@/core/taxonomy';
 
 import {
   GeneralSettings,
@@ -57,7 +58,7 @@ describe('a fresh Settings', () => {
     const a = new Settings();
     const b = new Settings();
     a.general.defaultObservers.push(new Person('1', 'A'));
-    a.taxonomy.downloadedSnapshots.push({ name: 'x', sha: 'y' });
+    a.taxonomy.downloadedSnapshots.push(new TaxonomySnapshot('x', 'y', 'http://127.0.0.1/x', 1, 'X'));
     expect(b.general.defaultObservers).toEqual([]);
     expect(b.taxonomy.downloadedSnapshots).toEqual([]);
   });
