@@ -146,7 +146,7 @@ export class HelpTranslationsEt implements HelpTranslations {
       `Kirjete üleslaadimiseks logi sisse oma ${markdownLink('Ombrixi', links.platform)} kontoga. ` +
         'Kogutud andmed saadetakse edasiseks tööks Ombrixi töölauale.',
       `Kasutusjuhendi saab alla laadida ${markdownLink('siit', links.manualEstonian)}.`,
-      `Sorvika on valmistanud ${markdownLink(links.makerName, links.maker)}.`,
+      `Sorvika valmistaja on ${markdownLink(links.makerName, links.maker)}.`,
     ].join('\n');
   readonly title: string = 'Abi';
 }
@@ -361,7 +361,7 @@ export class GeneralSettingsTranslationsEt implements GeneralSettingsTranslation
   readonly defaultProject: string = 'Vaikimisi projekt';
   readonly enablePersonSelection: string = 'Luba vaatleja/koguja valik';
   readonly enableProjectSelection: string = 'Luba projekti valik';
-  readonly enableTemplates: string = 'Luba kirje mall';
+  readonly enableTemplates: string = 'Luba kirjemallid';
   readonly keepGPS: string = 'Hoia GPS töös';
   readonly title: string = 'Üldine';
   readonly useOmbrixPermissions: string = 'Kasuta Ombrixi juurdepääsuõigusi';

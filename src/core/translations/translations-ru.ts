@@ -116,7 +116,7 @@ export class AuthTranslationsRu implements AuthTranslations {
 export class RegistrationTranslationsRu implements RegistrationTranslations {
   readonly confirmPassword: string = 'Подтвердите пароль';
   readonly confirmationSent: string = 'Подтверждение регистрации отправлено. Проверьте почту.';
-  readonly email: string = 'Адрес e-mail';
+  readonly email: string = 'Адрес электронной почты';
   readonly emailHint: string = 'На этот адрес будет отправлено письмо с подтверждением';
   readonly failed = (error: string): string => `Регистрация не состоялась: ${error}`;
   readonly firstName: string = 'Имя';
