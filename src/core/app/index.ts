@@ -1,10 +1,9 @@
 // The root object and the app shell's object graph, as plain TypeScript (the React side is in
 // src/features/shell).
-export { Sorvika, type RecentLists } from './sorvika';
+export { Sorvika } from './sorvika';
 export {
   Shell,
   type ClientDeps,
-  type ClientHolder,
   type DisposableClient,
   type Observable,
   type ShellFactories,
@@ -17,3 +16,10 @@ export {
   type SnapshotInUse,
   type TaxonomyChoice,
 } from './taxonomy-choice';
+export {
+  createAppShell,
+  type AppShell,
+  type AppShellOptions,
+  type OpenBoxes,
+  type TaxonomyFactories,
+} from './app-shell';

@@ -1,7 +1,6 @@
 import { setLogSink } from '@/core/log';
 import { estonian, russian, Settings } from '@/core/settings';
-import type { StateBox } from '@/core/state/box';
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier, type StateBox } from '@/core/state';
 import { TaxonomySnapshot } from '@/core/taxonomy/snapshot';
 import { TranslationProvider } from '@/core/translations';
 import { setupConfig } from '@/core/config';
@@ -79,6 +78,9 @@ function makeShell(prepare: (settings: Settings) => void = () => {}) {
       return client;
     },
     recordStore: (_, api) => new Records(api),
+    handClient: (records, api) => {
+      records.api = api;
+    },
     traitCache: (api) => `traits:${clients.indexOf(api)}`,
     countryCache: (api) => `countries:${clients.indexOf(api)}`,
     onlineTaxonomy: () => 'online',
@@ -111,7 +113,6 @@ describe('the shell rebuilds the client', () => {
     expect(shell.api.language).toBe('est');
     expect(first.disposed).toBe(true);
     expect(clients).toHaveLength(2);
-    expect(lines.filter((l) => l.startsWith('OmbrixAPI rebuilt'))).toHaveLength(1);
   });
 
   it('on sign-in and sign-out; the record store keeps its records and gets each client', () => {

@@ -3,12 +3,11 @@
 // taxonomy are remade whenever the settings, the sign-in or the language change, and the record
 // store is handed each new client.
 import type { SorvikaConfig } from '@/core/config';
-import { log } from '@/core/log';
 import type { Settings } from '@/core/settings';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { TranslationProvider } from '@/core/translations';
 
-import type { RecentLists } from './sorvika';
+import type { RecentLists } from '@/core/state';
 import {
   chooseTaxonomy,
   cleanUpOutdatedSnapshot,
@@ -19,11 +18,6 @@ import {
 /** What the shell needs of the API client: it is closed when replaced. */
 export interface DisposableClient {
   dispose(): void;
-}
-
-/** What the shell needs of the record store: it takes each new client. */
-export interface ClientHolder<API> {
-  api: API;
 }
 
 export interface Observable {
@@ -42,7 +36,7 @@ export interface ShellFactories<
   API extends DisposableClient,
   Auth extends Observable,
   Templates,
-  Records extends ClientHolder<API>,
+  Records,
   TraitCache,
   CountryCache,
   Taxonomy,
@@ -52,7 +46,10 @@ export interface ShellFactories<
   templates(): Templates;
   translations(): TranslationProvider;
   api(deps: ClientDeps<Auth>): API;
+  /** Made once, filled from the "records" box and given its first client. */
   recordStore(lists: RecentLists, api: API): Records;
+  /** Gives the one record store each new client. */
+  handClient(records: Records, api: API): void;
   traitCache(api: API, settings: Settings): TraitCache;
   countryCache(api: API): CountryCache;
   onlineTaxonomy(api: API): Taxonomy;
@@ -79,7 +76,7 @@ export class Shell<
   API extends DisposableClient = DisposableClient,
   Auth extends Observable = Observable,
   Templates = unknown,
-  Records extends ClientHolder<API> = ClientHolder<API>,
+  Records = unknown,
   TraitCache = unknown,
   CountryCache = unknown,
   Taxonomy = unknown,
@@ -124,7 +121,7 @@ export class Shell<
     if (!this._authentication) {
       const authentication = this.make.authentication();
       this._authentication = authentication;
-      this.unsubscribes.push(authentication.addListener(() => this.rebuild('sign-in')));
+      this.unsubscribes.push(authentication.addListener(() => this.rebuild()));
     }
     return this._authentication;
   }
@@ -142,7 +139,7 @@ export class Shell<
       translations.locale = this.settings.general.language;
       this.unsubscribes.push(
         translations.addListener(() => {
-          if (!this.isSyncingLocale) this.rebuild('language');
+          if (!this.isSyncingLocale) this.rebuild();
         }),
       );
     }
@@ -167,7 +164,7 @@ export class Shell<
 
   get recordStore(): Records {
     const api = this.api;
-    if (!this._records) this._records = this.make.recordStore(this.lists, api);
+    if (this._records === undefined) this._records = this.make.recordStore(this.lists, api);
     return this._records;
   }
 
@@ -207,7 +204,7 @@ export class Shell<
       settings,
     };
     const api = this.make.api(deps);
-    if (this._records) this._records.api = api;
+    if (this._records !== undefined) this.make.handClient(this._records, api);
     const choice = chooseTaxonomy(settings, this.make.knownSnapshotNames);
     if (choice.kind === 'outdated') {
       this.afterBuild.push(() => cleanUpOutdatedSnapshot(settings, (s) => this.make.deleteSnapshotFile(s)));
@@ -232,17 +229,16 @@ export class Shell<
         this.isSyncingLocale = false;
       }
     }
-    this.rebuild('settings');
+    this.rebuild();
   }
 
-  private rebuild(cause: string): void {
+  private rebuild(): void {
     if (this.isDisposed) return;
     const previous = this._dependents;
     if (previous) {
       // Every later request goes through the new client; the old one is closed at once.
       previous.api.dispose();
       this._dependents = this.buildDependents();
-      log(`OmbrixAPI rebuilt (${cause})`);
     }
     this.notifyListeners();
   }

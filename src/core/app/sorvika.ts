@@ -1,15 +1,14 @@
 // The root object: the configuration and the five recently-used lists, made once the "lru" box is open.
 import type { SorvikaConfig } from '@/core/config';
-import { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, TaxonLRU } from '@/core/state/lru';
-import type { StateBox } from '@/core/state/box';
-
-export interface RecentLists {
-  readonly location: LocationLRU;
-  readonly taxon: TaxonLRU;
-  readonly person: PersonLRU;
-  readonly project: ProjectLRU;
-  readonly mainform: MainformLRU;
-}
+import {
+  LocationLRU,
+  MainformLRU,
+  PersonLRU,
+  ProjectLRU,
+  TaxonLRU,
+  type RecentLists,
+  type StateBox,
+} from '@/core/state';
 
 export class Sorvika {
   readonly lists: RecentLists;

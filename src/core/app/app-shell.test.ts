@@ -1,0 +1,98 @@
+import { AuthenticationStore } from '@/core/auth';
+import { setupConfig } from '@/core/config';
+import { setLogSink } from '@/core/log';
+import { Person } from '@/core/models';
+import { makeObservation } from '@/core/models/testing';
+import { estonian } from '@/core/settings';
+import type { StateBox } from '@/core/state';
+import { UserDetails } from '@/core/user';
+import { makeTempFileSystem } from '@/platform/file-system.node';
+
+import { createAppShell } from './app-shell';
+import { Sorvika } from './sorvika';
+
+class MemoryBox implements StateBox {
+  readonly entries = new Map<string | number, unknown>();
+  constructor(readonly name: string) {}
+  get(key: string | number) {
+    return this.entries.get(key);
+  }
+  values() {
+    return [...this.entries.values()];
+  }
+  containsKey(key: string | number) {
+    return this.entries.has(key);
+  }
+  async put(key: string | number, value: unknown) {
+    this.entries.set(key, value);
+  }
+  async delete(key: string | number) {
+    this.entries.delete(key);
+  }
+}
+
+async function makeAppShell() {
+  const boxes = new Map<string, MemoryBox>();
+  const box = (name: string) => {
+    if (!boxes.has(name)) boxes.set(name, new MemoryBox(name));
+    return boxes.get(name)!;
+  };
+  const records = [makeObservation({ localID: '11111111-1111-4111-8111-111111111111' })];
+  for (const record of records) await box('records').put(record.localID, record);
+  const config = setupConfig({ environment: 'test', apiHost: 'http://127.0.0.1:9' });
+  const root = new Sorvika(config, box('lru'));
+  const fileSystem = await makeTempFileSystem();
+  const shell = createAppShell(root, {
+    boxes: { box },
+    fileSystem,
+    taxonomy: {
+      online: () => 'online',
+      offline: () => 'offline',
+      knownSnapshotNames: ['estonian-taxa-v2'],
+      deleteSnapshotFile: async () => {},
+    },
+  });
+  return { shell, box, records };
+}
+
+const user = () =>
+  new UserDetails('demo', new Person('7', 'Demo User'), 'tok', 'ref', new Date(Date.now() + 3600_000));
+
+beforeEach(() => setLogSink(() => {}));
+
+describe('the app shell over the real client and stores', () => {
+  it('a language change gives a new client with the new language header and closes the old one', async () => {
+    const { shell } = await makeAppShell();
+    const first = shell.api;
+    expect(first.client.headers['Accept-Language']).toBe('eng');
+    shell.settings.general.language = estonian;
+    shell.settings.updated();
+    expect(shell.api).not.toBe(first);
+    expect(shell.api.client.headers['Accept-Language']).toBe('est');
+    await expect(first.client.get('/anything/')).rejects.toThrow();
+  });
+
+  it('sign-in sets the bearer token; sign-out replaces the client and the records stay', async () => {
+    const { shell, records } = await makeAppShell();
+    const store = shell.recordStore;
+    expect(store.records.map((r) => r.localID)).toEqual(records.map((r) => r.localID));
+    shell.authentication.logIn(user());
+    expect(shell.api.client.headers.Authorization).toBe('Bearer tok');
+    const signedIn = shell.api;
+    shell.authentication.logOut();
+    expect(shell.api).not.toBe(signedIn);
+    expect(shell.api.client.headers.Authorization).toBeUndefined();
+    expect(shell.recordStore).toBe(store);
+    expect(store.api).toBe(shell.api);
+    expect(store.records.map((r) => r.localID)).toEqual(records.map((r) => r.localID));
+  });
+
+  it('starts signed out when the stored sign-in has expired', async () => {
+    const { shell, box } = await makeAppShell();
+    const expired = new UserDetails('demo', new Person('7', 'D'), 't', 'r', new Date(Date.now() - 1000));
+    await box('auth').put('user', expired);
+    expect(shell.authentication).toBeInstanceOf(AuthenticationStore);
+    expect(shell.authentication.loggedIn).toBe(false);
+    expect(shell.api.client.headers.Authorization).toBeUndefined();
+  });
+});

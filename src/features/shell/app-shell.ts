@@ -1,0 +1,2 @@
+// The shell type the screens see.
+export type { AppShell } from '@/core/app';

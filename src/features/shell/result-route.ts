@@ -1,0 +1,82 @@
+// Pages that return a value (the sign-in screen, the autocomplete, the location picker, the snapshot
+// screen): the opener pushes the page with in-memory arguments and waits; the page closes itself with
+// a result, or is left without one (back button, gesture), which resolves with undefined.
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+
+export interface ResultNavigator {
+  push(href: { pathname: string; params: Record<string, string> }): void;
+  replace(href: { pathname: string; params: Record<string, string> }): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+interface Pending {
+  args: unknown;
+  resolve(result: unknown): void;
+}
+
+const RESULT_PARAM = 'resultKey';
+const pending = new Map<string, Pending>();
+let counter = 0;
+
+export interface ResultRoute<Args, Result> {
+  readonly pathname: string;
+  /** Opens the page over the current one; `replace` opens it in the current one's place. */
+  open(navigator: ResultNavigator, args: Args, options?: { replace?: boolean }): Promise<Result | undefined>;
+}
+
+export function defineResultRoute<Args = void, Result = void>(pathname: string): ResultRoute<Args, Result> {
+  return {
+    pathname,
+    open(navigator, args, { replace = false } = {}) {
+      const key = `${Date.now().toString(36)}-${++counter}`;
+      return new Promise<Result | undefined>((resolve) => {
+        pending.set(key, { args, resolve: resolve as (result: unknown) => void });
+        const href = { pathname, params: { [RESULT_PARAM]: key } };
+        if (replace) navigator.replace(href);
+        else navigator.push(href);
+      });
+    },
+  };
+}
+
+/** Settles the waiting opener once; later calls do nothing. */
+export function settleResult(key: string | undefined, result: unknown): void {
+  if (key === undefined) return;
+  const entry = pending.get(key);
+  if (!entry) return;
+  pending.delete(key);
+  entry.resolve(result);
+}
+
+export function resultArgs<Args>(key: string | undefined): Args | undefined {
+  return key === undefined ? undefined : (pending.get(key)?.args as Args | undefined);
+}
+
+export interface ResultPage<Args, Result> {
+  /** Absent when the page was opened by its address alone (a reload, a link). */
+  args: Args | undefined;
+  /** Settles the opener with `result` and leaves the page. */
+  close(result?: Result): void;
+}
+
+/** Inside a result page: its arguments and the way to close it with a value. */
+export function useResultPage<Args, Result>(
+  _route: ResultRoute<Args, Result>,
+  navigator: ResultNavigator,
+): ResultPage<Args, Result> {
+  const params = useLocalSearchParams<{ resultKey?: string }>();
+  const key = typeof params.resultKey === 'string' ? params.resultKey : undefined;
+  // Left without a result: the opener hears undefined.
+  useEffect(() => () => settleResult(key, undefined), [key]);
+  const close = useCallback(
+    (result?: Result) => {
+      settleResult(key, result);
+      if (navigator.canGoBack()) navigator.back();
+      else navigator.replace({ pathname: '/', params: {} });
+    },
+    [key, navigator],
+  );
+  return { args: resultArgs<Args>(key), close };
+}
