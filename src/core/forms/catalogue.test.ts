@@ -159,6 +159,9 @@ describe('the catalogue', () => {
 
 describe('the bird measurement layout', () => {
   const bird = findMainform('obs:bird') as ObservationMainform;
+  // The bird form has both; the catalogue test above fails if it lost them.
+  const build = bird.measurementBuilder!;
+  const order = bird.measurementOrder!;
   const choices = (ids: string[]) => ids.map((id) => new SetTraitValue(id, `v${id}`));
   const setOf = (traitID: number, ids: string[]) =>
     new SetMeasurement(
@@ -172,7 +175,6 @@ describe('the bird measurement layout', () => {
       setOf(999, ['1']),
       new TextMeasurement(new Trait({ id: 2, name: 'Notes', type: TraitType.Text })),
     ];
-    const order = bird.measurementOrder!; // present on the bird form, checked above
     const sorted = [...measurements].sort((a, b) => order(a) - order(b));
     expect(sorted.map((m) => m.trait.id)).toEqual([1, 2, 54, 999]);
   });
@@ -180,7 +182,7 @@ describe('the bird measurement layout', () => {
   it('puts the choices of trait 54 in the fixed order, starting with 178', () => {
     const fixed = _birdMeasurementOrder.get(54)!; // a row of the table
     const shuffled = [...fixed].reverse();
-    const field = bird.measurementBuilder!(setOf(54, shuffled));
+    const field = build(setOf(54, shuffled));
     expect(field?.choices.map((c) => c.id)).toEqual(fixed);
     expect(field?.choices[0].id).toBe('178');
   });
@@ -195,18 +197,18 @@ describe('the bird measurement layout', () => {
   });
 
   it('keeps the trait own order when it has no fixed one', () => {
-    const field = bird.measurementBuilder!(setOf(999, ['3', '1', '2']));
+    const field = build(setOf(999, ['3', '1', '2']));
     expect(field).toEqual({ kind: 'inlinedSet', choices: choices(['3', '1', '2']) });
   });
 
   it('keeps choices the fixed order does not name, after the named ones', () => {
-    const field = bird.measurementBuilder!(setOf(135, ['900', '388', '382']));
+    const field = build(setOf(135, ['900', '388', '382']));
     expect(field?.choices.map((c) => c.id)).toEqual(['382', '388', '900']);
   });
 
   it('builds nothing special for measurements that are not sets', () => {
     const text = new TextMeasurement(new Trait({ id: 54, name: 'x', type: TraitType.Text }));
-    expect(bird.measurementBuilder!(text)).toBeUndefined();
+    expect(build(text)).toBeUndefined();
   });
 });
 

@@ -276,6 +276,7 @@ describe('splitting on add', () => {
     const carex = new Taxon('4', 'Carex nigra');
     const file = new AttachedFile({ file: '/docs/a.jpg', type: FileType.Image });
     const record = makeObservation({ remarks: 'wet', count: 3, additionalTaxa: [poa, carex], files: [file] });
+    record.event.timestamp = new Date(2021, 2, 5, 7, 4);
 
     const parts = record.split() as Observation[];
 
@@ -293,6 +294,8 @@ describe('splitting on add', () => {
       expect(part.splitOnAdd).toBe(false);
       expect(part.location).not.toBe(record.location);
       expect(part.location).toEqual(record.location);
+      expect(part.event).not.toBe(record.event);
+      expect(part.event.timestamp).toEqual(new Date(2021, 2, 5, 7, 4));
     }
     // Splitting again does nothing: the extra taxa are gone.
     expect(record.split()).toEqual([record]);

@@ -157,9 +157,13 @@ export class Observation extends TaxonOccurrence<ObservationMainform> {
     return super.isValid && (this.count != null || this.mainform?.requireCount !== true);
   }
 
-  /** The file entries are shared with this record, not copied. */
+  /**
+   * The file entries are shared with this record, not copied. Unlike a template, the split keeps the
+   * event's start time: the taxa were seen together, so "now" would misdate every record but one.
+   */
   createSplit(taxon: Taxon): Observation {
     const record = Observation.fromTemplate(this);
+    record.event.timestamp = new Date(this.event.timestamp.getTime());
     record.splitOnAdd = false;
     record.taxon = taxon;
     record.remarks = this.remarks;
