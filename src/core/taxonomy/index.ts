@@ -16,3 +16,9 @@ export { GzipError, crc32, gunzip } from './gunzip';
 export { writeSnapshot, type SnapshotTaxon, type WriteSnapshotOptions } from './snapshot-writer';
 export { TableError, parseFormTable, parseTaxaTable, TAXA_COLUMNS } from './snapshot-table';
 export { splitGraphemes } from './graphemes';
+export {
+  SnapshotSelection,
+  type DownloadProgress,
+  type SnapshotDownloader,
+  type SnapshotSelectionOptions,
+} from './snapshot-selection';

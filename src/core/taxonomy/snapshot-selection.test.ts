@@ -1,0 +1,191 @@
+import { gzipSync } from 'fflate';
+import { promises as nodeFs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { setLogSink } from '@/core/log';
+import { joinPath, type FileSystem } from '@/core/platform/file-system';
+import { makeTempFileSystem } from '@/platform/file-system.node';
+
+import { SNAPSHOT_PATH, startSandbox, type Sandbox } from '../../../sandbox';
+import { birds } from './__fixtures__/taxa';
+import { OfflineTaxonomy } from './offline-taxonomy';
+import { TaxonomySnapshot, _snapshotIndexPath } from './snapshot';
+import { SnapshotSelection } from './snapshot-selection';
+import { writeSnapshot } from './snapshot-writer';
+
+const unpacked = writeSnapshot(birds);
+const packed = gzipSync(unpacked);
+
+let servedDir: string;
+let sandbox: Sandbox;
+let fileSystem: FileSystem;
+let lines: string[];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+const served = async (name: string, bytes: Uint8Array) => {
+  const file = path.join(servedDir, name);
+  await nodeFs.writeFile(file, bytes);
+  return file;
+};
+
+const snapshotAt = (url: string, sha: string, name = 'estonian-taxa-v2') =>
+  new TaxonomySnapshot(name, sha, url, 10258403, 'Eesti liigid');
+
+const SHA_OLD = '1'.repeat(40);
+const SHA_NEW = '2'.repeat(40);
+
+beforeAll(async () => {
+  servedDir = await nodeFs.mkdtemp(path.join(os.tmpdir(), 'sorvika-served-'));
+  sandbox = await startSandbox({ snapshotFile: await served('good.gz', packed) });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  fileSystem = await makeTempFileSystem('sorvika-download-');
+  lines = [];
+  restoreSink = setLogSink((line) => lines.push(line));
+});
+
+afterEach(() => setLogSink(restoreSink));
+
+const filesIn = async (dir: string) => ((await fileSystem.exists(dir)) ? fileSystem.list(dir) : []);
+const taxonomyDir = () => joinPath(fileSystem.documentsDirectory, 'taxonomy');
+
+describe('downloading a snapshot from the sandbox', () => {
+  it('unpacks it into the taxonomy directory, reports progress, and the search reads it', async () => {
+    const known = snapshotAt(`${sandbox.url}${SNAPSHOT_PATH}`, SHA_NEW);
+    const selection = new SnapshotSelection(undefined, [], { fileSystem });
+    const seen: { received: number; total?: number }[] = [];
+    selection.addListener(() => {
+      const p = selection.progress.get(known.sha);
+      if (p) seen.push({ ...p });
+    });
+
+    const download = selection._download(known);
+    expect(selection.isDownloading(known)).toBe(true);
+    await download;
+
+    expect(selection.isDownloading(known)).toBe(false);
+    expect(selection.downloaded).toEqual([known]);
+    const written = await fileSystem.readFile(_snapshotIndexPath(fileSystem, known));
+    expect(Buffer.from(written).equals(Buffer.from(unpacked))).toBe(true);
+    expect(seen.at(-1)).toEqual({ received: packed.length, total: packed.length });
+    expect(await filesIn(fileSystem.temporaryDirectory)).toEqual(['taxonomy']);
+    expect(await filesIn(taxonomyDir())).toEqual([SHA_NEW]);
+    expect(lines).toEqual([
+      `Downloading taxonomy snapshot to ${joinPath(fileSystem.temporaryDirectory, SHA_NEW)}`,
+      'Unpacking snapshot',
+      'Unpacked. Writing to index file',
+      'Data written',
+    ]);
+
+    const search = new OfflineTaxonomy({ code: 'eng' }, known, undefined, false, true, fileSystem);
+    expect((await search.query('parus major')).map((t) => t.name)).toEqual([
+      'Parus major',
+      'Parus major major',
+    ]);
+  });
+});
+
+describe('a failed download', () => {
+  const damaged: [string, () => Uint8Array][] = [
+    ['truncated', () => packed.subarray(0, packed.length - 100)],
+    [
+      'with a flipped byte',
+      () => {
+        const bytes = packed.slice();
+        bytes[Math.floor(bytes.length / 2)] ^= 0x20;
+        return bytes;
+      },
+    ],
+    [
+      'with a wrong stored length',
+      () => {
+        const bytes = packed.slice();
+        bytes[bytes.length - 1] ^= 0x01;
+        return bytes;
+      },
+    ],
+    ['not gzip at all', () => unpacked],
+  ];
+
+  it.each(damaged)('%s leaves nothing behind and the snapshot not downloaded', async (_, damage) => {
+    const server = await startSandbox({ snapshotFile: await served(`bad-${Math.random()}.gz`, damage()) });
+    try {
+      const known = snapshotAt(`${server.url}${SNAPSHOT_PATH}`, SHA_NEW);
+      const selection = new SnapshotSelection(undefined, [], { fileSystem });
+      await expect(selection._download(known)).rejects.toThrow(/gzip|CRC-32|length/i);
+      expect(selection.downloaded).toEqual([]);
+      expect(selection.downloading).toEqual([]);
+      expect(await filesIn(taxonomyDir())).toEqual([]);
+      expect(await fileSystem.exists(joinPath(fileSystem.temporaryDirectory, SHA_NEW))).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['a missing file on the server', () => `${sandbox.url}/taxonomy/nothing-here.gz`, /404/],
+    ['no server at all', () => 'http://127.0.0.1:9/taxonomy/x.gz', /fetch failed|ECONNREFUSED/],
+  ])('%s fails and keeps the downloaded list', async (_, url, message) => {
+    const old = snapshotAt('http://127.0.0.1:9/old.gz', SHA_OLD, 'other');
+    const selection = new SnapshotSelection(old, [old], { fileSystem });
+    await expect(selection._download(snapshotAt(url(), SHA_NEW))).rejects.toThrow(message);
+    expect(selection.downloaded).toEqual([old]);
+    expect(selection.downloading).toEqual([]);
+    expect(selection.chosen).toBe(old);
+  });
+
+  it('refuses a digest that is not 40 hexadecimal digits before touching a file', async () => {
+    const tampered = snapshotAt(`${sandbox.url}${SNAPSHOT_PATH}`, '../../escaped');
+    const selection = new SnapshotSelection(undefined, [], { fileSystem });
+    await expect(selection._download(tampered)).rejects.toThrow(/40 hexadecimal digits/);
+    expect(await fileSystem.list(fileSystem.documentsDirectory)).toEqual([]);
+  });
+});
+
+describe('upgrade, use and delete', () => {
+  async function withOldVersion(chosen: boolean) {
+    const old = snapshotAt('http://127.0.0.1:9/old.gz', SHA_OLD);
+    await fileSystem.mkdir(taxonomyDir());
+    await fileSystem.writeFile(_snapshotIndexPath(fileSystem, old), unpacked);
+    const selection = new SnapshotSelection(chosen ? old : undefined, [old], { fileSystem });
+    const known = snapshotAt(`${sandbox.url}${SNAPSHOT_PATH}`, SHA_NEW);
+    return { old, known, selection };
+  }
+
+  it.each([
+    [true, SHA_NEW],
+    [false, undefined],
+  ])('an upgrade with the old version in use %s leaves the choice at %s', async (inUse, chosenSha) => {
+    const { known, selection } = await withOldVersion(inUse);
+    expect(selection.needsUpgrade(known)).toBe(true);
+    await selection._upgrade(known);
+    expect(selection.downloaded).toEqual([known]);
+    expect(selection.chosen?.sha).toBe(chosenSha);
+    expect(selection.needsUpgrade(known)).toBe(false);
+    expect(await fileSystem.list(taxonomyDir())).toEqual([SHA_NEW]);
+  });
+
+  it('deleting the snapshot in use clears the choice and removes its file', async () => {
+    const { old, known, selection } = await withOldVersion(true);
+    expect(selection.isInUse(known)).toBe(true);
+    await selection._delete(old);
+    expect(selection.chosen).toBeUndefined();
+    expect(selection.downloaded).toEqual([]);
+    expect(await fileSystem.list(taxonomyDir())).toEqual([]);
+  });
+
+  it('use makes a downloaded snapshot the choice', async () => {
+    const { old, selection } = await withOldVersion(false);
+    let notified = 0;
+    selection.addListener(() => notified++);
+    selection._use(old);
+    expect(selection.chosen).toBe(old);
+    expect(notified).toBe(1);
+  });
+});
