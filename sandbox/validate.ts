@@ -378,6 +378,7 @@ export function validateRecord(
       formId = ids[0];
       const form = formId === undefined ? undefined : state.form(formId);
       if (form !== undefined && form.kind !== kind) {
+        formId = undefined; // its measurements are not judged by the wrong form
         errors.push(
           apiError(
             400,
