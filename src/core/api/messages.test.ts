@@ -10,7 +10,10 @@ const response = (status: number, statusText: string, text: string): HttpRespons
 });
 
 const failed = (status: number, statusText: string, body: unknown) =>
-  new HttpError('failed', response(status, statusText, typeof body === 'string' ? body : JSON.stringify(body)));
+  new HttpError(
+    'failed',
+    response(status, statusText, typeof body === 'string' ? body : JSON.stringify(body)),
+  );
 
 describe('_extractErrorMessage', () => {
   it.each([
