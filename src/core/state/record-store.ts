@@ -99,6 +99,16 @@ export class RecordStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Stores a record as it stands, without the bookkeeping of a save; the upload calls it after each
+   * step so that what the platform already holds survives a crash. A record no longer in the list
+   * is not stored again.
+   */
+  storeProgress(record: StoredRecord): Promise<void> {
+    if (!this._records.includes(record)) return Promise.resolve();
+    return this.box.put(record.localID, record);
+  }
+
   private takeOut(record: StoredRecord): void {
     const index = this._records.indexOf(record);
     if (index >= 0) this._records.splice(index, 1);
