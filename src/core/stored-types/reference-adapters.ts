@@ -1,0 +1,175 @@
+// Stored forms of the parts of a record and of the platform's reference values.
+import { BoxTypeError, fieldMapAdapter, type TypeAdapter } from '@/core/db';
+import {
+  AttachedFile,
+  Collection,
+  Country,
+  FileType,
+  Location,
+  Person,
+  Project,
+  SamplingEvent,
+  Taxon,
+} from '@/core/models';
+
+import { expectTag, TAG } from './sequence';
+
+const is =
+  <V>(cls: abstract new (...args: never[]) => V) =>
+  (value: unknown): value is V =>
+    value instanceof cls;
+
+export const locationAdapter = fieldMapAdapter<Location>({
+  typeId: 1,
+  typeName: 'Location',
+  accepts: is(Location),
+  fields: [
+    { num: 0, name: 'name', kind: 'text', get: (l) => l.name },
+    { num: 1, name: 'country', kind: { type: 'Country' }, get: (l) => l.country },
+    { num: 2, name: 'district', kind: 'text', get: (l) => l.district },
+    { num: 3, name: 'commune', kind: 'text', get: (l) => l.commune },
+    { num: 4, name: 'locality', kind: 'text', get: (l) => l.locality },
+    { num: 5, name: 'latitude', kind: 'real', get: (l) => l.latitude },
+    { num: 6, name: 'longitude', kind: 'real', get: (l) => l.longitude },
+    { num: 7, name: 'accuracy', kind: 'real', get: (l) => l.accuracy },
+  ],
+  create: (f) => {
+    const location = new Location();
+    // Fields the model can't hold empty keep a new location's values when the file lacks them.
+    if (f[0] !== undefined) location.name = f[0] as string;
+    if (f[1] !== undefined) location.country = f[1] as Country;
+    if (f[2] !== undefined) location.district = f[2] as string;
+    if (f[3] !== undefined) location.commune = f[3] as string;
+    if (f[4] !== undefined) location.locality = f[4] as string;
+    location.latitude = f[5] as number | undefined;
+    location.longitude = f[6] as number | undefined;
+    location.accuracy = f[7] as number | undefined;
+    return location;
+  },
+});
+
+export const countryAdapter = fieldMapAdapter<Country>({
+  typeId: 2,
+  typeName: 'Country',
+  accepts: is(Country),
+  fields: [
+    { num: 0, name: 'id', kind: 'text', get: (c) => c.id },
+    { num: 1, name: 'name', kind: 'text', get: (c) => c.name },
+  ],
+  create: (f) => new Country(f[0] as string, f[1] as string),
+});
+
+export const taxonAdapter = fieldMapAdapter<Taxon>({
+  typeId: 3,
+  typeName: 'Taxon',
+  accepts: is(Taxon),
+  fields: [
+    { num: 0, name: 'id', kind: 'text', get: (t) => t.id },
+    { num: 1, name: 'name', kind: 'text', get: (t) => t.name },
+    { num: 2, name: 'rank', kind: 'text', get: (t) => t.rank },
+    { num: 3, name: 'vernacularName', kind: 'text', get: (t) => t.vernacularName },
+  ],
+  create: (f) =>
+    new Taxon(f[0] as string, f[1] as string, f[2] as string | undefined, f[3] as string | undefined),
+});
+
+export const projectAdapter = fieldMapAdapter<Project>({
+  typeId: 12,
+  typeName: 'Project',
+  accepts: is(Project),
+  fields: [
+    { num: 0, name: 'id', kind: 'text', get: (p) => p.id },
+    { num: 1, name: 'name', kind: 'text', get: (p) => p.name },
+  ],
+  create: (f) => new Project(f[0] as string, f[1] as string),
+});
+
+export const personAdapter = fieldMapAdapter<Person>({
+  typeId: 13,
+  typeName: 'Person',
+  accepts: is(Person),
+  fields: [
+    { num: 0, name: 'id', kind: 'text', get: (p) => p.id },
+    { num: 1, name: 'name', kind: 'text', get: (p) => p.name },
+  ],
+  create: (f) => new Person(f[0] as string, f[1] as string),
+});
+
+export const collectionAdapter = fieldMapAdapter<Collection>({
+  typeId: 14,
+  typeName: 'Collection',
+  accepts: is(Collection),
+  fields: [
+    { num: 0, name: 'id', kind: 'text', get: (c) => c.id },
+    { num: 1, name: 'name', kind: 'text', get: (c) => c.name },
+    { num: 2, name: 'abbreviation', kind: 'text', get: (c) => c.abbreviation },
+  ],
+  create: (f) => new Collection(f[0] as string, f[1] as string, f[2] as string | undefined),
+});
+
+/** Path, FileType position, uploaded, uploadedID (tagged), then the size in eight untagged bytes. */
+export const attachedFileAdapter: TypeAdapter<AttachedFile> = {
+  typeId: 16,
+  typeName: 'AttachedFile',
+  accepts: is(AttachedFile),
+  write(writer, file) {
+    if (typeof file.file !== 'string') throw new BoxTypeError('AttachedFile file must be a path text.');
+    writer.writeTaggedString(file.file);
+    writer.writeTaggedInt(file.type);
+    writer.writeTaggedBool(file.uploaded);
+    writer.writeTaggedString(file.uploadedID);
+    writer.writeInt(file.size ?? 0);
+  },
+  read(reader) {
+    const file = expectTag(reader, TAG.text, 'AttachedFile file') as string;
+    const type = expectTag(reader, TAG.int, 'AttachedFile type') as number;
+    const uploaded = expectTag(reader, TAG.bool, 'AttachedFile uploaded') as boolean | null;
+    const uploadedID = expectTag(reader, TAG.text, 'AttachedFile uploadedID') as string | null;
+    const size = reader.readInt();
+    return new AttachedFile({
+      file,
+      type: type as FileType,
+      uploaded: uploaded ?? false,
+      uploadedID: uploadedID ?? undefined,
+      size,
+      deleteWithRecord: false,
+    });
+  },
+  toJson: (f) => ({
+    file: f.file,
+    type: f.type,
+    uploaded: f.uploaded,
+    uploadedID: f.uploadedID ?? null,
+    size: f.size,
+  }),
+  fromJson: (j) =>
+    new AttachedFile({
+      file: j.file as string,
+      type: j.type as FileType,
+      uploaded: (j.uploaded as boolean | null) ?? false,
+      uploadedID: (j.uploadedID as string | null) ?? undefined,
+      size: (j.size as number | null) ?? 0,
+    }),
+};
+
+export const samplingEventAdapter = fieldMapAdapter<SamplingEvent>({
+  typeId: 17,
+  typeName: 'SamplingEvent',
+  accepts: is(SamplingEvent),
+  fields: [
+    { num: 0, name: 'timestamp', kind: 'date', get: (e) => e.timestamp },
+    { num: 1, name: 'collectors', kind: { listOf: 'Person' }, get: (e) => e.collectors },
+    { num: 2, name: 'selfRemoved', kind: 'bool', get: (e) => e.selfRemoved },
+    { num: 3, name: 'habitatDescription', kind: 'text', get: (e) => e.habitatDescription },
+  ],
+  // An older file lacks the last two: selfRemoved reads as false, habitatDescription as ''.
+  create: (f) =>
+    new SamplingEvent({
+      timestamp: f[0] as Date | undefined,
+      collectors: f[1] as Person[] | undefined,
+      selfRemoved: f[2] as boolean | undefined,
+      habitatDescription: f[3] as string | undefined,
+    }),
+});
+
+export { is };
