@@ -48,3 +48,5 @@ export {
   type ItemPosition,
   type ListFaderHandle,
 } from './common/list-fader';
+export { SnackBarProvider, useSnackBar, SNACK_BAR_DURATION_MS, type SnackBar } from './snack-bar';
+export { MarkdownView, parseMarkdown, type Inline } from './markdown';

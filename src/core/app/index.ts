@@ -23,3 +23,4 @@ export {
   type OpenBoxes,
   type TaxonomyFactories,
 } from './app-shell';
+export { main, type Started, type StartupPlatform, type StartupStore } from './main';

@@ -18,6 +18,8 @@ interface Pending {
 
 const RESULT_PARAM = 'resultKey';
 const pending = new Map<string, Pending>();
+/** Pages on screen per key; a page that mounts twice (strict mode) must not settle in between. */
+const mounted = new Map<string, number>();
 let counter = 0;
 
 export interface ResultRoute<Args, Result> {
@@ -69,7 +71,21 @@ export function useResultPage<Args, Result>(
   const params = useLocalSearchParams<{ resultKey?: string }>();
   const key = typeof params.resultKey === 'string' ? params.resultKey : undefined;
   // Left without a result: the opener hears undefined.
-  useEffect(() => () => settleResult(key, undefined), [key]);
+  useEffect(() => {
+    if (key === undefined) return;
+    mounted.set(key, (mounted.get(key) ?? 0) + 1);
+    return () => {
+      const count = (mounted.get(key) ?? 1) - 1;
+      if (count > 0) {
+        mounted.set(key, count);
+        return;
+      }
+      mounted.delete(key);
+      setTimeout(() => {
+        if (!mounted.has(key)) settleResult(key, undefined);
+      }, 0);
+    };
+  }, [key]);
   const close = useCallback(
     (result?: Result) => {
       settleResult(key, result);

@@ -1,0 +1,7 @@
+import type { UserDetails } from '@/core/user';
+import { defineResultRoute } from '@/features/shell/result-route';
+
+/** Closes with the signed-in user; left without one, nothing happened. */
+export const loginRoute = defineResultRoute<void, UserDetails>('/login');
+/** Closes with true once the platform accepted the registration. */
+export const registerRoute = defineResultRoute<void, boolean>('/register');

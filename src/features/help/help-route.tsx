@@ -1,0 +1,47 @@
+import { Stack } from 'expo-router';
+import { Linking, ScrollView, StyleSheet } from 'react-native';
+
+import { log } from '@/core/log';
+import { useShell, useTranslations } from '@/features/shell/shell-context';
+import { MarkdownView, theme } from '@/ui';
+
+/** Every line of the help text is a paragraph of its own. */
+export function helpMarkdown(text: string): string {
+  return text.replace(/\n/g, '\n\n');
+}
+
+export interface URLOpener {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<unknown>;
+}
+
+/** Opens a link only when the platform says it can; otherwise nothing happens. */
+export async function openLink(url: string, opener: URLOpener = Linking): Promise<void> {
+  try {
+    if (await opener.canOpenURL(url)) await opener.openURL(url);
+  } catch (error) {
+    log(`Link not opened: ${String(error)}`);
+  }
+}
+
+export function HelpRoute({ opener }: { opener?: URLOpener }) {
+  const t = useTranslations();
+  const links = useShell().config.helpLinks;
+  return (
+    <>
+      <Stack.Screen options={{ title: t.help.title }} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <MarkdownView
+          testID="help.text"
+          source={helpMarkdown(t.help.text(links))}
+          onLinkPress={(url) => void openLink(url, opener)}
+        />
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: 16 },
+});

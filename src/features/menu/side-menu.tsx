@@ -1,0 +1,230 @@
+import { useRouter } from 'expo-router';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { VersionInfo } from '@/core/platform/version-info';
+import { loginRoute, registerRoute } from '@/features/auth/routes';
+import { useAuthentication, useShell, useTranslations } from '@/features/shell/shell-context';
+import { versionInfo as platformVersionInfo } from '@/platform/version-info';
+import { colors, Icon, theme, useSnackBar, type IconName } from '@/ui';
+
+import { LanguageSelector } from './language-selector';
+
+/** What the menu needs of the drawer it sits in. */
+export interface DrawerControl {
+  close(): void;
+}
+
+const DrawerControlContext = createContext<DrawerControl>({ close: () => {} });
+const VersionInfoContext = createContext<VersionInfo>(platformVersionInfo);
+
+export function DrawerControlProvider({
+  control,
+  children,
+}: {
+  control: DrawerControl;
+  children: ReactNode;
+}) {
+  return <DrawerControlContext.Provider value={control}>{children}</DrawerControlContext.Provider>;
+}
+
+export const VersionInfoProvider = VersionInfoContext.Provider;
+
+function Header() {
+  const authentication = useAuthentication();
+  const t = useTranslations();
+  const drawer = useContext(DrawerControlContext);
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  // The texts of the moment a screen closes, not of the moment it opened.
+  const tRef = useLatest(t);
+
+  const signIn = async () => {
+    drawer.close();
+    const user = await loginRoute.open(router, undefined);
+    if (user) snackBar.show(tRef.current.auth.signedIn(user.username));
+  };
+  const register = async () => {
+    drawer.close();
+    const result = await registerRoute.open(router, undefined);
+    if (result !== undefined) snackBar.show(tRef.current.registration.confirmationSent);
+  };
+
+  const user = authentication.user;
+  return (
+    <View style={styles.header} testID="menu.header">
+      <View style={styles.avatar}>
+        <Icon name="person" size={48} color={colors.primary} />
+      </View>
+      {user ? (
+        <Text style={styles.headerText} testID="menu.signedIn">
+          {t.auth.signedIn(user.username)}
+        </Text>
+      ) : (
+        <Text style={styles.headerText}>
+          <Text style={styles.link} accessibilityRole="link" onPress={signIn} testID="menu.signIn">
+            {t.auth.signIn}
+          </Text>
+          {' | '}
+          <Text style={styles.link} accessibilityRole="link" onPress={register} testID="menu.register">
+            {t.registration.register}
+          </Text>
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** The latest value, for callbacks that finish after later renders. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const latestRef = useRef(value);
+  useEffect(() => {
+    latestRef.current = value;
+  });
+  return latestRef;
+}
+
+function MenuItem({
+  icon,
+  text,
+  action,
+  trailing,
+  testID,
+}: {
+  icon: IconName;
+  text: string;
+  action?: () => void;
+  trailing?: ReactNode;
+  testID: string;
+}) {
+  const content = (
+    <>
+      <Icon name={icon} size={24} color={colors.secondary} />
+      <Text style={styles.itemText} numberOfLines={1}>
+        {text}
+      </Text>
+      {trailing}
+    </>
+  );
+  if (!action) {
+    return (
+      <View style={styles.item} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      onPress={action}
+      accessibilityRole="menuitem"
+      accessibilityLabel={text}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function Items() {
+  const authentication = useAuthentication();
+  const t = useTranslations();
+  const drawer = useContext(DrawerControlContext);
+  const router = useRouter();
+  const openPage = (pathname: string) => () => {
+    drawer.close();
+    router.push(pathname);
+  };
+  return (
+    <View style={styles.items} testID="menu.items">
+      <MenuItem
+        testID="menu.settings"
+        icon="settings"
+        text={t.settings.title}
+        action={openPage('/settings')}
+      />
+      <MenuItem
+        testID="menu.language"
+        icon="language"
+        text={t.menu.language}
+        trailing={<LanguageSelector />}
+      />
+      {/* "Stats" stays English in every language. */}
+      <MenuItem testID="menu.stats" icon="bar-chart" text="Stats" action={openPage('/stats')} />
+      <MenuItem testID="menu.help" icon="help-outline" text={t.help.title} action={openPage('/help')} />
+      {authentication.loggedIn ? (
+        <MenuItem
+          testID="menu.signOut"
+          icon="logout"
+          text={t.auth.signOut}
+          action={() => authentication.logOut()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Version() {
+  const t = useTranslations();
+  const environment = useShell().config.environment;
+  const source = useContext(VersionInfoContext);
+  const [info, setInfo] = useState<{ version: string; build: string } | undefined>();
+  useEffect(() => {
+    let isCurrent = true;
+    Promise.all([source.version(), source.buildNumber()])
+      .then(([version, build]) => {
+        if (isCurrent && version !== undefined) setInfo({ version, build: build ?? '' });
+      })
+      // Without version information the footer stays empty.
+      .catch(() => {});
+    return () => {
+      isCurrent = false;
+    };
+  }, [source]);
+  return (
+    <View style={styles.footer} testID="menu.version">
+      {info ? (
+        <Text style={styles.version}>{t.menu.version(`${info.version}-${environment}`, info.build)}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The drawer of the home, add and edit screens. */
+export function SideMenu() {
+  return (
+    <View style={styles.menu} testID="side-menu">
+      <Header />
+      <Items />
+      <Version />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, width: '100%', backgroundColor: colors.white },
+  header: {
+    height: 280,
+    backgroundColor: colors.primary,
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+    justifyContent: 'flex-end',
+    gap: 16,
+  },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { ...theme.text.subtitle1, color: colors.white },
+  link: { ...theme.text.subtitle1, color: colors.white, textDecorationLine: 'underline' },
+  items: { flex: 1, paddingTop: 8 },
+  item: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 18 },
+  pressed: { backgroundColor: colors.lightGrey },
+  itemText: { ...theme.text.bodyText1, flex: 1 },
+  footer: { alignItems: 'center', paddingVertical: 16, minHeight: 56 },
+  version: { ...theme.text.caption, color: colors.secondary, textAlign: 'center' },
+});
