@@ -5,7 +5,12 @@ import path from 'node:path';
 import { OmbrixAPI } from '@/core/api';
 import { setLogSink } from '@/core/log';
 import { BoxStore } from '@/core/db';
-import { findMainform, type Mainform, type ObservationMainform } from '@/core/forms';
+import {
+  findMainform,
+  type Mainform,
+  type MaterialSampleMainform,
+  type ObservationMainform,
+} from '@/core/forms';
 import {
   AttachedFile,
   Collection,
@@ -18,7 +23,6 @@ import {
   type Record,
   type Taxon,
 } from '@/core/models';
-import type { MaterialSampleMainform } from '@/core/forms';
 import { Settings } from '@/core/settings';
 import { registerAdapters } from '@/core/stored-types';
 import { Translations } from '@/core/translations';
