@@ -1,19 +1,36 @@
+import path from 'node:path';
+
 import { startSandbox } from './server';
 
 // `npm run sandbox`: the stand-in platform on loopback, for the app in development.
+//   SANDBOX_PORT      port (default 8787)
+//   SANDBOX_WEB_ROOT  an exported web build to serve beside the API (`npm start` sets it)
+//   SANDBOX_SNAPSHOT  the taxonomy snapshot file to serve (built in the background when missing)
+const DEFAULT_SNAPSHOT = path.join(__dirname, 'data', 'estonian-taxa-v5-format-v2.gz');
+
 async function main() {
   const port = Number(process.env.SANDBOX_PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('SANDBOX_PORT must be a port number.');
-  const sandbox = await startSandbox({
-    port,
-    webRoot: process.env.SANDBOX_WEB_ROOT,
-    snapshotFile: process.env.SANDBOX_SNAPSHOT,
-  });
+  const webRoot = process.env.SANDBOX_WEB_ROOT;
+  const snapshotFile = process.env.SANDBOX_SNAPSHOT ?? DEFAULT_SNAPSHOT;
+  const sandbox = await startSandbox({ port, webRoot, snapshotFile });
   console.log(`Sandbox platform server at ${sandbox.url}`);
   console.log(`  public API root:  ${sandbox.apiRoot}`);
   console.log(`  private API root: ${sandbox.privateAPIRoot}`);
   console.log(`  demo account:     ${sandbox.demo.username} / ${sandbox.demo.password}`);
+  if (webRoot !== undefined) console.log(`\nOpen the app at ${sandbox.url}/`);
+
+  // The snapshot is served from the moment it exists; the server does not wait for it.
+  import('../tools/sandbox-snapshot')
+    .then(({ ensureSandboxSnapshot }) => ensureSandboxSnapshot(snapshotFile))
+    .then(() => console.log(`  taxonomy snapshot: ${path.relative(process.cwd(), snapshotFile)}`))
+    .catch((error: unknown) => {
+      console.error(
+        `  taxonomy snapshot not available: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+
   const stop = () => {
     sandbox.close().then(() => process.exit(0));
   };

@@ -1,0 +1,36 @@
+// `npm start`: the web build served by the sandbox platform server on one loopback origin.
+// Exports the web build first when there is none for this origin, then starts the sandbox.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.SANDBOX_PORT ?? '8787';
+const origin = `http://127.0.0.1:${port}`;
+const dist = path.join(repo, 'dist');
+// The API host is baked into the build, so a build for another origin is made again.
+const marker = path.join(dist, '.sorvika-api-host');
+
+const builtFor = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : undefined;
+if (!existsSync(path.join(dist, 'index.html')) || builtFor !== origin) {
+  console.log(`Exporting the web build for ${origin} …`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: repo,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', SORVIKA_API_HOST: origin },
+  });
+  if (result.status !== 0) {
+    console.error('The web export failed; see above.');
+    process.exit(result.status ?? 1);
+  }
+  writeFileSync(marker, origin + '\n');
+}
+
+const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+  cwd: repo,
+  stdio: 'inherit',
+  env: { ...process.env, SANDBOX_PORT: port, SANDBOX_WEB_ROOT: dist },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
+sandbox.on('exit', (code) => process.exit(code ?? 0));
