@@ -7,6 +7,7 @@ import {
 
 import { Person } from '@/core/models';
 import { TaxonomySnapshot } from '@/core/taxonomy';
+import { Translations, TranslationsEt } from '@/core/translations';
 
 import {
   GeneralSettings,
@@ -77,6 +78,13 @@ describe('rank limits', () => {
     expect([item.code, item.number, item.position]).toEqual([code, number, position]);
     const ranks = { species: 's', genus: 'g', family: 'f', order: 'o', class: 'c', phylum: 'p' };
     expect(item.label({ settings: { taxonomy: { ranks } } })).toBe(ranks[key as keyof typeof ranks]);
+  });
+
+  it.each([
+    [new Translations(), ['species,', 'genus', 'family', 'order', 'class', 'phylum']],
+    [new TranslationsEt(), ['liik,', 'perekond', 'sugukond', 'selts', 'klass', 'hõimkond']],
+  ])('are labelled from the translation tree', (tree, labels) => {
+    expect(rankLimitItems.map((item) => item.label(tree))).toEqual(labels);
   });
 
   it.each([-1, 6, 1.5, NaN])('has no item at position %p', (position) => {

@@ -8,8 +8,9 @@ import { english, type Language } from './language';
 import { rankLimitItems, type _RankLimitItem } from './rank-limit';
 import type { Collection, Mainform, Person, Project, TaxonomySnapshot } from './refs';
 
-/** Where `Settings.updated` writes; the "settings" box satisfies it. */
+/** Where the settings are read from and written to; the "settings" box satisfies it. */
 export interface SettingsBox {
+  get(key: string): unknown;
   put(key: string, value: Settings): Promise<void>;
 }
 
@@ -105,13 +106,13 @@ export class Settings extends ChangeNotifier {
   /* 3 */ specimen: SpecimenSettings = new SpecimenSettings();
   /* 4 */ materialSample: MaterialSampleSettings = new MaterialSampleSettings();
 
-  private box: SettingsBox | undefined;
+  private box: Pick<SettingsBox, 'put'> | undefined;
 
   /**
    * The stored settings of `box` (key "settings"), or the defaults when nothing is stored; the
    * result writes itself back to `box` on `updated()`.
    */
-  static load(box: SettingsBox & { get(key: string): unknown }): Settings {
+  static load(box: SettingsBox): Settings {
     const stored = box.get(settingsKey);
     const settings = stored instanceof Settings ? stored : new Settings();
     settings.attach(box);
@@ -119,7 +120,7 @@ export class Settings extends ChangeNotifier {
   }
 
   /** Where `updated()` writes from now on. */
-  attach(box: SettingsBox): void {
+  attach(box: Pick<SettingsBox, 'put'>): void {
     this.box = box;
   }
 
