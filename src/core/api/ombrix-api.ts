@@ -300,14 +300,18 @@ export class OmbrixAPI implements RecordUploader {
     return this._uploadRecord('/material-samples/', sample, (resource) => addTypeMembers(sample, resource));
   }
 
-  private async saveProgress(record: AnyRecord): Promise<void> {
+  /**
+   * Started, not waited for, like every store write: the record in memory is what counts during the
+   * run, and waiting would queue each upload behind the other records' writes.
+   */
+  private saveProgress(record: AnyRecord): void {
     if (!this.ports.saveProgress) return;
-    try {
-      await this.ports.saveProgress(record);
-    } catch (error) {
-      // The upload itself went well; losing the checkpoint only loses the duplicate guard across a crash.
-      log(`Could not store upload progress of ${record.localID}: ${errorText(error)}`);
-    }
+    Promise.resolve()
+      .then(() => this.ports.saveProgress?.(record))
+      .catch((error: unknown) => {
+        // The upload itself went well; losing the checkpoint only loses the duplicate guard across a crash.
+        log(`Could not store upload progress of ${record.localID}: ${errorText(error)}`);
+      });
   }
 
   async _uploadRecord(
@@ -321,7 +325,7 @@ export class OmbrixAPI implements RecordUploader {
       if (record.serverID === undefined) {
         const response = await this.client.post(path, resourceDocument(resource), { contentType: JSON_API });
         record.serverID = this.dataID(response);
-        await this.saveProgress(record);
+        this.saveProgress(record);
       } else {
         // Created by an earlier attempt whose later step failed: update it rather than make a second one.
         resource.id = record.serverID;
@@ -370,7 +374,7 @@ export class OmbrixAPI implements RecordUploader {
         file.uploadedID = id;
       }),
     );
-    if (outcomes.some((o) => o.status === 'fulfilled')) await this.saveProgress(record);
+    if (outcomes.some((o) => o.status === 'fulfilled')) this.saveProgress(record);
     const messages: string[] = [];
     for (const outcome of outcomes) {
       if (outcome.status === 'fulfilled') continue;
@@ -389,7 +393,7 @@ export class OmbrixAPI implements RecordUploader {
         contentType: JSON_API,
       });
       interaction.serverID = this.dataID(response);
-      await this.saveProgress(record);
+      this.saveProgress(record);
     } else {
       resource.id = interaction.serverID;
       await this.client.patch(
