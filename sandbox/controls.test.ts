@@ -87,10 +87,26 @@ describe('fault injection', () => {
     expect(answer.json).toBeUndefined();
   });
 
-  it('drops the connection without an answer', async () => {
-    sandbox.injectFault({ method: 'GET', path: '/v1/public/persons/101/', kind: 'drop' });
-    await expect(person()).rejects.toThrow(/fetch failed/);
-    expect((await person()).status).toBe(200);
+  it.each([
+    ['a GET', 'GET', '/v1/public/persons/101/', 200, () => person()],
+    [
+      'a multipart POST',
+      'POST',
+      '/v1/public/files/',
+      401, // answered in full: nobody is signed in
+      () => {
+        const form = new FormData();
+        form.append('upload', new Blob([new Uint8Array(256 * 1024)]), 'big.jpg');
+        form.append('type', 'IMAGE');
+        return call(`${sandbox.apiRoot}/files/`, { body: form });
+      },
+    ],
+  ])('drops the connection of %s without an answer, once', async (_case, method, path, next, send) => {
+    sandbox.injectFault({ method, path, kind: 'drop' });
+    await expect(send()).rejects.toThrow(/fetch failed/);
+    expect(sandbox.state.files.size).toBe(0);
+    expect((await send()).status).toBe(next);
+    expect(sandbox.requests.map((r) => r.fault)).toEqual(['drop', undefined]);
   });
 
   it('delays the normal answer', async () => {

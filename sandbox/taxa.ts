@@ -60,8 +60,17 @@ function rows(file: string): string[][] {
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 function entry(fields: Omit<TaxonEntry, 'folded' | 'foldedCommon'>): TaxonEntry {
+  // One literal shape for every entry keeps the search loop's property reads fast.
   return {
-    ...fields,
+    id: fields.id,
+    name: fields.name,
+    rank: fields.rank,
+    rankCode: fields.rankCode,
+    english: fields.english,
+    estonian: fields.estonian,
+    parent: fields.parent,
+    inEstonia: fields.inEstonia,
+    isBird: fields.isBird,
     folded: fold(fields.name),
     foldedCommon: [fields.english, fields.estonian].filter((n) => n !== '').map(fold),
   };
@@ -191,8 +200,12 @@ export class TaxonIndex {
 
 // 0 exact, 1 prefix of the whole name, 2 prefix of a later word.
 function matchScore(name: string, text: string): number | undefined {
-  if (name === text) return 0;
-  if (name.startsWith(text)) return 1;
-  if (name.includes(' ' + text) || name.includes('-' + text)) return 2;
+  const at = name.indexOf(text);
+  if (at < 0) return undefined;
+  if (at === 0) return name.length === text.length ? 0 : 1;
+  for (let i = at; i >= 0; i = name.indexOf(text, i + 1)) {
+    const before = name.charCodeAt(i - 1);
+    if (before === 32 || before === 45) return 2; // after a blank or a hyphen
+  }
   return undefined;
 }
