@@ -38,6 +38,16 @@ describe('LRU capacity and stickiness', () => {
     const list = new ProjectLRU(box);
     for (const id of ['1', '2', '3', '4', '5', '6']) list.bump(project(id));
     expect(ids(list)).toEqual(['6', '5', '4', '3', '2']);
+    // Stored as a list of {"value", "sticky"} maps, most recent first.
+    expect(box.get('project')).toEqual(
+      list.items.map(
+        (item) =>
+          new Map<string, unknown>([
+            ['value', item.value],
+            ['sticky', false],
+          ]),
+      ),
+    );
     const again = new ProjectLRU(await restart());
     expect(ids(again)).toEqual(['6', '5', '4', '3', '2']);
     expect(again.items[0].value).toBeInstanceOf(Project);

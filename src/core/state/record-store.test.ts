@@ -126,14 +126,20 @@ describe('RecordStore.add', () => {
     expect(recordsBox().keys()).toHaveLength(3);
   });
 
-  it('runs preAdd with the settings it is given: the specimen counter moves on', async () => {
+  it.each<[string, string, number]>([
+    ['the proposed number moves the counter on and stores it', 'TU1205', 1206],
+    ['a number typed by hand leaves the counter alone', 'TU77', 1205],
+  ])('runs preAdd with the settings: %s', async (_n, catalogNumber, nextID) => {
     const { records } = await start();
-    const s = new Settings();
+    const s = Settings.load(await store.openBox('settings'));
     const collection = new Collection('5', 'Fungarium', 'TU');
     s.specimen.defaultCollection = collection;
     s.specimen.nextID = 1205;
-    records.add(makeSpecimen({ collection, catalogNumber: 'TU1205' }), s);
-    expect(s.specimen.nextID).toBe(1206);
+    s.updated();
+    records.add(makeSpecimen({ collection, catalogNumber }), s);
+    expect(s.specimen.nextID).toBe(nextID);
+    await restart();
+    expect(Settings.load(await store.openBox('settings')).specimen.nextID).toBe(nextID);
   });
 });
 
