@@ -264,21 +264,18 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['/v1/public/user-profile/', 'Kasutajaprofiili laadimine ebaõnnestus'],
-    ['/v1/public/persons/101/', 'Isiku'],
-  ])('words a failure of %s in the interface language', async (path, estonianStart) => {
+    ['/v1/public/user-profile/', 'profileLoadFailed'],
+    ['/v1/public/persons/101/', 'personLoadFailed'],
+  ] as const)('words a failure of %s in the interface language (%s)', async (path, key) => {
     const translations = new TranslationProvider();
     translations.locale = estonian;
     sandbox.injectFault({ method: 'GET', path, kind: 'status', status: 500 });
     const error: Error = await makeApi({ translations })
       .logIn(sandbox.demo.username, sandbox.demo.password)
       .catch((e) => e);
-    const expected = path.includes('profile')
-      ? translations.t.api.profileLoadFailed
-      : translations.t.api.personLoadFailed;
-    expect(error.message).toBe(`${expected}: 500 Internal Server Error`);
-    expect(expected).not.toBe(new TranslationProvider().t.api.profileLoadFailed);
-    expect(estonianStart.length).toBeGreaterThan(0);
+    expect(error.message).toBe(`${translations.t.api[key]}: 500 Internal Server Error`);
+    // The Estonian text, not the English one.
+    expect(error.message.startsWith(new TranslationProvider().t.api[key])).toBe(false);
   });
 });
 
