@@ -21,7 +21,10 @@ const VARIABLES: { [K in keyof RawConfig]-?: string } = {
  * Outside production a missing client id and secret fall back to the sandbox's development client,
  * as in the app; a production configuration must be complete. An empty variable counts as unset.
  */
-export function rescueConfig(env: NodeJS.ProcessEnv, apiHost: string): SorvikaConfig {
+export function rescueConfig(
+  env: Readonly<Record<string, string | undefined>>,
+  apiHost: string,
+): SorvikaConfig {
   const raw: RawConfig = {};
   for (const [field, name] of Object.entries(VARIABLES) as [keyof RawConfig, string][]) {
     const value = env[name];

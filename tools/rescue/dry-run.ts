@@ -1,6 +1,5 @@
 // A stand-in for the network in a dry run: every request is printed instead of sent, and answered
 // as the platform answers a created resource, so the upload walks all its steps.
-let nextID = 1;
 
 async function bodyLines(body: unknown): Promise<string[]> {
   if (body == null) return [];
@@ -15,9 +14,7 @@ async function bodyLines(body: unknown): Promise<string[]> {
     const lines: string[] = [];
     for (const [field, value] of body.entries()) {
       lines.push(
-        typeof value === 'string'
-          ? `${field}=${value}`
-          : `${field}=${(value as File).name ?? 'file'} (${value.size} bytes)`,
+        typeof value === 'string' ? `${field}=${value}` : `${field}=${value.name} (${value.size} bytes)`,
       );
     }
     return lines;
@@ -25,7 +22,9 @@ async function bodyLines(body: unknown): Promise<string[]> {
   return [String(body)];
 }
 
+/** A fetch that prints each request (method, address, body; never its headers) and sends nothing. */
 export function dryRunFetch(print: (line: string) => void): typeof fetch {
+  let nextID = 1;
   return (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = input instanceof Request ? input.url : String(input);
     const method = init?.method ?? (input instanceof Request ? input.method : 'GET');

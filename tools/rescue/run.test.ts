@@ -2,61 +2,35 @@ import { promises as nodeFs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { OmbrixAPI } from '@/core/api';
-import { setLogSink } from '@/core/log';
 import { BoxStore } from '@/core/db';
-import {
-  findMainform,
-  type Mainform,
-  type MaterialSampleMainform,
-  type ObservationMainform,
-} from '@/core/forms';
-import {
-  AttachedFile,
-  Collection,
-  FileType,
-  Location,
-  MaterialSample,
-  Observation,
-  Project,
-  Specimen,
-  type Record,
-  type Taxon,
-} from '@/core/models';
-import { Settings } from '@/core/settings';
+import { setLogSink } from '@/core/log';
+import { Observation, type AnyRecord } from '@/core/models';
+import { Settings, settingsKey } from '@/core/settings';
 import { registerAdapters } from '@/core/stored-types';
-import { Translations } from '@/core/translations';
-import { Interaction, interactionTaxonTypes, interactionTypes } from '@/core/vocab';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 
-import { startSandbox, type Sandbox } from '../../sandbox';
-
-import { locateFile, rescue, type RescueOptions } from './run';
+import { DEMO_USER, startSandbox, type FaultSpec, type Sandbox } from '../../sandbox';
+import { rescueConfig } from './config';
+import { rescue, type RescueOptions } from './run';
+import {
+  PHONE_DOCUMENTS,
+  birdObservation,
+  fungusSpecimen,
+  hostSample,
+  makeFile,
+  photo,
+  readBox,
+  recording,
+  writeBox,
+} from './testing';
 
 let sandbox: Sandbox;
-let taxon: Taxon;
 let dir: string;
-/** Where the records say their files are: the phone's documents directory. */
-const PHONE_DOCUMENTS = '/data/user/0/org.sorvika/app_flutter';
-
 let restoreLog: (line: string) => void;
 
 beforeAll(async () => {
   restoreLog = setLogSink(() => {});
   sandbox = await startSandbox({ port: 0 });
-  const api = new OmbrixAPI(
-    {},
-    {
-      apiRoot: sandbox.apiRoot,
-      privateAPIRoot: sandbox.privateAPIRoot,
-      clientID: sandbox.clientID,
-      clientSecret: sandbox.clientSecret,
-    },
-    { t: new Translations() },
-    new Settings(),
-  );
-  [taxon] = await api.queryTaxa('Parus', null);
-  api.dispose();
 });
 
 afterAll(async () => {
@@ -67,224 +41,278 @@ afterAll(async () => {
 beforeEach(async () => {
   sandbox.reset();
   dir = await nodeFs.mkdtemp(path.join(os.tmpdir(), 'sorvika-rescue-test-'));
-  await nodeFs.mkdir(path.join(dir, 'copied', 'photos'), { recursive: true });
+  await nodeFs.mkdir(path.join(dir, 'copied'));
 });
 
 afterEach(async () => {
   await nodeFs.rm(dir, { recursive: true, force: true });
 });
 
-const place = () => new Location({ name: 'Raadi', latitude: 58.3776, longitude: 26.729 });
+const copied = () => path.join(dir, 'copied');
 
-/** A file copied off the phone into `copied/`, attached by its path on the phone. */
-async function copiedFile(name: string, type = FileType.Image): Promise<AttachedFile> {
-  await nodeFs.writeFile(path.join(dir, 'copied', 'photos', name), Buffer.alloc(1500, 7));
-  return new AttachedFile({ file: `${PHONE_DOCUMENTS}/photos/${name}`, type, size: 1500 });
+/** A file copied off the phone into `copied/`, attached by its path in the phone's documents. */
+async function copiedFile(relative: string, size: number, seed: number) {
+  await makeFile(path.join(copied(), relative), size, seed);
+  return `${PHONE_DOCUMENTS}/${relative}`;
 }
 
-async function oneOfEach(): Promise<Record[]> {
-  const observation = new Observation();
-  observation.mainform = findMainform('obs:plant') as ObservationMainform;
-  observation.taxon = taxon;
-  observation.location = place();
-  observation.files = [await copiedFile('a.jpg'), await copiedFile('b.m4a', FileType.Audio)];
-
-  const specimen = new Specimen();
-  specimen.mainform = findMainform('spec:fungus') as Mainform;
-  specimen.taxon = taxon;
-  specimen.catalogNumber = 'TAAM1';
-  specimen.collection = new Collection('302', 'Herbaarium', 'TAAM');
-  specimen.location = place();
-  specimen.files = [await copiedFile('c.jpg')];
-
-  const sample = new MaterialSample();
-  sample.mainform = findMainform('msample:soil') as MaterialSampleMainform;
-  sample.name = 'S1';
-  sample.project = new Project('203', 'Seente kaardistamine');
-  sample.location = place();
-  return [observation, specimen, sample];
+/** One record of each type, with two photos and a recording between them. */
+async function oneOfEach(): Promise<AnyRecord[]> {
+  const a = await copiedFile('photos/IMG_0042.jpg', 1500, 1);
+  const b = await copiedFile('audio/7f3e.m4a', 900, 2);
+  const c = await copiedFile('photos/IMG_0043.jpg', 700, 3);
+  const records = [birdObservation([photo(a), recording(b)]), fungusSpecimen([photo(c)]), hostSample()];
+  // Newest first, so the run sends them in this order.
+  records.forEach((r, i) => (r.timestamp = new Date(Date.UTC(2026, 4, 14, 12) - i * 60000)));
+  return records;
 }
 
-/** Writes a "records" box as the phone would have left it. */
-async function phoneBox(records: Record[]): Promise<string> {
-  const home = path.join(dir, 'phone');
-  await nodeFs.mkdir(home, { recursive: true });
-  const store = new BoxStore();
-  store.init(createNodeFileSystem(home), home);
-  registerAdapters(store);
-  const box = await store.openBox('records');
-  for (const r of records) await box.put(r.localID, r);
-  await store.close();
-  return store.filesOf('records').data;
-}
-
-async function readBox(file: string): Promise<Record[]> {
-  const home = path.dirname(file);
-  const store = new BoxStore();
-  store.init(createNodeFileSystem(home), home);
-  registerAdapters(store);
-  const values = (await store.openBox<Record>('records')).values();
-  await store.close();
-  return values;
-}
+const phoneBox = (records: AnyRecord[]) => writeBox(path.join(dir, 'phone'), records);
 
 function run(records: string, extra: Partial<RescueOptions> = {}) {
   const lines: string[] = [];
   const options: RescueOptions = {
     records,
-    apiHost: sandbox.url,
-    clientID: sandbox.clientID,
-    clientSecret: sandbox.clientSecret,
-    username: sandbox.demo.username,
-    password: async () => sandbox.demo.password,
-    filesDir: path.join(dir, 'copied'),
+    config: rescueConfig({}, sandbox.url),
+    credentials: async () => ({ username: ` ${sandbox.demo.username} `, password: sandbox.demo.password }),
+    filesDir: copied(),
     ...extra,
   };
-  const output = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(l) };
+  const output = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(`(err) ${l}`) };
   return rescue(options, output).then((result) => ({ result, lines }));
 }
 
-const stored = () => ({
+const held = () => ({
   observations: sandbox.state.records.Observation.size,
   specimens: sandbox.state.records.Specimen.size,
   samples: sandbox.state.records.MaterialSample.size,
+  interactions: sandbox.state.interactions.size,
   files: sandbox.state.files.size,
 });
 
-describe('rescue', () => {
-  it('uploads one record of each type with their files and empties the box', async () => {
-    const file = await phoneBox(await oneOfEach());
-    const { result, lines } = await run(file);
-    expect(result).toEqual({ uploaded: 3, failed: 0, skipped: 0 });
-    expect(lines.filter((l) => l.endsWith(': uploaded'))).toHaveLength(3);
-    expect(stored()).toEqual({ observations: 1, specimens: 1, samples: 1, files: 3 });
-    expect(await readBox(file)).toEqual([]);
-  });
+const ids = (records: AnyRecord[]) => records.map((r) => r.localID).sort();
 
-  it('leaves a failed record in the box with its serverID; a second run completes it without a duplicate', async () => {
+describe('a rescue run against the platform', () => {
+  it('uploads one record of each type with their files and leaves the box empty', async () => {
     const records = await oneOfEach();
     const file = await phoneBox(records);
-    sandbox.injectFault({
-      method: 'POST',
-      path: '/v1/public/observations/',
-      kind: 'status',
-      status: 400,
-      detail: 'Refused for the test',
-    });
-    const first = await run(file);
-    expect(first.result).toEqual({ uploaded: 2, failed: 1, skipped: 0 });
-    expect(first.lines.find((l) => l.includes('failed:'))).toContain('Refused for the test');
-    const left = await readBox(file);
-    expect(left.map((r) => r.localID)).toEqual([records[0].localID]);
-    // Its files reached the platform and are not sent again.
-    expect(left[0].files.every((f) => f.uploaded)).toBe(true);
-
-    const second = await run(file);
-    expect(second.result).toEqual({ uploaded: 1, failed: 0, skipped: 0 });
-    expect(stored()).toEqual({ observations: 1, specimens: 1, samples: 1, files: 3 });
-    expect(await readBox(file)).toEqual([]);
-  });
-
-  it('keeps a record created on the platform whose interaction failed; the next run updates it', async () => {
-    const sample = new MaterialSample();
-    sample.mainform = findMainform('msample:host') as MaterialSampleMainform;
-    sample.name = 'H1';
-    sample.project = new Project('203', 'Seente kaardistamine');
-    sample.location = place();
-    sample.interaction = new Interaction({
-      taxon,
-      type: interactionTypes[0],
-      taxonType: interactionTaxonTypes[0],
-    });
-    const file = await phoneBox([sample]);
-    sandbox.injectFault({ method: 'POST', path: '/v1/public/interactions/', kind: 'drop' });
-
-    const first = await run(file);
-    expect(first.result.failed).toBe(1);
-    const [left] = await readBox(file);
-    expect(left.serverID).toBeDefined();
-    expect([...sandbox.state.records.MaterialSample.keys()]).toEqual([left.serverID]);
-
-    const second = await run(file);
-    expect(second.result.uploaded).toBe(1);
-    expect([...sandbox.state.records.MaterialSample.keys()]).toEqual([left.serverID]);
-    expect(sandbox.state.interactions.size).toBe(1);
-    expect(sandbox.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
-    expect(await readBox(file)).toEqual([]);
-  });
-
-  it('skips an invalid record, saying what is missing, and leaves it in the box', async () => {
-    const unplaced = new Observation();
-    unplaced.mainform = findMainform('obs:plant') as ObservationMainform;
-    const file = await phoneBox([unplaced]);
     const { result, lines } = await run(file);
+
+    expect(result).toEqual({ uploaded: 3, failed: 0, skipped: 0 });
+    expect(lines.filter((l) => l.endsWith(': uploaded'))).toHaveLength(3);
+    expect(lines).toContain(`(err) Signed in as ${DEMO_USER.username}`);
+    expect(held()).toEqual({ observations: 1, specimens: 1, samples: 1, interactions: 1, files: 3 });
+    expect(await readBox(file)).toEqual([]);
+
+    // The bytes are the copied files', found through the re-based paths.
+    const sizes = [...sandbox.state.files.values()].map((f) => f.bytes.length).sort((x, y) => x - y);
+    expect(sizes).toEqual([700, 900, 1500]);
+    // Sent as the signed-in user, who joins the collectors as in the app.
+    const [observation] = sandbox.state.records.Observation.values();
+    expect(observation.ownerPersonId).toBe(DEMO_USER.personId);
+    expect(observation.relationships.collected_by).toEqual({
+      data: [
+        { type: 'Person', id: DEMO_USER.personId },
+        { type: 'Person', id: '102' },
+      ],
+    });
+  });
+
+  // Each row: where the platform fails, which record (index into oneOfEach) is hit, the line it
+  // gets, whether that record already exists on the platform afterwards, and how many files the
+  // second run sends (only those the first could not deliver).
+  it.each<[string, FaultSpec, number, RegExp, boolean, number]>([
+    [
+      'the interaction refused',
+      {
+        method: 'POST',
+        path: '/v1/public/interactions/',
+        kind: 'status',
+        status: 400,
+        detail: 'Refused here',
+      },
+      2,
+      /failed: Refused here/,
+      true,
+      0,
+    ],
+    [
+      'the interaction request dropped',
+      { method: 'POST', path: '/v1/public/interactions/', kind: 'drop' },
+      2,
+      /failed: \S/,
+      true,
+      0,
+    ],
+    [
+      'the record refused',
+      {
+        method: 'POST',
+        path: '/v1/public/observations/',
+        kind: 'status',
+        status: 400,
+        detail: 'No such taxon',
+      },
+      0,
+      /failed: No such taxon/,
+      false,
+      0,
+    ],
+    [
+      'a file refused',
+      { method: 'POST', path: '/v1/public/files/', kind: 'status', status: 413, detail: 'Too large' },
+      0,
+      /failed: Too large/,
+      false,
+      1,
+    ],
+  ])(
+    'with %s keeps only that record, and a second run completes it without a duplicate',
+    async (_name, fault, index, message, created, resent) => {
+      const records = await oneOfEach();
+      const file = await phoneBox(records);
+      const hit = records[index];
+      sandbox.injectFault(fault);
+
+      const first = await run(file);
+      expect(first.result).toEqual({ uploaded: 2, failed: 1, skipped: 0 });
+      expect(first.lines.find((l) => l.includes(hit.localID))).toMatch(message);
+      const [left, ...others] = await readBox(file);
+      expect(others).toEqual([]);
+      expect(left.localID).toBe(hit.localID);
+      expect(left.uploading).toBe(false);
+      if (created) {
+        expect(left.serverID).toBeDefined();
+        expect(sandbox.state.records.MaterialSample.has(left.serverID!)).toBe(true);
+      } else {
+        expect(left.serverID).toBeUndefined();
+      }
+      const sentFiles = sandbox.state.files.size;
+
+      const second = await run(file);
+      expect(second.result).toEqual({ uploaded: 1, failed: 0, skipped: 0 });
+      expect(held()).toEqual({ observations: 1, specimens: 1, samples: 1, interactions: 1, files: 3 });
+      expect(await readBox(file)).toEqual([]);
+      expect(sandbox.state.files.size - sentFiles).toBe(resent);
+      if (created) expect(sandbox.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    },
+  );
+
+  it('skips an invalid record, saying what is missing, leaves it stored and never signs in', async () => {
+    const unplaced = new Observation();
+    const file = await phoneBox([unplaced]);
+    const { result, lines } = await run(file, {
+      credentials: () => Promise.reject(new Error('must not be asked')),
+    });
     expect(result).toEqual({ uploaded: 0, failed: 0, skipped: 1 });
     expect(lines).toEqual([
-      `Observation ${unplaced.localID} (Taxon unknown): skipped: not valid (missing coordinates, taxon)`,
+      `Observation ${unplaced.localID} (Taxon unknown): skipped: not valid (missing coordinates, main form, taxon)`,
     ]);
-    expect(await readBox(file)).toHaveLength(1);
+    expect(ids(await readBox(file))).toEqual([unplaced.localID]);
     expect(sandbox.requests).toEqual([]);
   });
 
-  it('fails only the record whose file is missing, and goes on with the others', async () => {
+  it('fails only the record whose file is missing, with the path, and goes on with the others', async () => {
     const records = await oneOfEach();
-    await nodeFs.rm(path.join(dir, 'copied', 'photos', 'c.jpg'));
+    await nodeFs.rm(path.join(copied(), 'photos', 'IMG_0043.jpg'));
     const file = await phoneBox(records);
     const { result, lines } = await run(file);
     expect(result).toEqual({ uploaded: 2, failed: 1, skipped: 0 });
     expect(lines).toContain(
-      `Specimen ${records[1].localID} (TAAM1): failed: attached file not found: ${PHONE_DOCUMENTS}/photos/c.jpg`,
+      `Specimen ${records[1].localID} (TAAM-1205): failed: attached file not found: ${PHONE_DOCUMENTS}/photos/IMG_0043.jpg`,
     );
-    expect((await readBox(file)).map((r) => r.localID)).toEqual([records[1].localID]);
+    expect(ids(await readBox(file))).toEqual([records[1].localID]);
+    expect(held().specimens).toBe(0);
   });
 
-  it('on a dry run prints the requests, sends nothing and leaves the file as it was', async () => {
+  it('reads files from their stored paths when no folder is given', async () => {
+    const real = await makeFile(path.join(dir, 'elsewhere', 'IMG_7.jpg'), 321);
+    const file = await phoneBox([birdObservation([photo(real)])]);
+    const { result } = await run(file, { filesDir: undefined });
+    expect(result).toEqual({ uploaded: 1, failed: 0, skipped: 0 });
+    expect([...sandbox.state.files.values()].map((f) => f.bytes.length)).toEqual([321]);
+  });
+
+  it('on a dry run prints the requests, sends nothing, asks for no password and leaves the file as it was', async () => {
     const file = await phoneBox(await oneOfEach());
     const before = await nodeFs.readFile(file);
-    const { result, lines } = await run(file, { dryRun: true, password: undefined });
+    const { result, lines } = await run(file, {
+      dryRun: true,
+      credentials: () => Promise.reject(new Error('must not be asked')),
+    });
     expect(result).toEqual({ uploaded: 3, failed: 0, skipped: 0 });
     expect(sandbox.requests).toEqual([]);
     expect(await nodeFs.readFile(file)).toEqual(before);
-    expect(lines.some((l) => /would send POST .*\/v1\/public\/observations\/$/.test(l))).toBe(true);
-    expect(lines.some((l) => l.includes('"catalog_number": "TAAM1"'))).toBe(true);
+    expect(await nodeFs.readdir(path.dirname(file))).toEqual(['records.box']);
+    expect(lines.some((l) => /would send POST .*\/v1\/public\/material-samples\/$/.test(l))).toBe(true);
+    expect(lines.some((l) => /would send POST .*\/v1\/public\/interactions\/$/.test(l))).toBe(true);
+    expect(lines.some((l) => l.includes('"catalog_number": "TAAM-1205"'))).toBe(true);
+    expect(lines.some((l) => /upload=IMG_0042-\d+\.jpg \(1500 bytes\)/.test(l))).toBe(true);
+  });
+
+  it('takes the access choice from the phone settings copied along, and leaves them unchanged', async () => {
+    const phone = path.join(dir, 'phone');
+    const settings = new Settings();
+    settings.general.useOmbrixPermissions = true;
+    const store = new BoxStore();
+    store.init(createNodeFileSystem(phone, phone), phone);
+    registerAdapters(store);
+    await (await store.openBox('settings')).put(settingsKey, settings);
+    await store.close();
+    const settingsBytes = await nodeFs.readFile(path.join(phone, 'settings.box'));
+
+    const file = await phoneBox([birdObservation()]);
+    await run(file);
+    const [observation] = sandbox.state.records.Observation.values();
+    expect(observation.attributes.use_default_access).toBe(true);
+    expect(await nodeFs.readFile(path.join(phone, 'settings.box'))).toEqual(settingsBytes);
   });
 
   it('fails the sign-in with the platform message and sends no record', async () => {
     const file = await phoneBox(await oneOfEach());
-    await expect(run(file, { password: async () => 'wrong password' })).rejects.toThrow(
-      /^Authentication failed: /,
-    );
-    expect(stored()).toEqual({ observations: 0, specimens: 0, samples: 0, files: 0 });
+    await expect(
+      run(file, { credentials: async () => ({ username: DEMO_USER.username, password: 'wrong password' }) }),
+    ).rejects.toThrow(/^Signin failed: Authentication failed: \S/);
+    expect(held()).toEqual({ observations: 0, specimens: 0, samples: 0, interactions: 0, files: 0 });
     expect(await readBox(file)).toHaveLength(3);
   });
 
+  it('runs over a lock file copied along from the phone, and leaves none behind', async () => {
+    const file = await phoneBox([birdObservation()]);
+    await nodeFs.writeFile(path.join(path.dirname(file), 'records.lock'), '');
+    const { result } = await run(file);
+    expect(result.uploaded).toBe(1);
+    expect(await nodeFs.readdir(path.dirname(file))).toEqual(['records.box']);
+  });
+
+  it('refuses a box that is open elsewhere, and changes nothing', async () => {
+    const file = await phoneBox([birdObservation()]);
+    const home = path.dirname(file);
+    const store = new BoxStore();
+    store.init(createNodeFileSystem(home, home), home);
+    registerAdapters(store);
+    await store.openBox('records');
+    try {
+      await expect(run(file)).rejects.toThrow(/can't be locked|already open/);
+    } finally {
+      await store.close();
+    }
+    expect(sandbox.requests).toEqual([]);
+    expect(await readBox(file)).toHaveLength(1);
+  });
+
   it.each([
-    ['a file that is not a box', 'records.json', /is not a box file/],
-    ['a missing box', 'records.box', /does not exist/],
-  ])('refuses %s without creating anything', async (_n, name, message) => {
-    const file = path.join(dir, name);
-    await expect(run(file)).rejects.toThrow(message);
-    expect(await nodeFs.readdir(dir)).toEqual(['copied']);
-  });
-});
-
-describe('locateFile', () => {
-  it.each([
-    ['a copied documents directory', 'docs', 'photos/x.jpg', `${PHONE_DOCUMENTS}/photos/x.jpg`],
-    ['a flat folder of files', 'flat', 'x.jpg', `${PHONE_DOCUMENTS}/photos/x.jpg`],
-  ])('finds a file in %s', async (_n, folder, relative, stored) => {
-    const target = path.join(dir, folder, relative);
-    await nodeFs.mkdir(path.dirname(target), { recursive: true });
-    await nodeFs.writeFile(target, 'x');
-    expect(await locateFile(stored, path.join(dir, folder))).toBe(target);
-  });
-
-  it('does not climb out of the folder through ".." in a stored path', async () => {
-    await nodeFs.writeFile(path.join(dir, 'secret.txt'), 'x');
-    expect(await locateFile('/phone/../secret.txt', path.join(dir, 'copied'))).toBeUndefined();
-  });
-
-  it('finds nothing when the file is nowhere', async () => {
-    expect(await locateFile('/nowhere/x.jpg', path.join(dir, 'copied'))).toBeUndefined();
+    ['a file that is not a box', 'records.json', {}, /is not a box file/],
+    ['a missing box', 'records.box', {}, /does not exist/],
+    ['an upper-case box name', 'Records.box', {}, /lower case/],
+    ['a files folder that is not there', 'records.box', { filesDir: '/nowhere/at/all' }, /is not a folder/],
+  ])('refuses %s without creating anything', async (_n, name, extra, message) => {
+    await writeBox(dir, [birdObservation()]);
+    if (name === 'Records.box') await nodeFs.rename(path.join(dir, 'records.box'), path.join(dir, name));
+    if (name === 'records.box' && !('filesDir' in extra)) await nodeFs.rm(path.join(dir, 'records.box'));
+    const before = (await nodeFs.readdir(dir)).sort();
+    await expect(run(path.join(dir, name), extra)).rejects.toThrow(message);
+    expect((await nodeFs.readdir(dir)).sort()).toEqual(before);
+    expect(sandbox.requests).toEqual([]);
   });
 });

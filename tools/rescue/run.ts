@@ -5,31 +5,31 @@ import { promises as nodeFs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { OmbrixAPI, errorText, type ApiConfig } from '@/core/api';
+import { OmbrixAPI, errorText, type ApiConfig, type ApiSettings } from '@/core/api';
 import { BoxStore, DATA_EXTENSION } from '@/core/db';
 import type { AnyRecord, Record } from '@/core/models';
-import type { FilePartSource } from '@/core/platform/file-part';
-import { Settings } from '@/core/settings';
+import { english, Settings } from '@/core/settings';
 import { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, RecordStore, TaxonLRU } from '@/core/state';
 import { registerAdapters } from '@/core/stored-types';
 import { Translations } from '@/core/translations';
 import type { UserDetails } from '@/core/user';
-import { createFilePartSource } from '@/platform/file-part.node';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 
-import { missingParts } from './missing';
 import { dryRunFetch } from './dry-run';
+import { missingFiles, rebasingFileParts } from './files';
+import { missingParts } from './missing';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
 
 export interface RescueOptions {
   /** The box file, e.g. a copied "records.box". */
   records: string;
-  /** The platform's address; the API roots are its "/v1/public" and "/v1". */
-  apiHost: string;
-  clientID: string;
-  clientSecret: string;
-  username?: string;
-  /** Asked for only when something is to be sent. Never printed. */
-  password?: () => Promise<string>;
+  config: ApiConfig;
+  /** Asked for only when something is to be sent. The password is never printed. */
+  credentials?: () => Promise<Credentials>;
   dryRun?: boolean;
   /** A folder of copied files that stored paths are re-based onto. */
   filesDir?: string;
@@ -37,7 +37,9 @@ export interface RescueOptions {
 }
 
 export interface RescueOutput {
+  /** One line per record (and, in a dry run, what would be sent). */
   out(line: string): void;
+  /** Progress beside the record lines. */
   err(line: string): void;
 }
 
@@ -47,38 +49,11 @@ export interface RescueResult {
   skipped: number;
 }
 
+/** A fault of the run as a whole (arguments, files, sign-in), as opposed to one record's. */
 export class RescueError extends Error {}
 
 async function isFile(p: string): Promise<boolean> {
   return (await nodeFs.stat(p).catch(() => undefined))?.isFile() ?? false;
-}
-
-/**
- * Where a stored file is on this machine: the stored path itself, or else, under `filesDir`, the
- * longest tail of the stored path that exists there (so both a copied documents directory and a
- * flat folder of files work).
- */
-export async function locateFile(stored: string, filesDir?: string): Promise<string | undefined> {
-  if (filesDir !== undefined) {
-    const parts = stored.split('/').filter((p) => p !== '' && p !== '.' && p !== '..');
-    for (let i = 0; i < parts.length; i++) {
-      const candidate = path.join(filesDir, ...parts.slice(i));
-      if (await isFile(candidate)) return candidate;
-    }
-  }
-  return (await isFile(stored)) ? stored : undefined;
-}
-
-/** Reads attached files from where `locateFile` finds them; the records keep their stored paths. */
-function rebasingFileParts(filesDir: string | undefined): FilePartSource {
-  const inner = createFilePartSource(createNodeFileSystem(os.tmpdir()));
-  return {
-    async append(form, field, file) {
-      const found = await locateFile(file.path, filesDir);
-      if (found === undefined) throw new RescueError(`attached file not found: ${file.path}`);
-      await inner.append(form, field, { ...file, path: found });
-    },
-  };
 }
 
 /** Checks the path names a box file and splits it into the store's directory and box name. */
@@ -89,6 +64,7 @@ async function boxOf(file: string): Promise<{ home: string; name: string }> {
     throw new RescueError(`${file} is not a box file (its name must end with ${DATA_EXTENSION})`);
   }
   const name = base.slice(0, -DATA_EXTENSION.length);
+  // The store lower-cases box names; on a case-sensitive disk it would open another file.
   if (name !== name.toLowerCase()) {
     throw new RescueError(`${file}: box names are lower case; rename the file first`);
   }
@@ -101,27 +77,61 @@ function label(record: Record): string {
   return `${record.apiResourceType} ${record.localID} (${record.uiName})`;
 }
 
+/**
+ * What the upload reads of the settings. Whether the platform's default access applies is the
+ * naturalist's choice on the phone, so it comes from the phone's "settings" box when one was copied
+ * along; messages stay in English for whoever runs the tool.
+ */
+function uploadSettings(phone: Settings | undefined): ApiSettings {
+  const defaults = new Settings();
+  return {
+    general: {
+      language: english,
+      useOmbrixPermissions: (phone ?? defaults).general.useOmbrixPermissions,
+    },
+    taxonomy: defaults.taxonomy,
+  };
+}
+
 export async function rescue(options: RescueOptions, output: RescueOutput): Promise<RescueResult> {
-  let { home, name } = await boxOf(options.records);
+  const { home: phoneHome, name } = await boxOf(options.records);
+  if (options.filesDir !== undefined) {
+    const stat = await nodeFs.stat(options.filesDir).catch(() => undefined);
+    if (!stat?.isDirectory()) throw new RescueError(`--files-dir ${options.filesDir} is not a folder`);
+  }
   const scratch = await nodeFs.mkdtemp(path.join(os.tmpdir(), 'sorvika-rescue-'));
   const stores: BoxStore[] = [];
+  const openStore = (dir: string) => {
+    const store = new BoxStore();
+    store.init(createNodeFileSystem(dir, scratch), dir);
+    registerAdapters(store);
+    stores.push(store);
+    return store;
+  };
   try {
+    let home = phoneHome;
     if (options.dryRun) {
       // A dry run reads a copy: opening cuts a damaged tail off, and nothing may change the file.
-      const copy = path.join(scratch, 'copy');
-      await nodeFs.mkdir(copy);
-      await nodeFs.copyFile(path.join(home, name + DATA_EXTENSION), path.join(copy, name + DATA_EXTENSION));
-      home = copy;
+      home = path.join(scratch, 'copy');
+      await nodeFs.mkdir(home);
+      await nodeFs.copyFile(
+        path.join(phoneHome, name + DATA_EXTENSION),
+        path.join(home, name + DATA_EXTENSION),
+      );
     }
-    const openStore = (dir: string) => {
-      const store = new BoxStore();
-      store.init(createNodeFileSystem(dir, scratch), dir);
-      registerAdapters(store);
-      stores.push(store);
-      return store;
-    };
     const recordsBox = await openStore(home).openBox(name);
-    // The recently-used lists the record store feeds live beside it, not in the phone's files.
+
+    // The phone's settings are read from a copy: this run never writes to them.
+    let phoneSettings: Settings | undefined;
+    const settingsFile = path.join(phoneHome, 'settings' + DATA_EXTENSION);
+    if (name !== 'settings' && (await isFile(settingsFile))) {
+      const copy = path.join(scratch, 'settings');
+      await nodeFs.mkdir(copy);
+      await nodeFs.copyFile(settingsFile, path.join(copy, 'settings' + DATA_EXTENSION));
+      phoneSettings = Settings.load(await openStore(copy).openBox('settings'));
+    }
+
+    // The recently-used lists the record store feeds live in the scratch folder, not the phone's files.
     const lru = await openStore(scratch).openBox('lru');
     const records = new RecordStore(
       {
@@ -139,51 +149,46 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
     const result: RescueResult = { uploaded: 0, failed: 0, skipped: 0 };
     const toSend: AnyRecord[] = [];
     for (const record of [...records.records] as AnyRecord[]) {
-      if (!record.isValid) {
+      if (record.isValid) {
+        toSend.push(record);
+      } else {
         output.out(`${label(record)}: skipped: not valid (missing ${missingParts(record).join(', ')})`);
         result.skipped++;
-      } else {
-        toSend.push(record);
       }
     }
     if (toSend.length === 0) return result;
 
-    const config: ApiConfig = {
-      apiRoot: `${options.apiHost.replace(/\/+$/, '')}/v1/public`,
-      privateAPIRoot: `${options.apiHost.replace(/\/+$/, '')}/v1`,
-      clientID: options.clientID,
-      clientSecret: options.clientSecret,
-    };
     const texts = { t: new Translations() };
-    const settings = new Settings();
+    const settings = uploadSettings(phoneSettings);
     const fetchPort = options.dryRun ? dryRunFetch(output.out) : options.fetch;
     let user: UserDetails | undefined;
     if (!options.dryRun) {
-      if (!options.username) throw new RescueError('--username is needed to sign in');
-      if (!options.password) throw new RescueError('--password-stdin is needed to sign in');
-      const password = await options.password();
-      const signIn = new OmbrixAPI({}, config, texts, settings, { fetch: fetchPort });
+      if (!options.credentials) throw new RescueError('a user name and password are needed to sign in');
+      const { username, password } = await options.credentials();
+      if (username.trim() === '') throw new RescueError('the user name is empty');
+      if (password === '') throw new RescueError('the password is empty');
+      const signIn = new OmbrixAPI({}, options.config, texts, settings, { fetch: fetchPort });
       try {
-        user = await signIn.logIn(options.username.trim(), password);
+        user = await signIn.logIn(username.trim(), password);
+      } catch (error) {
+        throw new RescueError(`Signin failed: ${errorText(error)}`);
       } finally {
         signIn.dispose();
       }
       output.err(`Signed in as ${user.username}`);
     }
-    const api = new OmbrixAPI({ user }, config, texts, settings, {
+    const api = new OmbrixAPI({ user }, options.config, texts, settings, {
       fetch: fetchPort,
       fileParts: rebasingFileParts(options.filesDir),
-      saveProgress: (record) => records.storeProgress(record),
+      // After each step, as the app does: a record the platform already holds keeps its ids even
+      // if this process dies before the record leaves the box.
+      saveProgress: (record) =>
+        records.records.includes(record) ? recordsBox.put(record.localID, record) : Promise.resolve(),
     });
     records.api = api;
     try {
       for (const record of toSend) {
-        const missing: string[] = [];
-        for (const file of record.files) {
-          if (!file.uploaded && (await locateFile(file.file, options.filesDir)) === undefined) {
-            missing.push(file.file);
-          }
-        }
+        const missing = await missingFiles(record.files, options.filesDir);
         if (missing.length > 0) {
           output.out(`${label(record)}: failed: attached file not found: ${missing.join(', ')}`);
           result.failed++;
@@ -203,6 +208,7 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
     }
     return result;
   } finally {
+    // Closing waits for the box writes still under way.
     for (const store of stores) await store.close();
     await nodeFs.rm(scratch, { recursive: true, force: true });
   }
