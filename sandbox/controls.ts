@@ -84,8 +84,9 @@ export class Controls {
     return fault;
   }
 
+  /** Empties the log in place: callers may hold on to `requests`. */
   clear(): void {
-    this.requests = [];
+    this.requests.length = 0;
     this.faults = [];
   }
 }

@@ -224,6 +224,8 @@ describe('administrative units', () => {
     ['58.3776', '26.729', { district: 'Tartu maakond', commune: 'Tartu linn', name: 'Tartu linn' }],
     ['58.2528', '22.4869', { district: 'Saare maakond', commune: 'Saaremaa vald', name: 'Kuressaare linn' }],
     ['59.437', '24.7536', { district: 'Harju maakond', commune: 'Tallinn', name: 'Tallinn' }],
+    // Held by no unit's circle, but in Estonia: the nearest unit.
+    ['58.25', '26.50', { district: 'Tartu maakond', commune: 'Elva vald', name: 'Elva linn' }],
   ])('gives the unit that holds %s %s', async (lat, lon, unit) => {
     const answer = await ehak(lat, lon);
     expect(answer.headers.get('content-type')).toContain('application/json');
@@ -231,7 +233,24 @@ describe('administrative units', () => {
   });
 
   it('gives no geo_location outside Estonia and refuses a point that is not numbers', async () => {
-    expect((await ehak('60.1699', '24.9384')).json).toEqual({});
+    expect((await ehak('60.1699', '24.9384')).json).toEqual({}); // Helsinki
+    expect((await ehak('57.2', '26.0')).json).toEqual({}); // northern Latvia
+    expect((await ehak('59.8', '22.0')).json).toEqual({}); // open sea
     expect((await ehak('north', '24')).status).toBe(400);
+  });
+});
+
+describe('without the bird checklist', () => {
+  it('still starts and serves the hand-made taxa', async () => {
+    const bare = await startSandbox({ port: 0, birdChecklist: '/nonexistent/taxa.tsv' });
+    try {
+      const birds = await call(`${bare.apiRoot}/taxa/autocomplete/?name=parus&tree=1`);
+      expect(birds.status).toBe(200);
+      expect(birds.json.data).toEqual([]);
+      const plants = await call(`${bare.apiRoot}/taxa/autocomplete/?name=betula%20pendula&tree=1`);
+      expect(plants.json.data.map((d: { id: string }) => d.id)).toEqual(['300013']);
+    } finally {
+      await bare.close();
+    }
   });
 });

@@ -19,6 +19,11 @@ async function main() {
   console.log(`  public API root:  ${sandbox.apiRoot}`);
   console.log(`  private API root: ${sandbox.privateAPIRoot}`);
   console.log(`  demo account:     ${sandbox.demo.username} / ${sandbox.demo.password}`);
+  if (!sandbox.state.taxa.hasBirds) {
+    console.log(
+      '  (no bird checklist at ../shared/data/avilist-2025/taxa.tsv: serving the hand-made taxa only)',
+    );
+  }
   if (webRoot !== undefined) console.log(`\nOpen the app at ${sandbox.url}/`);
 
   // The snapshot is served from the moment it exists; the server does not wait for it.

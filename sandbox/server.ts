@@ -14,6 +14,7 @@ import { registerServiceRoutes } from './routes/services';
 import { registerStatsRoutes } from './routes/stats';
 import { DEMO_USER } from './seed/directory';
 import { SandboxState } from './state';
+import { TaxonIndex } from './taxa';
 
 export interface SandboxOptions {
   /** 0 (the default) takes a free port. */
@@ -29,6 +30,8 @@ export interface SandboxOptions {
   snapshotFile?: string;
   /** Seed of the generated data and tokens. */
   seed?: number;
+  /** The AviList bird checklist (TSV); default: ../shared/data beside the repository. */
+  birdChecklist?: string;
   /** The clock the tokens expire by (ms since 1970); tests move it. */
   now?: () => number;
 }
@@ -76,7 +79,7 @@ function sendFailure(request: FastifyRequest, reply: FastifyReply, status: numbe
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const controls = new Controls();
-  const state = new SandboxState(options.seed ?? DEFAULT_SEED);
+  const state = new SandboxState(options.seed ?? DEFAULT_SEED, new TaxonIndex(options.birdChecklist));
   const ctx: SandboxContext = {
     state,
     controls,

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The taxa the sandbox knows: the world's birds (AviList, with its own ids) and the hand-made table
@@ -95,6 +95,11 @@ export class TaxonIndex {
 
   constructor(private readonly birdFile = BIRD_CHECKLIST) {}
 
+  /** Whether the bird checklist is there to be read. */
+  get hasBirds(): boolean {
+    return existsSync(this.birdFile);
+  }
+
   /** Reads the tables on first use, so that the server itself starts at once. */
   private load(): void {
     if (this.loaded) return;
@@ -118,7 +123,9 @@ export class TaxonIndex {
     const estonianBirds = new Map(
       rows(path.join(SEED_DIR, 'estonian-bird-names.tsv')).map(([id, n]) => [id, n]),
     );
-    for (const [id, name, rank, english, parent] of rows(this.birdFile)) {
+    // A clone without the shared data still serves the hand-made taxa.
+    const birdRows = this.hasBirds ? rows(this.birdFile) : [];
+    for (const [id, name, rank, english, parent] of birdRows) {
       this.birds.set(
         id,
         entry({

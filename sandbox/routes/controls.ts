@@ -29,7 +29,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext)
   });
 
   app.delete(`${CONTROL_ROOT}/requests`, async (_request, reply) => {
-    ctx.controls.requests = [];
+    ctx.controls.requests.length = 0;
     return reply.code(204).send();
   });
 

@@ -4,7 +4,7 @@ import { authenticate, PRIVATE_ROOT, PUBLIC_ROOT, queryValue, type SandboxContex
 import { apiError, HttpError, notFound, sendDocument } from '../jsonapi';
 import { COUNTRIES, ORGANIZATIONS, PROJECTS } from '../seed/directory';
 import type { SeedTrait } from '../seed/forms';
-import { distanceKm, EHAK_UNITS } from '../seed/places';
+import { ehakUnitAt } from '../seed/places';
 import { fold } from '../taxa';
 
 // The read-only lookups of the record forms: taxa, people, projects, collections, countries, trait
@@ -232,14 +232,9 @@ export function registerLookupRoutes(app: FastifyInstance, ctx: SandboxContext) 
     ) {
       throw new HttpError(400, [apiError(400, 'latitude and longitude must be numbers.')]);
     }
-    let best: { unit: (typeof EHAK_UNITS)[number]; distance: number } | undefined;
-    for (const unit of EHAK_UNITS) {
-      const distance = distanceKm(latitude, longitude, unit.lat, unit.lon);
-      if (distance <= unit.radiusKm && (best === undefined || distance < best.distance))
-        best = { unit, distance };
-    }
-    if (best === undefined) return {};
-    const { district, commune, name } = best.unit;
+    const unit = ehakUnitAt(latitude, longitude);
+    if (unit === undefined) return {};
+    const { district, commune, name } = unit;
     return { geo_location: { district, commune, name } };
   });
 }

@@ -332,3 +332,60 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
+
+// A rough outline of Estonia (longitude, latitude): the mainland with Lake Peipus, and the western
+// islands. Points inside that no unit's circle holds take the nearest unit.
+const ESTONIA_OUTLINE: readonly (readonly [number, number])[][] = [
+  [
+    [23.4, 59.3],
+    [24.5, 59.55],
+    [25.7, 59.65],
+    [27.0, 59.45],
+    [28.2, 59.4],
+    [27.7, 58.9],
+    [27.5, 58.3],
+    [27.8, 57.85],
+    [27.4, 57.55],
+    [26.5, 57.55],
+    [25.9, 57.85],
+    [25.2, 58.05],
+    [24.3, 57.9],
+    [24.4, 58.3],
+    [23.7, 58.4],
+    [23.4, 58.9],
+  ],
+  [
+    [21.7, 57.9],
+    [23.4, 57.9],
+    [23.4, 59.1],
+    [21.7, 59.1],
+  ],
+];
+
+function insidePolygon(lon: number, lat: number, polygon: readonly (readonly [number, number])[]): boolean {
+  let inside = false;
+  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
+    const [xi, yi] = polygon[i];
+    const [xj, yj] = polygon[j];
+    if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+export function isInEstonia(lat: number, lon: number): boolean {
+  return ESTONIA_OUTLINE.some((polygon) => insidePolygon(lon, lat, polygon));
+}
+
+/** The administrative unit of a point in Estonia; none outside it. */
+export function ehakUnitAt(lat: number, lon: number): SeedEhakUnit | undefined {
+  let holding: { unit: SeedEhakUnit; distance: number } | undefined;
+  let nearest: { unit: SeedEhakUnit; distance: number } | undefined;
+  for (const unit of EHAK_UNITS) {
+    const distance = distanceKm(lat, lon, unit.lat, unit.lon);
+    if (distance <= unit.radiusKm && (holding === undefined || distance < holding.distance))
+      holding = { unit, distance };
+    if (nearest === undefined || distance < nearest.distance) nearest = { unit, distance };
+  }
+  if (holding !== undefined) return holding.unit;
+  return isInEstonia(lat, lon) ? nearest?.unit : undefined;
+}
