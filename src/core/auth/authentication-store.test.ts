@@ -1,4 +1,7 @@
 import { setLogSink } from '@/core/log';
+import { joinPath } from '@/core/platform/file-system';
+import { openStateStore } from '@/core/state/testing';
+import { makeTempFileSystem } from '@/platform/file-system.node';
 import { Person } from '@/core/models';
 import { createSecureStorage } from '@/platform/secure-storage.node';
 import { UserDetails } from '@/core/user';
@@ -32,7 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(previousSink);
-  expect(lines.join('\n')).not.toMatch(/ACCESS|REFRESH/);
+  expect(lines.join('\n')).not.toMatch(/ACCESS|REFRESH|SECRET/);
 });
 
 describe('AuthenticationStore at start', () => {
@@ -128,5 +131,48 @@ describe('AuthenticationStore changes', () => {
     store.logIn(user(new Date(NOW.getTime() + 3600_000)));
     expect(store.user?.accessToken).toBe('ACCESS-1');
     expect(values.get('user')).toMatchObject({ accessToken: '', refreshToken: '' });
+  });
+});
+
+describe('AuthenticationStore over the real "auth" box file', () => {
+  const tokenUser = () =>
+    new UserDetails(
+      'naturalist',
+      new Person('42', 'Mari Maasikas'),
+      'SECRET-ACCESS-TOKEN',
+      'SECRET-REFRESH-TOKEN',
+      new Date(Date.now() + 3600_000),
+    );
+
+  it.each([
+    ['with secure storage (native)', true],
+    ['without it (web)', false],
+  ])('signs in, survives a restart, and leaves tokens in the file only %s', async (_name, secure) => {
+    const fs = await makeTempFileSystem();
+    const storage = secure ? createSecureStorage() : undefined;
+    let store = await openStateStore(fs);
+    new AuthenticationStore(await store.openBox('auth'), storage).logIn(tokenUser());
+    await store.close();
+    const file = new TextDecoder('latin1').decode(
+      await fs.readFile(joinPath(fs.documentsDirectory, 'auth.box')),
+    );
+    expect(file.includes('naturalist')).toBe(true);
+    expect(file.includes('SECRET-ACCESS-TOKEN')).toBe(!secure);
+    expect(file.includes('SECRET-REFRESH-TOKEN')).toBe(!secure);
+
+    store = await openStateStore(fs);
+    const again = new AuthenticationStore(await store.openBox('auth'), storage);
+    expect(again.user).toMatchObject({
+      accessToken: 'SECRET-ACCESS-TOKEN',
+      refreshToken: 'SECRET-REFRESH-TOKEN',
+    });
+    expect(again.user?.person).toMatchObject({ id: '42', name: 'Mari Maasikas' });
+    again.logOut();
+    await store.close();
+    store = await openStateStore(fs);
+    const box = await store.openBox('auth');
+    expect(box.containsKey('user')).toBe(true);
+    expect(new AuthenticationStore(box, storage).loggedIn).toBe(false);
+    await store.close();
   });
 });
