@@ -1,5 +1,5 @@
 // The records not yet uploaded, newest first, each stored in the "records" box under its localID.
-// Every change is applied in memory, announced, and written without waiting for the write.
+// Every change is applied in memory, its write started (not waited for), and then announced.
 import type { Mainform } from '@/core/forms';
 import { RecordType, type Record, type RecordSettings, type RecordUploader } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
@@ -20,7 +20,11 @@ type StoredRecord = Record<Mainform>;
 
 /** Newest save first; records stored without a time keep their box order at the end. */
 function byTimestampNewestFirst(a: StoredRecord, b: StoredRecord): number {
-  return (b.timestamp?.getTime() ?? -Infinity) - (a.timestamp?.getTime() ?? -Infinity);
+  const ta = a.timestamp?.getTime();
+  const tb = b.timestamp?.getTime();
+  if (ta == null || Number.isNaN(ta)) return tb == null || Number.isNaN(tb) ? 0 : 1;
+  if (tb == null || Number.isNaN(tb)) return -1;
+  return tb - ta;
 }
 
 export class RecordStore extends ChangeNotifier {
