@@ -75,7 +75,7 @@ export function LoginRoute() {
             <PrimaryButton
               testID="login.submit"
               text={t.auth.signIn}
-              action={isRunning ? undefined : signIn}
+              action={isRunning ? undefined : () => void signIn()}
             />
           </View>
         </GOForm>

@@ -92,7 +92,7 @@ export function RegisterRoute() {
             <PrimaryButton
               testID="register.submit"
               text={t.registration.register}
-              action={isRunning ? undefined : register}
+              action={isRunning ? undefined : () => void register()}
             />
           </View>
         </GOForm>

@@ -62,11 +62,21 @@ function Header() {
         </Text>
       ) : (
         <Text style={styles.headerText}>
-          <Text style={styles.link} accessibilityRole="link" onPress={signIn} testID="menu.signIn">
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => void signIn()}
+            testID="menu.signIn"
+          >
             {t.auth.signIn}
           </Text>
           {' | '}
-          <Text style={styles.link} accessibilityRole="link" onPress={register} testID="menu.register">
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => void register()}
+            testID="menu.register"
+          >
             {t.registration.register}
           </Text>
         </Text>

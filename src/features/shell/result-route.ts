@@ -81,9 +81,10 @@ export function useResultPage<Args, Result>(
         return;
       }
       mounted.delete(key);
-      setTimeout(() => {
+      // A strict-mode remount happens before this runs.
+      void Promise.resolve().then(() => {
         if (!mounted.has(key)) settleResult(key, undefined);
-      }, 0);
+      });
     };
   }, [key]);
   const close = useCallback(

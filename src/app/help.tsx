@@ -1,0 +1,5 @@
+import { HelpRoute } from '@/features/help/help-route';
+
+export default function Help() {
+  return <HelpRoute />;
+}

@@ -1,0 +1,1 @@
+export { PolygonRoute as default } from '@/features/polygon/polygon-route';

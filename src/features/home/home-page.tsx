@@ -1,0 +1,27 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useShell, useTranslations, useWatch } from '@/features/shell/shell-context';
+import { NamedSection, theme } from '@/ui';
+
+/** The records on the device; the full home screen with its upload actions comes with its own change. */
+export function HomePage() {
+  const t = useTranslations();
+  const records = useShell().recordStore;
+  useWatch(records);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home">
+      <NamedSection title={t.home.records}>
+        {records.records.map((record) => (
+          <Text key={record.localID} style={theme.text.bodyText1}>
+            {record.localID}
+          </Text>
+        ))}
+      </NamedSection>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: 16 },
+});

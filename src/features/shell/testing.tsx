@@ -1,0 +1,121 @@
+// A shell over in-memory boxes and a stand-in platform server, for component tests.
+import type { ReactNode } from 'react';
+
+import { createAppShell, Sorvika, type AppShell } from '@/core/app';
+import { setupConfig } from '@/core/config';
+import type { FileSystem } from '@/core/platform/file-system';
+import type { StateBox } from '@/core/state';
+
+import { AppProviders, AppStack } from './app-stack';
+
+export class MemoryBox implements StateBox {
+  readonly entries = new Map<string | number, unknown>();
+  constructor(readonly name: string) {}
+  get(key: string | number) {
+    return this.entries.get(key);
+  }
+  values() {
+    return [...this.entries.values()];
+  }
+  containsKey(key: string | number) {
+    return this.entries.has(key);
+  }
+  async put(key: string | number, value: unknown) {
+    this.entries.set(key, value);
+  }
+  async delete(key: string | number) {
+    this.entries.delete(key);
+  }
+}
+
+export interface FakeRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export type FakeServer = (request: FakeRequest) => { status: number; body: unknown } | undefined;
+
+/** The platform's answers the sign-in and registration screens rely on; `override` changes any. */
+export function platformServer(override: FakeServer = () => undefined): {
+  fetch: typeof fetch;
+  requests: FakeRequest[];
+} {
+  const requests: FakeRequest[] = [];
+  const standard: FakeServer = ({ method, path }) => {
+    if (method === 'POST' && path.endsWith('/auth/token/'))
+      return { status: 200, body: { access_token: 'tok', refresh_token: 'ref', expires_in: 3600 } };
+    if (method === 'GET' && path.endsWith('/user-profile/'))
+      return {
+        status: 200,
+        body: {
+          data: {
+            attributes: { terms_of_service_accepted: true },
+            relationships: { person: { data: { id: '7', type: 'Person' } } },
+          },
+        },
+      };
+    if (method === 'GET' && path.endsWith('/persons/7/'))
+      return {
+        status: 200,
+        body: { data: { id: '7', attributes: { given_name: 'Demo', family_name: 'User' } } },
+      };
+    if (method === 'POST' && path.endsWith('/users/')) return { status: 201, body: { data: {} } };
+    return { status: 404, body: { errors: [{ detail: 'Not found.' }] } };
+  };
+  const fake = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input instanceof Request ? input.url : input));
+    const headers: Record<string, string> = {};
+    new Headers(init?.headers).forEach((value, key) => (headers[key] = value));
+    const request = {
+      method: init?.method ?? 'GET',
+      path: url.pathname,
+      headers,
+      body: typeof init?.body === 'string' ? init.body : '',
+    };
+    requests.push(request);
+    const answer = override(request) ?? standard(request)!;
+    if (answer.status === 0) throw new TypeError('Network request failed');
+    return new Response(JSON.stringify(answer.body), {
+      status: answer.status,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+  return { fetch: fake as typeof fetch, requests };
+}
+
+export function makeTestShell({ fetch }: { fetch?: typeof fetch } = {}): {
+  shell: AppShell;
+  box(name: string): MemoryBox;
+} {
+  const boxes = new Map<string, MemoryBox>();
+  const box = (name: string) => {
+    if (!boxes.has(name)) boxes.set(name, new MemoryBox(name));
+    return boxes.get(name)!;
+  };
+  const config = setupConfig({ environment: 'test', apiHost: 'http://127.0.0.1:9' });
+  const shell = createAppShell(new Sorvika(config, box('lru')), {
+    boxes: { box },
+    fileSystem: {} as FileSystem,
+    apiPorts: { fetch },
+    taxonomy: {
+      online: () => 'online',
+      offline: () => 'offline',
+      knownSnapshotNames: ['estonian-taxa-v2'],
+      deleteSnapshotFile: async () => {},
+    },
+  });
+  return { shell, box };
+}
+
+/** The app's own layout over a given shell, for `renderRouter`. */
+export function testLayout(shell: AppShell, onFrameworkError: (error: unknown) => void = () => {}) {
+  return function TestRootLayout({ children }: { children?: ReactNode }) {
+    return (
+      <AppProviders shell={shell} onFrameworkError={onFrameworkError}>
+        {children ?? <AppStack />}
+      </AppProviders>
+    );
+  };
+}
