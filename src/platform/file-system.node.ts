@@ -1,4 +1,4 @@
-import { promises as fs, constants } from 'node:fs';
+import { promises as fs, constants, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,11 +25,12 @@ class NodeRandomAccessFile implements RandomAccessFile {
     return done === length ? buffer : buffer.subarray(0, done);
   }
 
+  // Written synchronously, as the native backend's file handles do: a box append is a few hundred
+  // bytes, and a round trip through the thread pool costs more than the write itself.
   async write(offset: number, data: Uint8Array): Promise<void> {
     let done = 0;
     while (done < data.length) {
-      const { bytesWritten } = await this.handle.write(data, done, data.length - done, offset + done);
-      done += bytesWritten;
+      done += writeSync(this.handle.fd, data, done, data.length - done, offset + done);
     }
   }
 

@@ -10,8 +10,11 @@
 import type { BoxReader } from './box-reader';
 import type { BoxWriter } from './box-writer';
 import { BoxTypeError } from './errors';
-import * as T from './tags';
+import * as tags from './tags';
 import type { JsonFields, TypeAdapter, TypeRegistry } from './type-registry';
+
+// Module exports compile to getters in some bundlers; hot loops read local copies.
+const T = { ...tags };
 
 export type FieldKind =
   | 'text'
@@ -77,25 +80,22 @@ function fitsKind(registry: TypeRegistry, kind: FieldKind, value: unknown): bool
   return value.every((item) => item == null || element.accepts(item));
 }
 
-/** Whether a value read with `tag` is of the kind (tag 0, no value, is every kind). */
-function tagFitsKind(registry: TypeRegistry, kind: FieldKind, tag: number, value: unknown): boolean {
-  if (tag === T.TAG_NULL) return true;
+/** The tag a stored value of the kind has (besides tag 0, no value). */
+function expectedTagOf(registry: TypeRegistry, kind: FieldKind): number {
   switch (kind) {
     case 'text':
-      return tag === T.TAG_STRING;
+      return T.TAG_STRING;
     case 'int':
-      return tag === T.TAG_INT;
+      return T.TAG_INT;
     case 'real':
-      return tag === T.TAG_DOUBLE;
+      return T.TAG_DOUBLE;
     case 'bool':
-      return tag === T.TAG_BOOL;
+      return T.TAG_BOOL;
     case 'date':
-      return tag === T.TAG_DATE_TIME;
+      return T.TAG_DATE_TIME;
   }
-  if ('type' in kind) return tag === registry.tagOf(adapterNamed(registry, kind.type));
-  if (tag !== T.TAG_LIST) return false;
-  const element = adapterNamed(registry, kind.listOf);
-  return (value as unknown[]).every((item) => item == null || element.accepts(item));
+  if ('type' in kind) return registry.tagOf(adapterNamed(registry, kind.type));
+  return T.TAG_LIST;
 }
 
 function writeField(writer: BoxWriter, kind: FieldKind, value: unknown): void {
@@ -126,8 +126,25 @@ function writeField(writer: BoxWriter, kind: FieldKind, value: unknown): void {
 export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapter<V> {
   const { typeId, typeName, accepts, fields, create } = definition;
   if (fields.length > 255) throw new RangeError(`${typeName} has more than 255 fields.`);
-  const byNumber: (FieldSpec<V> | undefined)[] = new Array(256);
-  for (const field of fields) byNumber[field.num] = field;
+
+  const size = Math.max(0, ...fields.map((f) => f.num)) + 1;
+  // Field position by field number (-1: not a field of this type).
+  const slot = new Int16Array(256).fill(-1);
+  fields.forEach((field, i) => (slot[field.num] = i));
+  // What each field's tag must be, worked out once per registry.
+  let resolvedFor: TypeRegistry | undefined;
+  const expectedTag = new Int16Array(fields.length);
+  const elementAdapter: (TypeAdapter | undefined)[] = new Array(fields.length);
+  const resolve = (registry: TypeRegistry) => {
+    fields.forEach((field, i) => {
+      expectedTag[i] = expectedTagOf(registry, field.kind);
+      elementAdapter[i] =
+        typeof field.kind === 'object' && 'listOf' in field.kind
+          ? adapterNamed(registry, field.kind.listOf)
+          : undefined;
+    });
+    resolvedFor = registry;
+  };
 
   const wrongKind = (field: FieldSpec<V>, found: string) =>
     new BoxTypeError(
@@ -150,15 +167,23 @@ export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapt
       }
     },
     read(reader: BoxReader) {
+      const registry = reader.registry;
+      if (resolvedFor !== registry) resolve(registry);
       const count = reader.readByte();
-      const values: unknown[] = [];
+      // Dense up to the highest field number, so that the engine keeps it a plain array.
+      const values: unknown[] = new Array(size);
       for (let i = 0; i < count; i++) {
         const num = reader.readByte();
         const value = reader.read();
-        const field = byNumber[num];
-        if (!field) continue;
-        if (!tagFitsKind(reader.registry, field.kind, reader.lastTag, value)) {
-          throw wrongKind(field, `a value of tag ${reader.lastTag}`);
+        const at = slot[num];
+        if (at < 0) continue;
+        const tag = reader.lastTag;
+        if (tag !== T.TAG_NULL && tag !== expectedTag[at]) {
+          throw wrongKind(fields[at], `a value of tag ${tag}`);
+        }
+        const element = elementAdapter[at];
+        if (element && !(value as unknown[]).every((item) => item === null || element.accepts(item))) {
+          throw wrongKind(fields[at], 'a list holding other values');
         }
         values[num] = value === null ? undefined : value;
       }

@@ -1,11 +1,16 @@
 // Decodes tagged values from a frame's bytes. Every read is bounded by the frame's end, so a length
 // that runs past it is "Not enough bytes available." and never a large allocation.
 
-import { utcDate } from './date-time';
+import { utcDate as utcDateExport } from './date-time';
 import { BoxFormatError, NOT_ENOUGH_BYTES, unknownTypeIdMessage } from './errors';
-import * as T from './tags';
+import * as tags from './tags';
 import type { TypeRegistry } from './type-registry';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8 as decodeUtf8Export } from './utf8';
+
+// Module exports compile to getters in some bundlers; hot loops read local copies.
+const T = { ...tags };
+const utcDate = utcDateExport;
+const decodeUtf8 = decodeUtf8Export;
 
 export class BoxReader {
   private readonly view: DataView;
@@ -69,11 +74,8 @@ export class BoxReader {
     this.need(length);
     const start = this.position;
     this.position += length;
-    try {
-      return decodeUtf8(this.bytes, start, start + length);
-    } catch (error) {
-      throw new BoxFormatError((error as Error).message);
-    }
+    if (length <= CACHED_TEXT_MAX) return cachedText(this.bytes, start, length);
+    return decodeText(this.bytes, start, start + length);
   }
 
   readStringList(): string[] {
@@ -155,4 +157,58 @@ export class BoxReader {
       }
     }
   }
+}
+
+function decodeText(bytes: Uint8Array, start: number, end: number): string {
+  try {
+    return decodeUtf8(bytes, start, end);
+  } catch (error) {
+    throw new BoxFormatError((error as Error).message);
+  }
+}
+
+// Boxes repeat short texts (names, places, trait names, choices) thousands of times. Keeping the
+// decoded text of recent byte sequences saves decoding and, above all, allocating them again.
+const CACHED_TEXT_MAX = 48;
+const CACHE_SLOTS = 4096;
+const cacheTexts: (string | undefined)[] = new Array(CACHE_SLOTS);
+// The bytes of a cached text that is not plain ASCII (ASCII texts compare by character codes).
+const cacheBytes: (Uint8Array | undefined)[] = new Array(CACHE_SLOTS);
+
+function cachedText(bytes: Uint8Array, start: number, length: number): string {
+  let hash = length;
+  let ascii = true;
+  for (let i = start, end = start + length; i < end; i++) {
+    const b = bytes[i];
+    if (b >= 0x80) ascii = false;
+    hash = Math.imul(hash ^ b, 16777619);
+  }
+  const slot = (hash >>> 0) & (CACHE_SLOTS - 1);
+  const cached = cacheTexts[slot];
+  if (cached !== undefined) {
+    const cachedBytes = cacheBytes[slot];
+    if (ascii && cachedBytes === undefined && cached.length === length) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (cached.charCodeAt(i) !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return cached;
+    } else if (!ascii && cachedBytes !== undefined && cachedBytes.length === length) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (cachedBytes[i] !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return cached;
+    }
+  }
+  const text = decodeText(bytes, start, start + length);
+  cacheTexts[slot] = text;
+  cacheBytes[slot] = ascii ? undefined : bytes.slice(start, start + length);
+  return text;
 }

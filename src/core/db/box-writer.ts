@@ -1,12 +1,17 @@
 // Encodes keys and tagged values into a growing buffer. Numbers are little-endian; whole numbers
 // are written as IEEE-754 doubles, as the format has it.
 
-import { isUtcDate } from './date-time';
+import { isUtcDate as isUtcDateExport } from './date-time';
 import { BoxTypeError, unknownTypeMessage } from './errors';
 import { checkKey, KEY_TYPE_TEXT, KEY_TYPE_UINT, type BoxKey } from './keys';
-import * as T from './tags';
+import * as tags from './tags';
 import type { TypeAdapter, TypeRegistry } from './type-registry';
-import { encodeUtf8Into } from './utf8';
+import { encodeUtf8Into as encodeUtf8IntoExport } from './utf8';
+
+// Module exports compile to getters in some bundlers; hot loops read local copies.
+const T = { ...tags };
+const isUtcDate = isUtcDateExport;
+const encodeUtf8Into = encodeUtf8IntoExport;
 
 export class BoxWriter {
   private buffer: Uint8Array;

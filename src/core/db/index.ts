@@ -29,3 +29,4 @@ export {
   unknownTypeIdMessage,
   unknownTypeMessage,
 } from './errors';
+export { toJsonForm, fromJsonForm } from './json-form';

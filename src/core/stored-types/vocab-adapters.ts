@@ -1,13 +1,13 @@
 // Stored forms of substrates, interactions and the fixed term lists (kept by identifier).
 import { fieldMapAdapter, identityAdapter } from '@/core/db';
-import { findMainform, Mainform } from '@/core/forms';
+import { Mainform, mainforms } from '@/core/forms';
 import type { Taxon } from '@/core/models';
 import {
-  findInteractionTaxonType,
-  findInteractionType,
-  findMaterialSampleType,
-  findSubstrateType,
   Interaction,
+  interactionTaxonTypes,
+  interactionTypes,
+  materialSampleTypes,
+  substrateTypes,
   InteractionTaxonType,
   InteractionType,
   MaterialSampleType,
@@ -16,6 +16,21 @@ import {
 } from '@/core/vocab';
 
 import { is } from './reference-adapters';
+
+/** Looks items up by identifier: the first item of the fixed catalogue with it, or undefined. */
+export function catalogueLookup<V, I>(
+  catalogue: () => readonly V[],
+  idOf: (item: V) => I,
+): (id: I) => V | undefined {
+  let byId: Map<I, V> | undefined;
+  return (id) => {
+    if (!byId) {
+      byId = new Map();
+      for (const item of catalogue()) if (!byId.has(idOf(item))) byId.set(idOf(item), item);
+    }
+    return byId.get(id);
+  };
+}
 
 export const substrateAdapter = fieldMapAdapter<Substrate>({
   typeId: 18,
@@ -41,7 +56,10 @@ export const substrateTypeAdapter = identityAdapter<SubstrateType, number>({
   idName: 'id',
   idKind: 'int',
   idOf: (t) => t.id,
-  lookup: findSubstrateType,
+  lookup: catalogueLookup(
+    () => substrateTypes,
+    (t) => t.id,
+  ),
 });
 
 export const interactionAdapter = fieldMapAdapter<Interaction>({
@@ -72,7 +90,10 @@ export const interactionTypeAdapter = identityAdapter<InteractionType, string>({
   idName: 'id',
   idKind: 'text',
   idOf: (t) => t.id,
-  lookup: findInteractionType,
+  lookup: catalogueLookup(
+    () => interactionTypes,
+    (t) => t.id,
+  ),
 });
 
 export const interactionTaxonTypeAdapter = identityAdapter<InteractionTaxonType, string>({
@@ -82,7 +103,10 @@ export const interactionTaxonTypeAdapter = identityAdapter<InteractionTaxonType,
   idName: 'id',
   idKind: 'text',
   idOf: (t) => t.id,
-  lookup: findInteractionTaxonType,
+  lookup: catalogueLookup(
+    () => interactionTaxonTypes,
+    (t) => t.id,
+  ),
 });
 
 /** Every kind of main form is stored as a Mainform, by its catalogue localID. */
@@ -93,7 +117,10 @@ export const mainformAdapter = identityAdapter<Mainform, string>({
   idName: 'localID',
   idKind: 'text',
   idOf: (m) => m.localID,
-  lookup: findMainform,
+  lookup: catalogueLookup(
+    () => mainforms,
+    (m) => m.localID,
+  ),
 });
 
 export const materialSampleTypeAdapter = identityAdapter<MaterialSampleType, string>({
@@ -103,5 +130,8 @@ export const materialSampleTypeAdapter = identityAdapter<MaterialSampleType, str
   idName: 'id',
   idKind: 'text',
   idOf: (t) => t.id,
-  lookup: findMaterialSampleType,
+  lookup: catalogueLookup(
+    () => materialSampleTypes,
+    (t) => t.id,
+  ),
 });

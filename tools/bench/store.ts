@@ -1,0 +1,176 @@
+// Box store against SQLite (better-sqlite3: one table key -> JSON text, WAL), on the same 10,000
+// field observations: opening the "records" box against reading every row and parsing its JSON,
+// saving one record against one INSERT OR REPLACE, and the file sizes.
+//
+// Neither side syncs to the platter on each save (SQLite: synchronous=NORMAL in WAL mode; the box:
+// no fsync per frame), so both survive a killed process and neither a power cut between syncs.
+import { readFileSync, promises as fsp, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { BoxStore, toJsonForm } from '@/core/db';
+import { Observation, Taxon } from '@/core/models';
+import { createNodeFileSystem } from '@/platform/file-system.node';
+import { registerAdapters } from '@/core/stored-types';
+import { fieldObservation } from '@/core/stored-types/testing';
+
+const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
+const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 9);
+const SAVES = Number(process.env.BENCH_SAVES ?? 2_000);
+
+function birdSpecies(): Taxon[] {
+  const file = path.resolve(__dirname, '../../../shared/data/avilist-2025/taxa.tsv');
+  const taxa: Taxon[] = [];
+  for (const line of readFileSync(file, 'utf8').split('\n').slice(1)) {
+    const [id, name, rank, english] = line.split('\t');
+    if (rank === 'species') taxa.push(new Taxon(id, name, 'Species', english || undefined));
+  }
+  return taxa;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const now = () => performance.now();
+
+async function main(): Promise<void> {
+  const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'sorvika-bench-store-'));
+  const fs = createNodeFileSystem(dir, dir);
+  const species = birdSpecies();
+  const records = Array.from({ length: RECORDS }, (_, i) =>
+    fieldObservation(i, species[(i * 7919) % species.length]),
+  );
+
+  const newStore = () => {
+    const store = new BoxStore();
+    store.init(fs, dir);
+    registerAdapters(store);
+    return store;
+  };
+
+  // The box, written once.
+  {
+    const store = newStore();
+    const box = await store.openBox<Observation>('records');
+    await box.putAll(Object.fromEntries(records.map((r) => [r.localID, r])));
+    await store.close();
+  }
+
+  // SQLite, the same records as JSON text.
+  const registry = newStore().registry;
+  const json = records.map((r) => toJsonForm(r, registry));
+  const dbPath = path.join(dir, 'records.sqlite');
+  {
+    const db = new Database(dbPath);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.exec('CREATE TABLE records (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
+    const insert = db.prepare('INSERT INTO records (key, value) VALUES (?, ?)');
+    db.transaction(() => records.forEach((r, i) => insert.run(r.localID, JSON.stringify(json[i]))))();
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+  }
+
+  // Open: the whole box into memory, as program objects.
+  const oursOpen: number[] = [];
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    const store = newStore();
+    const start = now();
+    const box = await store.openBox<Observation>('records');
+    oursOpen.push(now() - start);
+    if (box.length !== RECORDS) throw new Error(`opened ${box.length} records`);
+    await store.close();
+  }
+  const peerOpen: number[] = [];
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    const start = now();
+    const db = new Database(dbPath);
+    db.pragma('journal_mode = WAL');
+    const rows = db.prepare('SELECT key, value FROM records').all() as { key: string; value: string }[];
+    const values = new Map<string, unknown>();
+    for (const row of rows) values.set(row.key, JSON.parse(row.value));
+    peerOpen.push(now() - start);
+    if (values.size !== RECORDS) throw new Error(`read ${values.size} rows`);
+    db.close();
+  }
+
+  // Save: one record at a time, each waited for; different records, so no compaction runs.
+  const store = newStore();
+  const box = await store.openBox<Observation>('records');
+  const saves = Array.from({ length: SAVES }, (_, i) => records[(i * 4099) % RECORDS]);
+  const oursStart = now();
+  for (const record of saves) {
+    record.timestamp = new Date();
+    await box.put(record.localID, record);
+  }
+  const oursSave = (now() - oursStart) / SAVES;
+  await store.close();
+
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  const upsert = db.prepare('INSERT OR REPLACE INTO records (key, value) VALUES (?, ?)');
+  const plain = saves.map((r) => json[records.indexOf(r)] as { timestamp: unknown });
+  const peerStart = now();
+  for (let i = 0; i < SAVES; i++) {
+    const value = plain[i];
+    value.timestamp = { $date: Date.now(), utc: false };
+    upsert.run(saves[i].localID, JSON.stringify(value));
+  }
+  const peerSave = (now() - peerStart) / SAVES;
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+
+  // Sizes after the saves: the box with its dead frames, SQLite checkpointed.
+  const oursBytes = statSync(path.join(dir, 'records.box')).size;
+  const peerBytes = statSync(dbPath).size;
+
+  const rows = [
+    { name: `open ${RECORDS} records`, ours_ms: median(oursOpen), peer_ms: median(peerOpen) },
+    { name: 'save one record', ours_ms: oursSave, peer_ms: peerSave },
+  ].map((r) => ({ ...r, ratio: r.ours_ms / r.peer_ms }));
+  const size = {
+    name: 'file size',
+    ours_bytes: oursBytes,
+    peer_bytes: peerBytes,
+    ratio: oursBytes / peerBytes,
+  };
+
+  const pad = (text: string, width: number) => text.padEnd(width);
+  console.log(`bench:store  ${RECORDS} observations, peer SQLite (better-sqlite3, WAL, JSON text)`);
+  console.log(`${pad('what', 24)}${pad('ours', 14)}${pad('SQLite', 14)}ratio`);
+  for (const r of rows) {
+    console.log(
+      `${pad(r.name, 24)}${pad(`${r.ours_ms.toFixed(3)} ms`, 14)}${pad(`${r.peer_ms.toFixed(3)} ms`, 14)}${r.ratio.toFixed(2)}×`,
+    );
+  }
+  const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+  console.log(
+    `${pad(size.name, 24)}${pad(mb(oursBytes), 14)}${pad(mb(peerBytes), 14)}${size.ratio.toFixed(2)}×`,
+  );
+  await fsp.rm(dir, { recursive: true, force: true });
+  const round = (n: number) => Math.round(n * 1000) / 1000;
+  console.log(
+    JSON.stringify({
+      bench: 'store',
+      rows: [
+        ...rows.map((r) => ({
+          name: r.name,
+          ours_ms: round(r.ours_ms),
+          peer_ms: round(r.peer_ms),
+          ratio: round(r.ratio),
+        })),
+        { ...size, ratio: round(size.ratio) },
+      ],
+    }),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
