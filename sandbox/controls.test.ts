@@ -180,3 +180,26 @@ describe('CORS', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 });
+
+describe('state over HTTP', () => {
+  it('shows uploads with file sizes, gives a file back byte for byte, and expires tokens', async () => {
+    const token = await signIn(sandbox);
+    const headers = { authorization: `Bearer ${token}` };
+    const form = new FormData();
+    form.append('upload', new Blob([new Uint8Array([1, 2, 3, 4])]), 'IMG_1-5.jpg');
+    form.append('type', 'IMAGE');
+    const file = await call(`${sandbox.apiRoot}/files/`, { body: form, headers });
+    const state = await call(`${sandbox.url}/__sandbox/state`);
+    expect(state.json.files).toEqual([
+      { id: file.json.data.id, type: 'IMAGE', name: 'IMG_1-5.jpg', contentType: expect.any(String), size: 4 },
+    ]);
+    expect(state.json.observations).toEqual([]);
+    const bytes = await fetch(`${sandbox.url}/__sandbox/files/${file.json.data.id}`);
+    expect([...new Uint8Array(await bytes.arrayBuffer())]).toEqual([1, 2, 3, 4]);
+    expect((await fetch(`${sandbox.url}/__sandbox/files/1`)).status).toBe(404);
+
+    expect((await call(`${sandbox.url}/__sandbox/expire-tokens`, { method: 'POST' })).status).toBe(204);
+    const refused = await call(`${sandbox.apiRoot}/user-profile/`, { headers });
+    expect(refused.json.errors[0].detail).toBe('Token has expired.');
+  });
+});

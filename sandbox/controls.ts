@@ -14,7 +14,11 @@ export interface LoggedRequest {
   status?: number;
 }
 
-export type FaultKind = 'status' | 'html' | 'delay' | 'drop';
+/**
+ * "drop" closes the connection before the request is handled; "drop-after" handles it (a record is
+ * stored) and closes the connection instead of answering, as when an answer is lost on the way.
+ */
+export type FaultKind = 'status' | 'html' | 'delay' | 'drop' | 'drop-after';
 
 export interface FaultSpec {
   /** HTTP method, or "*" for any. */
@@ -37,7 +41,7 @@ export interface Fault extends Required<Omit<FaultSpec, 'detail'>> {
   remaining: number;
 }
 
-const KINDS: readonly FaultKind[] = ['status', 'html', 'delay', 'drop'];
+const KINDS: readonly FaultKind[] = ['status', 'html', 'delay', 'drop', 'drop-after'];
 
 /** Reads a fault from outside input; raises with a message on anything unusable. */
 export function parseFault(input: unknown): Fault {

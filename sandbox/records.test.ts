@@ -307,6 +307,14 @@ describe('record documents', () => {
     expect((await post('/observations/', observation(), {})).status).toBe(401);
   });
 
+  it('stores a record whose answer is lost on the way, so that a blind retry makes a second one', async () => {
+    sandbox.injectFault({ method: 'POST', path: '/v1/public/observations/', kind: 'drop-after' });
+    await expect(post('/observations/', observation())).rejects.toThrow(/fetch failed/);
+    expect(sandbox.state.records.Observation.size).toBe(1);
+    expect((await post('/observations/', observation())).status).toBe(201);
+    expect(sandbox.state.records.Observation.size).toBe(2);
+  });
+
   it('creates a fungus observation with its substrate and a specimen and a material sample', async () => {
     const fungus = observation({
       attributes: { substrate: { substrate_type: 13, text: 'rotten stump' } },

@@ -60,7 +60,8 @@ const MAX_BODY = 64 * 1024 * 1024;
 // Paths the web build never owns: unknown ones there answer 404 instead of the app's index page.
 const API_PREFIXES = [PRIVATE_ROOT + '/', '/api/1/', CONTROL_ROOT + '/', '/taxonomy/'];
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Unreferenced, so that a long injected delay never keeps a closed sandbox's process alive.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
@@ -90,6 +91,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     now: options.now ?? Date.now,
   };
 
+  const answerLost = new WeakSet<FastifyRequest>();
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY, forceCloseConnections: true });
   app.addContentTypeParser(
     ['application/vnd.api+json', 'application/json'],
@@ -149,7 +151,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         reply.hijack();
         request.raw.socket.destroy();
         return;
+      case 'drop-after':
+        answerLost.add(request);
+        return;
     }
+  });
+
+  app.addHook('onSend', async (request) => {
+    if (answerLost.has(request)) request.raw.socket.destroy();
   });
 
   app.addHook('preHandler', async (request) => {
