@@ -175,4 +175,28 @@ describe('AuthenticationStore over the real "auth" box file', () => {
     expect(new AuthenticationStore(box, storage).loggedIn).toBe(false);
     await store.close();
   });
+
+  it('moves the tokens of a file written by an older build out of the file itself', async () => {
+    const fs = await makeTempFileSystem();
+    let store = await openStateStore(fs);
+    // An older build kept the tokens in the box.
+    await (await store.openBox('auth')).put('user', tokenUser());
+    await store.close();
+    const storage = createSecureStorage();
+    store = await openStateStore(fs);
+    expect(new AuthenticationStore(await store.openBox('auth'), storage).user?.accessToken).toBe(
+      'SECRET-ACCESS-TOKEN',
+    );
+    await store.close();
+    const file = new TextDecoder('latin1').decode(
+      await fs.readFile(joinPath(fs.documentsDirectory, 'auth.box')),
+    );
+    expect(file.includes('naturalist')).toBe(true);
+    expect(file.includes('SECRET-')).toBe(false);
+    store = await openStateStore(fs);
+    expect(new AuthenticationStore(await store.openBox('auth'), storage).user?.refreshToken).toBe(
+      'SECRET-REFRESH-TOKEN',
+    );
+    await store.close();
+  });
 });

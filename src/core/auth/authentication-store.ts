@@ -16,6 +16,9 @@ export const TOKENS_KEY = 'sorvika.auth.tokens';
 export interface AuthBox {
   get(key: string): unknown;
   put(key: string, value: unknown): Promise<void>;
+  /** With these two, a migration also drops the old frames that still hold the tokens. */
+  keys?(): unknown[];
+  clear?(): Promise<void>;
 }
 
 interface StoredTokens {
@@ -139,10 +142,14 @@ export class AuthenticationStore extends ChangeNotifier {
       log(`Could not move the sign-in to secure storage: ${error instanceof Error ? error.name : 'error'}`);
       return;
     }
-    this.box.put(USER_KEY, withoutTokens(stored)).catch((error: unknown) => {
+    const failed = (error: unknown) =>
       log(
         `Could not clear the tokens from the "auth" box: ${error instanceof Error ? error.message : String(error)}`,
       );
-    });
+    // The box file is append-only: overwriting the entry would leave the tokens in a dead frame.
+    // Emptying the file first removes them; both writes are queued in this order.
+    const keys = this.box.keys?.();
+    if (this.box.clear && keys && keys.length === 1 && keys[0] === USER_KEY) this.box.clear().catch(failed);
+    this.box.put(USER_KEY, withoutTokens(stored)).catch(failed);
   }
 }
