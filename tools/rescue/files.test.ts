@@ -1,0 +1,89 @@
+import { promises as nodeFs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { locateFile, missingFiles, rebasingFileParts } from './files';
+import { PHONE_DOCUMENTS, makeFile } from './testing';
+
+let dir: string;
+
+beforeEach(async () => {
+  dir = await nodeFs.mkdtemp(path.join(os.tmpdir(), 'sorvika-rescue-files-'));
+});
+
+afterEach(async () => {
+  await nodeFs.rm(dir, { recursive: true, force: true });
+});
+
+describe('locateFile', () => {
+  it.each([
+    ['a copied documents directory', ['photos/x.jpg'], 'photos/x.jpg'],
+    ['a flat folder of files', ['x.jpg'], 'x.jpg'],
+    ['the closest match when both are there', ['x.jpg', 'photos/x.jpg'], 'photos/x.jpg'],
+    [
+      'a whole copied phone tree',
+      [`${PHONE_DOCUMENTS.slice(1)}/photos/x.jpg`],
+      `${PHONE_DOCUMENTS.slice(1)}/photos/x.jpg`,
+    ],
+  ])('finds a file in %s', async (_name, present, expected) => {
+    for (const relative of present) await makeFile(path.join(dir, 'copied', relative), 3);
+    expect(await locateFile(`${PHONE_DOCUMENTS}/photos/x.jpg`, path.join(dir, 'copied'))).toBe(
+      path.join(dir, 'copied', expected),
+    );
+  });
+
+  it('takes the stored path itself when the folder lacks the file', async () => {
+    const real = await makeFile(path.join(dir, 'real', 'x.jpg'), 3);
+    expect(await locateFile(real, path.join(dir, 'copied'))).toBe(real);
+    expect(await locateFile(real)).toBe(real);
+  });
+
+  it.each([
+    ['".." in a stored path', '/phone/../secret.txt'],
+    ['a folder named like the file', '/phone/photos'],
+    ['a file that is nowhere', '/nowhere/x.jpg'],
+  ])('finds nothing for %s', async (_name, stored) => {
+    await makeFile(path.join(dir, 'secret.txt'), 3);
+    await nodeFs.mkdir(path.join(dir, 'copied', 'photos'), { recursive: true });
+    expect(await locateFile(stored, path.join(dir, 'copied'))).toBeUndefined();
+  });
+});
+
+describe('missingFiles', () => {
+  it('lists only the files still to be sent that cannot be found', async () => {
+    await makeFile(path.join(dir, 'a.jpg'), 3);
+    const files = [
+      { file: '/p/a.jpg', uploaded: false },
+      { file: '/p/b.jpg', uploaded: false },
+      { file: '/p/c.jpg', uploaded: true },
+    ];
+    expect(await missingFiles(files, dir)).toEqual(['/p/b.jpg']);
+  });
+});
+
+describe('rebasingFileParts', () => {
+  it('sends the bytes of the copied file under the given name', async () => {
+    await makeFile(path.join(dir, 'photos', 'x.jpg'), 40, 9);
+    const form = new FormData();
+    await rebasingFileParts(dir).append(form, 'upload', {
+      path: `${PHONE_DOCUMENTS}/photos/x.jpg`,
+      name: 'x-17.jpg',
+      type: 'application/octet-stream',
+    });
+    const part = form.get('upload') as File;
+    expect(part.name).toBe('x-17.jpg');
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(
+      new Uint8Array(await nodeFs.readFile(path.join(dir, 'photos', 'x.jpg'))),
+    );
+  });
+
+  it('fails with the stored path when the file is nowhere', async () => {
+    await expect(
+      rebasingFileParts(dir).append(new FormData(), 'upload', {
+        path: '/p/gone.jpg',
+        name: 'g.jpg',
+        type: '',
+      }),
+    ).rejects.toThrow('attached file not found: /p/gone.jpg');
+  });
+});
