@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { setLogSink } from '@/core/log';
 import type { ErrorHooks, UncaughtErrorHandler } from '@/core/platform/error-hooks';
 
+import { startSandbox } from '../../../sandbox';
+
 import { ErrorZone } from './error-zone';
 import { Rollbar } from './rollbar';
 
@@ -148,4 +150,32 @@ describe('the guarded error zone', () => {
     expect(lines[1]).toBe('Error: render failed');
     expect(server.items).toHaveLength(1);
   });
+});
+
+describe('reports to the sandbox error service', () => {
+  it.each([
+    ['the right token', true, 1],
+    ['a wrong token', false, 0],
+  ])(
+    'with %s the service keeps %i item(s), and a refusal is only logged',
+    async (_name, rightToken, kept) => {
+      const sandbox = await startSandbox({ port: 0 });
+      try {
+        const rollbar = new Rollbar({
+          environment: 'prod',
+          baseURL: `${sandbox.url}/api/1`,
+          accessToken: rightToken ? sandbox.errorReportToken : 'ffffffffffffffffffffffffffffffff',
+        });
+        await rollbar.report(new SyntaxError('bad'));
+        expect(sandbox.state.errorReports).toHaveLength(kept);
+        if (kept)
+          expect(sandbox.state.errorReports[0].item).toMatchObject({
+            body: { trace: { exception: { class: 'SyntaxError' } } },
+          });
+        expect(lines.some((l) => l.startsWith('Error report not sent'))).toBe(!rightToken);
+      } finally {
+        await sandbox.close();
+      }
+    },
+  );
 });
