@@ -131,7 +131,9 @@ describe('the rescue command', () => {
 
 describe('npx tsx tools/rescue.ts', () => {
   function runTool(args: string[], input: string) {
-    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('SORVIKA_')));
+    // The sandbox's development client is what the tool must fall back to here.
+    const env = { ...process.env };
+    for (const name of Object.keys(env)) if (name.startsWith('SORVIKA_')) delete env[name];
     return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
       const child = spawn('npx', ['tsx', 'tools/rescue.ts', ...args], {
         cwd: path.resolve(__dirname, '../..'),
