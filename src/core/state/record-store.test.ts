@@ -280,6 +280,29 @@ describe('RecordStore.remove', () => {
     expect((await restart()).records.records).toEqual([]);
   });
 
+  it.each([
+    ['removed', (records: RecordStore, record: Record) => records.remove(record)],
+    ['uploaded', (records: RecordStore, record: Record) => records.upload(record)],
+  ])('keeps a photo shared with split records until the last of them is %s', async (_n, leave) => {
+    const { records } = await start();
+    records.api = fakeAPI();
+    const made = await madeFile('shared.jpg');
+    const record = makeObservation({
+      additionalTaxa: [new Taxon('1', 'Tilia cordata')],
+      files: [new AttachedFile({ file: made, type: FileType.Image, deleteWithRecord: true })],
+    });
+    records.add(record, settings());
+    const [split, original] = records.records;
+
+    await leave(records, original);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await fs.exists(made)).toBe(true);
+
+    await leave(records, split);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await fs.exists(made)).toBe(false);
+  });
+
   it('writes nothing for a record whose key is not in the box', async () => {
     const { records } = await start();
     records.add(makeObservation(), settings());

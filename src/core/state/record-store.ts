@@ -117,6 +117,12 @@ export class RecordStore extends ChangeNotifier {
     const index = this._records.indexOf(record);
     if (index >= 0) this._records.splice(index, 1);
     if (this.box.containsKey(record.localID)) startWrite(this.box.delete(record.localID));
-    for (const file of record.files) void file.delete(this.fileSystem);
+    // Records split from one another share their file entries: a photo still listed by another
+    // record stays on the device until the last of them leaves.
+    for (const file of record.files) {
+      if (!this._records.some((other) => other.files.some((f) => f.file === file.file))) {
+        void file.delete(this.fileSystem);
+      }
+    }
   }
 }
