@@ -1,6 +1,4 @@
 // A shell over in-memory boxes and a stand-in platform server, for component tests.
-import type { ReactNode } from 'react';
-
 import { createAppShell, Sorvika, type AppShell } from '@/core/app';
 import { setupConfig } from '@/core/config';
 import type { FileSystem } from '@/core/platform/file-system';
@@ -39,7 +37,7 @@ export type FakeServer = (request: FakeRequest) => { status: number; body: unkno
 
 /** The platform's answers the sign-in and registration screens rely on; `override` changes any. */
 export function platformServer(override: FakeServer = () => undefined): {
-  fetch: typeof fetch;
+  fetch: typeof globalThis.fetch;
   requests: FakeRequest[];
 } {
   const requests: FakeRequest[] = [];
@@ -85,7 +83,7 @@ export function platformServer(override: FakeServer = () => undefined): {
   return { fetch: fake as typeof fetch, requests };
 }
 
-export function makeTestShell({ fetch }: { fetch?: typeof fetch } = {}): {
+export function makeTestShell({ fetch }: { fetch?: typeof globalThis.fetch } = {}): {
   shell: AppShell;
   box(name: string): MemoryBox;
 } {
@@ -111,10 +109,10 @@ export function makeTestShell({ fetch }: { fetch?: typeof fetch } = {}): {
 
 /** The app's own layout over a given shell, for `renderRouter`. */
 export function testLayout(shell: AppShell, onFrameworkError: (error: unknown) => void = () => {}) {
-  return function TestRootLayout({ children }: { children?: ReactNode }) {
+  return function TestRootLayout() {
     return (
       <AppProviders shell={shell} onFrameworkError={onFrameworkError}>
-        {children ?? <AppStack />}
+        <AppStack />
       </AppProviders>
     );
   };
