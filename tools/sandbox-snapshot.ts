@@ -6,7 +6,12 @@ import { gzipSync } from 'fflate';
 import { existsSync, promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseTaxaTable, writeSnapshot, type SnapshotTaxon } from '@/core/taxonomy';
+import {
+  parseTaxaTable,
+  writeSnapshot,
+  type SnapshotTaxon,
+  type WriteSnapshotOptions,
+} from '@/core/taxonomy';
 
 import { FORMS } from '../sandbox/seed/forms';
 import { TaxonIndex } from '../sandbox/taxa';
@@ -84,9 +89,12 @@ export function sandboxForms(
   return forms;
 }
 
-export function buildSandboxSnapshot(birdFile = BIRD_CHECKLIST): Uint8Array {
+export function buildSandboxSnapshot(
+  birdFile = BIRD_CHECKLIST,
+  options: Omit<WriteSnapshotOptions, 'forms'> = {},
+): Uint8Array {
   const taxa = sandboxTaxa(birdFile);
-  return writeSnapshot(taxa, { forms: sandboxForms(taxa, birdFile) });
+  return writeSnapshot(taxa, { ...options, forms: sandboxForms(taxa, birdFile) });
 }
 
 /** Builds the gzip snapshot at `outPath` unless a file is already there; answers `outPath`. */

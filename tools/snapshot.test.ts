@@ -44,8 +44,8 @@ describe('snapshot build and query', () => {
     await run('build', path.join(dir, 'taxa.tsv'), file, '--forms', path.join(dir, 'forms.tsv'));
     const ids = async (...args: string[]) =>
       (await run('query', file, ...args)).map((l) => (JSON.parse(l) as { id: string }).id);
-    expect(await ids('par')).toEqual(['4', '1', '2']);
-    expect(await ids('--rank-limit', '60', 'par')).toEqual(['1', '2']);
+    expect(await ids('par')).toEqual(['4', '2', '1']);
+    expect(await ids('--rank-limit', '60', 'par')).toEqual(['2', '1']);
     expect(await ids('--form', '13', 'p')).toEqual(['4', '3']);
     expect(await ids('--common', 'on', 'great')).toEqual(['1']);
     expect(await ids('--common', 'on', '--lang', 'est', 'great')).toEqual([]);

@@ -51,7 +51,8 @@ function taxonomy(snapshot: TaxonomySnapshot, setup: Setup = {}): OfflineTaxonom
 const ids = async (t: OfflineTaxonomy, name: string, form?: string) =>
   (await t.query(name, form)).map((taxon) => taxon.id);
 
-const first10 = (from: number) => Array.from({ length: 10 }, (_, i) => String(from + i));
+// Records lie in the order of scientific names, so the taxa of one word come in that order.
+const P_FIRST_TEN = ['1', '2', '3', '4', '19', '23', '20', '27', '29', '25'];
 
 // The results must not depend on how the writer spreads words over nodes: from one node per
 // character to everything inlined in the root.
@@ -67,21 +68,26 @@ describe.each([1, 3, 12, 1000])('queries on a snapshot inlining up to %i words a
     ['a prefix', 'paru', {}, ['2', '3', '4']],
     ['a shorter prefix', 'par', {}, ['1', '2', '3', '4']],
     ['a word past every stored word', 'parusx', {}, []],
-    ['one word of several taxa', 'major', {}, ['3', '4', '7']],
+    ['one word of several taxa', 'major', {}, ['7', '3', '4']],
     ['two words', 'parus major', {}, ['3', '4']],
     ['two words the other way round', 'major parus', {}, ['3', '4']],
     ['two prefixes', 'maj par', {}, ['3', '4']],
     ['words no taxon shares', 'parus corax', {}, []],
     ['repeats only when not adjacent', 'c', {}, ['5', '20', '8', '5']],
-    ['more than ten matches', 'phyllo', {}, first10(20)],
-    ['ten of several words', 'p', {}, ['1', '2', '3', '4', '20', '21', '22', '23', '24', '25']],
+    ['more than ten matches', 'phyllo', {}, ['19', '23', '20', '27', '29', '25', '30', '31', '26', '28']],
+    ['ten of several words', 'p', {}, P_FIRST_TEN],
     ['nothing typed', '', {}, ['23', '5', '20', '8', '5', '7', '10', '27', '29', '25']],
     ['only blanks', '   ', {}, ['23', '5', '20', '8', '5', '7', '10', '27', '29', '25']],
     ['rank limit at genus', 'par', { rankLimit: 60 }, ['2', '3', '4']],
     ['rank limit at species', 'par', { rankLimit: 70 }, ['3', '4']],
-    ['rank limit past the first ten', 'p', { rankLimit: 70 }, ['3', '4', ...first10(20).slice(0, 8)]],
+    [
+      'rank limit past the first ten',
+      'p',
+      { rankLimit: 70 },
+      ['3', '4', '23', '20', '27', '29', '25', '30', '31', '26'],
+    ],
     ['common names off', 'great', {}, []],
-    ['English name, English interface', 'great', { common: true }, ['3', '7']],
+    ['English name, English interface', 'great', { common: true }, ['7', '3']],
     ['English name, Estonian interface', 'great', { common: true, language: est }, []],
     ['Estonian name, Estonian interface', 'rasva', { common: true, language: est }, ['3']],
     ['Estonian name, English interface', 'rasva', { common: true }, []],
@@ -91,39 +97,24 @@ describe.each([1, 3, 12, 1000])('queries on a snapshot inlining up to %i words a
       'any language, Russian interface',
       'great',
       { common: true, language: ru, sameLanguage: false },
-      ['3', '7'],
+      ['7', '3'],
     ],
-    ['a word and its plural', 'tit', { common: true }, ['3', '5', '6', '1']],
+    ['a word and its plural', 'tit', { common: true }, ['5', '3', '6', '1']],
     ['a letter õ', 'PÕHJA', { common: true, language: est }, ['6']],
     ['a letter ä inside a word', 'suur-kirjurä', { common: true, language: est }, ['7']],
     ['a combining mark', 'KA\u0308B', { common: true, language: est }, ['9']],
     ['a capital outside the BMP', '\u{10417}', { common: true }, ['10']],
     ['a prefix after a letter outside the BMP', '\u{1043f}ran', { common: true }, ['10']],
-    ['common and scientific words together', 'great major', { common: true }, ['3', '7']],
+    ['common and scientific words together', 'great major', { common: true }, ['7', '3']],
   ])('%s: %j', async (_, name, setup, expected) => {
     expect(await ids(taxonomy(snapshot, setup), name)).toEqual(expected);
   });
 
   it.each<[string, string | undefined, string[], boolean]>([
     ['its own tree', '15', ['3', '6'], false],
-    [
-      'the default tree for an unknown form',
-      '99',
-      ['1', '2', '3', '4', '20', '21', '22', '23', '24', '25'],
-      true,
-    ],
-    [
-      'the default tree for a form that is not a number',
-      'birds',
-      ['1', '2', '3', '4', '20', '21', '22', '23', '24', '25'],
-      false,
-    ],
-    [
-      'the default tree without a form',
-      undefined,
-      ['1', '2', '3', '4', '20', '21', '22', '23', '24', '25'],
-      false,
-    ],
+    ['the default tree for an unknown form', '99', P_FIRST_TEN, true],
+    ['the default tree for a form that is not a number', 'birds', P_FIRST_TEN, false],
+    ['the default tree without a form', undefined, P_FIRST_TEN, false],
   ])('a main form searches %s', async (_, form, expected, fallsBack) => {
     expect(await ids(taxonomy(snapshot), 'p', form)).toEqual(expected);
     expect(lines.includes('Form not in table, using default one')).toBe(fallsBack);
@@ -224,9 +215,9 @@ describe('damaged snapshots', () => {
     ['a form table not a multiple of 8', () => setInt(good(), 8, 12), /not a multiple of 8/],
     ['a form table past the end', () => setInt(good(), 8, 0x7ffffff8), /runs past the end/],
     ['a negative form table length', () => setInt(good(), 8, -8), /runs past the end/],
-    ['a node past the end', () => setInt(good(), 32 + 4, 1 << 20), /outside the file/],
+    ['a node past the end', () => setInt(good(), 32 + 4, 1 << 20), /past the end of the file/],
     ['a huge inlined length', () => setInt(good(), node, 0x7fffffff), /past the end of the file/],
-    ['a negative children length', () => setInt(good(), node + 4, -4), /past the end of the file/],
+    ['a negative children length', () => setInt(good(), node + 4, -4), /negative lengths/],
     ['a record without its zero byte', () => setInt(good(), 16, 3, 2), /no terminating zero byte/],
     ['a negative record length', () => setInt(good(), 16, -2, 2), /negative/],
     [

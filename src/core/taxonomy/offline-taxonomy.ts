@@ -78,7 +78,7 @@ export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
     // record can't move the walk's position.
     const file = await this.fileSystem.open(path, 'r');
     try {
-      const reader = new SnapshotReader(file, await file.length());
+      const reader = new SnapshotReader(file);
       log(`Index file opening took ${Date.now() - started} ms`);
       const vernacularColumn = this.language.code === 'est' ? 4 : 3;
       const taxa: TaxonResult[] = [];
@@ -149,10 +149,12 @@ export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
     formIdentifier: number,
   ): Promise<number> {
     const { formTableLength } = header;
-    if (formTableLength < 0 || HEADER_LENGTH + formTableLength > reader.fileLength) {
-      throw new SnapshotFormatError(`Form table of ${formTableLength} bytes runs past the end of the file`);
-    }
-    const table = _decodeFormTable(await reader.bytes(HEADER_LENGTH, formTableLength));
+    const tooLong = () =>
+      new SnapshotFormatError(`Form table of ${formTableLength} bytes runs past the end of the file`);
+    if (formTableLength < 0) throw tooLong();
+    const bytes = await reader.bytes(HEADER_LENGTH, formTableLength);
+    if (bytes.length < formTableLength) throw tooLong();
+    const table = _decodeFormTable(bytes);
     let root = table.get(formIdentifier);
     if (root === undefined) {
       log('Form not in table, using default one');
@@ -168,7 +170,7 @@ export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
     let position = root;
     for (const character of splitGraphemes(term)) {
       log(`Searching for '${character}' @ ${position}`);
-      const node = await reader._readNode(position);
+      const node = reader.cachedNode(position) ?? (await reader._readNode(position));
       const child = node.hasChildren ? node.getChildPosition(character) : undefined;
       if (child !== undefined) {
         log('Digging deeper');
@@ -195,21 +197,26 @@ export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
    * and so is a walk longer than twice the number of nodes the file could hold.
    */
   async _traverse(reader: SnapshotReader, position: number, sink: PointerSink): Promise<boolean> {
-    let budget = 2 * Math.floor(reader.fileLength / 8) + 1;
+    // A well-formed tree visits each node once; nodes take at least 8 bytes.
+    let visits = 0;
+    let budget: number | undefined;
     const onPath = new Set<number>();
     const frames: { position: number; children: number[]; next: number }[] = [];
     const enter = async (at: number): Promise<boolean> => {
       if (onPath.has(at)) {
         throw new SnapshotFormatError(`Node ${at} is its own descendant: the tree's offsets loop`);
       }
-      if (--budget < 0) {
-        throw new SnapshotFormatError('The tree walk visits more nodes than the file can hold');
+      visits += 1;
+      if (visits % 4096 === 0) {
+        budget ??= 2 * Math.floor((await reader.fileLength()) / 8) + 1;
+        if (visits > budget) {
+          throw new SnapshotFormatError('The tree walk visits more nodes than the file can hold');
+        }
       }
-      const node = await reader._readNode(at);
+      const node = reader.cachedNode(at) ?? (await reader._readNode(at));
       if (node.hasInlined) {
-        for (const entry of node.inlinedEntries) {
-          if (!this.allowedKinds.has(entry.kind)) continue;
-          let more = sink(entry.pointer);
+        for (const pointer of node.inlinedPointers(this.allowedKinds)) {
+          let more = sink(pointer);
           if (typeof more !== 'boolean') more = await more;
           if (!more) return false;
         }

@@ -4,7 +4,7 @@
 // SnapshotFormatError instead of a huge allocation or a read past its end.
 import type { RandomAccessFile } from '@/core/platform/file-system';
 
-import { decodeUtf8, SnapshotFormatError } from './utf8';
+import { decodeUtf8, SnapshotFormatError, utf8Units } from './utf8';
 
 export const HEADER_LENGTH = 32;
 /** The shortest header that still holds the three fields the search reads. */
@@ -128,13 +128,57 @@ export class _OfflineTaxonomyNode {
     return key;
   }
 
+  /** Key length in bytes and in UTF-16 units, checked against the block. */
+  private keyShape(): { bytes: number; units: number } {
+    const data = this.childData;
+    if (data.length < 4) {
+      throw new SnapshotFormatError(`Children block of node ${this.position} is cut short`);
+    }
+    const k = int32At(data, 0);
+    if (k < 0 || 4 + k > data.length) {
+      throw new SnapshotFormatError(`Key length ${k} of node ${this.position} runs past its children block`);
+    }
+    const units = utf8Units(data, 4, 4 + k);
+    if (data.length - 4 - k !== 4 * units) {
+      throw new SnapshotFormatError(
+        `Node ${this.position} holds ${(data.length - 4 - k) / 4} child offsets for a key of ${units} code units`,
+      );
+    }
+    return { bytes: k, units };
+  }
+
   get childPositions(): number[] {
-    const key = this.keyString();
-    const base = this.childData.length - 4 * key.length;
+    const { units } = this.keyShape();
+    const base = this.childData.length - 4 * units;
     const start = this._childDataStart;
-    const out = new Array<number>(key.length);
-    for (let i = 0; i < key.length; i++) out[i] = start + int32At(this.childData, base + 4 * i);
+    const out = new Array<number>(units);
+    for (let i = 0; i < units; i++) out[i] = start + int32At(this.childData, base + 4 * i);
     return out;
+  }
+
+  /**
+   * The data pointers of the inlined entries whose kind is allowed, in stored order. The words
+   * are checked, not decoded: a walk through a subtree needs no text.
+   */
+  inlinedPointers(allowedKinds: ReadonlySet<number>): number[] {
+    const data = this.inlinedData;
+    const pointers: number[] = [];
+    let i = 0;
+    while (i < data.length) {
+      const zero = data.indexOf(0, i);
+      if (zero < 0) {
+        throw new SnapshotFormatError(
+          `Inlined entry at byte ${i} of node ${this.position} has no terminating zero byte`,
+        );
+      }
+      if (zero + 6 > data.length) {
+        throw new SnapshotFormatError(`Inlined entry at byte ${i} of node ${this.position} is cut short`);
+      }
+      utf8Units(data, i, zero);
+      if (allowedKinds.has(data[zero + 1])) pointers.push(int32At(data, zero + 2));
+      i = zero + 6;
+    }
+    return pointers;
   }
 
   getChildPosition(character: string): number | undefined {
@@ -146,30 +190,55 @@ export class _OfflineTaxonomyNode {
   }
 }
 
-const PAGE_SIZE = 4096;
-const MAX_CACHED_PAGES = 256;
+const PAGE_SIZE = 16384;
+const MAX_CACHED_PAGES = 64;
 /** Longer reads bypass the cache: they are rare (a node or record larger than this). */
-const MAX_SPAN_PAGES = 8;
+const MAX_SPAN_PAGES = 4;
+const MAX_CACHED_SPAN = MAX_SPAN_PAGES * PAGE_SIZE;
 
 /**
  * Random-access reads for one query, through a small page cache: a node usually lies within
  * one page, and a subtree written in pre-order lies in a few consecutive ones, so most nodes
  * cost no read at all. The cache is bounded and lives only as long as the query.
+ *
+ * The file's length is asked for only before a read longer than the cache's span: a shorter
+ * length that runs past the end shows as a short read, and is an error then.
  */
 export class SnapshotReader {
   private readonly pages = new Map<number, Uint8Array>();
+  private knownLength: number | undefined;
   /** Reads made on the file, for benchmarks. */
   reads = 0;
 
-  constructor(
-    private readonly file: RandomAccessFile,
-    readonly fileLength: number,
-  ) {}
+  constructor(private readonly file: RandomAccessFile) {}
+
+  async fileLength(): Promise<number> {
+    this.knownLength ??= await this.file.length();
+    return this.knownLength;
+  }
+
+  /** The bytes when they lie in one cached page, without waiting; else undefined. */
+  cached(offset: number, length: number): Uint8Array | undefined {
+    const index = Math.floor(offset / PAGE_SIZE);
+    if (Math.floor((offset + length - 1) / PAGE_SIZE) !== index) return undefined;
+    const page = this.pages.get(index);
+    if (page === undefined) return undefined;
+    const from = offset - index * PAGE_SIZE;
+    // A page shorter than a full one is the end of the file: answer what there is.
+    return page.subarray(from, from + length);
+  }
 
   /** Up to `length` bytes at `offset`; fewer only at the end of the file. */
   async bytes(offset: number, length: number): Promise<Uint8Array> {
-    const end = Math.min(offset + length, this.fileLength);
-    if (end <= offset) return new Uint8Array(0);
+    if (length <= 0) return new Uint8Array(0);
+    if (length > MAX_CACHED_SPAN) {
+      const fileLength = await this.fileLength();
+      const end = Math.min(offset + length, fileLength);
+      if (end <= offset) return new Uint8Array(0);
+      this.reads += 1;
+      return this.file.read(offset, end - offset);
+    }
+    const end = offset + length;
     const first = Math.floor(offset / PAGE_SIZE);
     const last = Math.floor((end - 1) / PAGE_SIZE);
     if (first === last) {
@@ -177,17 +246,21 @@ export class SnapshotReader {
       const base = first * PAGE_SIZE;
       return page.subarray(offset - base, end - base);
     }
-    if (last - first >= MAX_SPAN_PAGES) {
-      this.reads += 1;
-      return this.file.read(offset, end - offset);
-    }
-    const out = new Uint8Array(end - offset);
+    const parts: Uint8Array[] = [];
+    let total = 0;
     for (let index = first; index <= last; index++) {
       const page = this.pages.get(index) ?? (await this.loadPages(index, last));
       const base = index * PAGE_SIZE;
-      const from = Math.max(offset, base) - base;
-      const to = Math.min(end, base + page.length) - base;
-      out.set(page.subarray(from, to), base + from - offset);
+      const part = page.subarray(Math.max(offset, base) - base, Math.min(end, base + PAGE_SIZE) - base);
+      parts.push(part);
+      total += part.length;
+      if (page.length < PAGE_SIZE) break; // the end of the file
+    }
+    const out = new Uint8Array(total);
+    let at = 0;
+    for (const part of parts) {
+      out.set(part, at);
+      at += part.length;
     }
     return out;
   }
@@ -206,25 +279,50 @@ export class SnapshotReader {
     return this.pages.get(first)!;
   }
 
-  async _readNode(position: number): Promise<_OfflineTaxonomyNode> {
-    if (!Number.isInteger(position) || position < 0 || position + 8 > this.fileLength) {
-      throw new SnapshotFormatError(
-        `Node position ${position} lies outside the file of ${this.fileLength} bytes`,
-      );
-    }
-    const head = await this.bytes(position, 8);
+  private node(position: number, head: Uint8Array, body: Uint8Array | undefined) {
     const inlinedLength = int32At(head, 0);
     const childrenLength = int32At(head, 4);
-    if (
-      inlinedLength < 0 ||
-      childrenLength < 0 ||
-      position + 8 + inlinedLength + childrenLength > this.fileLength
-    ) {
+    if (inlinedLength < 0 || childrenLength < 0) {
+      throw new SnapshotFormatError(
+        `Node ${position} declares the negative lengths ${inlinedLength} and ${childrenLength}`,
+      );
+    }
+    return { inlinedLength, childrenLength, body };
+  }
+
+  /** The node when its bytes are cached, without waiting; else undefined. */
+  cachedNode(position: number): _OfflineTaxonomyNode | undefined {
+    if (!Number.isInteger(position) || position < 0) return undefined;
+    const head = this.cached(position, 8);
+    if (head === undefined || head.length < 8) return undefined;
+    const { inlinedLength, childrenLength } = this.node(position, head, undefined);
+    const length = inlinedLength + childrenLength;
+    const body = length === 0 ? new Uint8Array(0) : this.cached(position + 8, length);
+    if (body === undefined || body.length < length) return undefined;
+    return new _OfflineTaxonomyNode(position, body.subarray(0, inlinedLength), body.subarray(inlinedLength));
+  }
+
+  async _readNode(position: number): Promise<_OfflineTaxonomyNode> {
+    if (!Number.isInteger(position) || position < 0) {
+      throw new SnapshotFormatError(`Node position ${position} lies outside the file`);
+    }
+    const head = await this.bytes(position, 8);
+    if (head.length < 8) {
+      throw new SnapshotFormatError(`Node position ${position} lies past the end of the file`);
+    }
+    const { inlinedLength, childrenLength } = this.node(position, head, undefined);
+    const length = inlinedLength + childrenLength;
+    if (length > MAX_CACHED_SPAN && position + 8 + length > (await this.fileLength())) {
       throw new SnapshotFormatError(
         `Node ${position} declares ${inlinedLength} + ${childrenLength} bytes, past the end of the file`,
       );
     }
-    const body = await this.bytes(position + 8, inlinedLength + childrenLength);
+    const body = await this.bytes(position + 8, length);
+    if (body.length < length) {
+      throw new SnapshotFormatError(
+        `Node ${position} declares ${inlinedLength} + ${childrenLength} bytes, past the end of the file`,
+      );
+    }
     return new _OfflineTaxonomyNode(position, body.subarray(0, inlinedLength), body.subarray(inlinedLength));
   }
 
@@ -233,10 +331,13 @@ export class SnapshotReader {
     if (maxRecordLength < 0) {
       throw new SnapshotFormatError(`Record length limit ${maxRecordLength} is negative`);
     }
-    if (offset < 0 || offset >= this.fileLength) {
+    if (offset < 0) {
       throw new SnapshotFormatError(`Data pointer ${pointer} lies outside the file`);
     }
-    const bytes = await this.bytes(offset, maxRecordLength + 1);
+    const bytes = this.cached(offset, maxRecordLength + 1) ?? (await this.bytes(offset, maxRecordLength + 1));
+    if (bytes.length === 0) {
+      throw new SnapshotFormatError(`Data pointer ${pointer} lies outside the file`);
+    }
     const zero = bytes.indexOf(0);
     if (zero < 0) {
       throw new SnapshotFormatError(

@@ -2,7 +2,7 @@
 //
 // Layout: header, form table, one trie per form written in pre-order (a node, then its children's
 // subtrees in key order, so a subtree is one contiguous run of bytes), then the data records in
-// the order of the taxa given. Placement: a node keeps its words inlined until it holds more than
+// the order of their scientific names. Placement: a node keeps its words inlined until it holds more than
 // `maxInlined`; then the words that go on past it move to children by their next character. A
 // word stays inlined where it ends, or where its next character gets no child: a character of
 // more than one UTF-16 unit (an accented letter with a combining mark, a character outside the
@@ -27,6 +27,16 @@ export interface WriteSnapshotOptions {
   forms?: ReadonlyMap<number, readonly string[]>;
   /** Words a node may inline before its words move down to children. */
   maxInlined?: number;
+  /**
+   * Order of the data records: by scientific name (the default), so that the matches of a
+   * scientific-name prefix lie side by side and few reads fetch them; or as given.
+   */
+  recordOrder?: 'name' | 'given';
+  /**
+   * Levels below the root written breadth-first right after it (the rest in pre-order), so that
+   * the first read of a search also holds the nodes every search passes through.
+   */
+  topLevels?: number;
 }
 
 interface Entry {
@@ -44,6 +54,7 @@ interface TrieNode {
   /** Bytes of this node alone, and of its whole subtree. */
   size: number;
   subtreeSize: number;
+  position: number;
 }
 
 const INT32_MAX = 0x7fffffff;
@@ -75,12 +86,20 @@ export function writeSnapshot(
   options: WriteSnapshotOptions = {},
 ): Uint8Array {
   const maxInlined = options.maxInlined ?? 12;
+  const topLevels = options.topLevels ?? 1;
   const records: Uint8Array[] = [];
   const pointers = new Map<string, number>();
   const entriesOf = new Map<string, Entry[]>();
   let dataLength = 0;
   let maxRecordLength = 0;
-  for (const taxon of taxa) {
+  const ordered =
+    options.recordOrder === 'given'
+      ? taxa
+      : taxa
+          .map((taxon, index) => ({ taxon, index, key: taxon.name.toLowerCase() }))
+          .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
+          .map((t) => t.taxon);
+  for (const taxon of ordered) {
     if (!Number.isInteger(taxon.rankCode)) {
       throw new RangeError(`Rank code of taxon ${taxon.id} is not a whole number`);
     }
@@ -147,7 +166,7 @@ export function writeSnapshot(
   const roots: number[] = [];
   for (const tree of trees) {
     roots.push(treeStart);
-    treeStart += tree.subtreeSize;
+    treeStart = layoutTree(tree, treeStart, topLevels);
   }
   const dataStart = treeStart;
   const total = dataStart + dataLength;
@@ -162,7 +181,7 @@ export function writeSnapshot(
     view.setInt32(HEADER_LENGTH + 8 * i, form);
     view.setInt32(HEADER_LENGTH + 8 * i + 4, roots[i]);
   });
-  trees.forEach((tree, i) => writeNode(out, view, tree, roots[i]));
+  for (const tree of trees) writeTree(out, view, tree);
   let at = dataStart;
   for (const record of records) {
     out.set(record, at);
@@ -203,10 +222,49 @@ function buildNode(entries: Entry[], depth: number, maxInlined: number): TrieNod
   const size = 8 + inlinedLength + childrenLength;
   let subtreeSize = size;
   for (const child of children) subtreeSize += child.subtreeSize;
-  return { entries: inlined, keys, children, size, subtreeSize };
+  return { entries: inlined, keys, children, size, subtreeSize, position: -1 };
 }
 
-function writeNode(out: Uint8Array, view: DataView, node: TrieNode, position: number): void {
+/** Gives every node of a tree its position from `start`; answers the end of the tree. */
+function layoutTree(root: TrieNode, start: number, topLevels: number): number {
+  let at = start;
+  let level = [root];
+  for (let depth = 0; ; depth++) {
+    for (const node of level) {
+      node.position = at;
+      at += node.size;
+    }
+    const next = level.flatMap((node) => node.children);
+    if (depth === topLevels || next.length === 0) {
+      // Below the top, each subtree in pre-order: one contiguous run of bytes.
+      for (const child of next) {
+        const stack = [child];
+        while (stack.length > 0) {
+          // The loop runs only while the stack holds something.
+          const node = stack.pop()!;
+          node.position = at;
+          at += node.size;
+          for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
+        }
+      }
+      return at;
+    }
+    level = next;
+  }
+}
+
+function writeTree(out: Uint8Array, view: DataView, root: TrieNode): void {
+  const stack = [root];
+  while (stack.length > 0) {
+    // The loop runs only while the stack holds something.
+    const node = stack.pop()!;
+    writeNode(out, view, node);
+    stack.push(...node.children);
+  }
+}
+
+function writeNode(out: Uint8Array, view: DataView, node: TrieNode): void {
+  const position = node.position;
   let inlinedLength = 0;
   for (const entry of node.entries) inlinedLength += entry.bytes.length + 6;
   const childrenLength = node.size - 8 - inlinedLength;
@@ -227,10 +285,5 @@ function writeNode(out: Uint8Array, view: DataView, node: TrieNode, position: nu
   out.set(key, at + 4);
   at += 4 + key.length;
   const childDataStart = position + node.size;
-  let childAt = childDataStart;
-  node.children.forEach((child, i) => {
-    view.setInt32(at + 4 * i, childAt - childDataStart);
-    writeNode(out, view, child, childAt);
-    childAt += child.subtreeSize;
-  });
+  node.children.forEach((child, i) => view.setInt32(at + 4 * i, child.position - childDataStart));
 }

@@ -9,7 +9,55 @@ export class SnapshotFormatError extends Error {
   }
 }
 
+/**
+ * Checks that bytes start…end are valid UTF-8 and answers how many UTF-16 code units they
+ * decode to, without building the text.
+ */
+export function utf8Units(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  let units = 0;
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      i += 1;
+      units += 1;
+      continue;
+    }
+    const length = sequenceLength(bytes, i, end);
+    i += length;
+    units += length === 4 ? 2 : 1;
+  }
+  return units;
+}
+
+/** Length of the valid multi-byte sequence at `i`; throws when there is none. */
+function sequenceLength(bytes: Uint8Array, i: number, end: number): number {
+  const b0 = bytes[i];
+  const cont = (k: number) => i + k < end && (bytes[i + k] & 0xc0) === 0x80;
+  if (b0 >= 0xc2 && b0 < 0xe0 && cont(1)) return 2;
+  if (b0 >= 0xe0 && b0 < 0xf0 && cont(1) && cont(2)) {
+    const cp = ((b0 & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6);
+    if (cp >= 0x800 && (cp < 0xd800 || cp > 0xdfff)) return 3;
+  }
+  if (b0 >= 0xf0 && b0 < 0xf5 && cont(1) && cont(2) && cont(3)) {
+    const cp = ((b0 & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12);
+    if (cp >= 0x10000 && cp <= 0x10ffff) return 4;
+  }
+  throw badUtf8(i);
+}
+
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  // Most words and records are ASCII: one native call builds them.
+  let ascii = true;
+  for (let i = start; i < end; i++) {
+    if (bytes[i] >= 0x80) {
+      ascii = false;
+      break;
+    }
+  }
+  if (ascii && end - start <= 4096) {
+    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  }
   let out = '';
   let i = start;
   // Short texts: building the string a piece at a time is cheaper than an array and a join.

@@ -1,0 +1,297 @@
+// `npm run bench:taxonomy`: the offline taxon search (`OfflineTaxonomy.query`, through the Node
+// file-system backend, a file opened per query as in the app) against an SQLite FTS5 prefix
+// search over the same names, kinds, rank limit and ten-result cap (better-sqlite3, database
+// kept open), on the snapshot built from the bird checklist and the sandbox's Estonian taxa.
+// Prints a table, the physical floor (reads per query x one read's cost) and, last, one JSON line.
+import Database from 'better-sqlite3';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { setLogSink } from '@/core/log';
+import type { FileSystem, RandomAccessFile } from '@/core/platform/file-system';
+import { OfflineTaxonomy, TaxonomySnapshot, _snapshotIndexPath, type SnapshotTaxon } from '@/core/taxonomy';
+import { createNodeFileSystem } from '@/platform/file-system.node';
+
+import { buildSandboxSnapshot, sandboxTaxa } from '../sandbox-snapshot';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
+
+interface Case {
+  group: string;
+  text: string;
+  lang: 'eng' | 'est';
+  common: boolean;
+}
+
+const words = (group: string, texts: string[], lang: 'eng' | 'est' = 'eng', common = false): Case[] =>
+  texts.map((text) => ({ group, text, lang, common }));
+
+// Typed as a naturalist would: prefixes of scientific names, then of common names.
+const CASES: Case[] = [
+  ...words('1 word', [
+    'par',
+    'turdus',
+    'corv',
+    'anas',
+    'lar',
+    'strix',
+    'pica',
+    'phyllosc',
+    'acroceph',
+    'emberiza',
+    'vaccin',
+    'bo',
+  ]),
+  ...words('2 words', [
+    'parus maj',
+    'turdus mer',
+    'corvus cor',
+    'anas plat',
+    'falco pere',
+    'passer dom',
+    'aquila chr',
+    'larus arg',
+    'sylvia atr',
+    'cyanistes caer',
+    'picus vir',
+    'betula pen',
+  ]),
+  ...words('3 words', [
+    'parus major maj',
+    'turdus merula mer',
+    'corvus corax cor',
+    'passer domesticus dom',
+    'falco peregrinus cal',
+    'anas platyrhynchos pla',
+    'larus argentatus arg',
+    'motacilla alba yar',
+  ]),
+  ...words('common names', [
+    'great tit',
+    'blue',
+    'robin',
+    'eurasian wren',
+    'house spa',
+    'black-headed',
+    'white',
+    'warbler',
+  ]),
+  ...words('Estonian names', ['rasva', 'kühm', 'laulu', 'jõhv', 'harilik', 'sõnajalg'], 'est', true),
+];
+for (const c of CASES) if (c.group === 'common names') c.common = true;
+
+const RANK_LIMITS: (number | undefined)[] = [70, undefined];
+
+/** Counts the opens and reads a query makes. */
+function countingFileSystem(inner: FileSystem, counts: { opens: number; reads: number }): FileSystem {
+  return {
+    ...inner,
+    async open(p, mode) {
+      counts.opens += 1;
+      const file = await inner.open(p, mode);
+      const counted: RandomAccessFile = {
+        path: file.path,
+        length: () => file.length(),
+        read: (offset, length) => {
+          counts.reads += 1;
+          return file.read(offset, length);
+        },
+        write: (o, d) => file.write(o, d),
+        append: (d) => file.append(d),
+        truncate: (l) => file.truncate(l),
+        flush: () => file.flush(),
+        close: () => file.close(),
+      };
+      return counted;
+    },
+  };
+}
+
+function buildPeer(taxa: readonly SnapshotTaxon[], file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(`
+    CREATE TABLE taxa (id TEXT, name TEXT, rank TEXT, english TEXT, estonian TEXT, rank_code INTEGER);
+    CREATE VIRTUAL TABLE names USING fts5(latin, est, eng,
+      tokenize = "unicode61 remove_diacritics 0 tokenchars '-'", prefix = '1 2 3');`);
+  const insertTaxon = db.prepare(
+    'INSERT INTO taxa (rowid, id, name, rank, english, estonian, rank_code) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertNames = db.prepare('INSERT INTO names (rowid, latin, est, eng) VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    taxa.forEach((t, i) => {
+      insertTaxon.run(i + 1, t.id, t.name, t.rank, t.english, t.estonian, t.rankCode);
+      insertNames.run(i + 1, t.name, t.estonian, t.english);
+    });
+  })();
+  return db;
+}
+
+function peerQuery(statement: Database.Statement, c: Case, rankLimit: number | undefined) {
+  const columns = c.common ? (c.lang === 'est' ? 'latin est' : 'latin eng') : 'latin';
+  const terms = c.text
+    .trim()
+    .toLowerCase()
+    .split(/\s+/)
+    .map((t) => `"${t.replace(/"/g, '""')}"*`)
+    .join(' ');
+  return statement.all(`{${columns}} : ${terms}`, rankLimit ?? -1) as { id: string }[];
+}
+
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+const ms = (ns: bigint) => Number(ns) / 1e6;
+
+async function main() {
+  setLogSink(() => undefined);
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'sorvika-bench-taxonomy-'));
+  try {
+    const bytes = buildSandboxSnapshot(undefined, {
+      maxInlined: Number(process.env.MAX_INLINED ?? 12),
+      topLevels: Number(process.env.TOP_LEVELS ?? 1),
+    });
+    const taxa = sandboxTaxa();
+    const counts = { opens: 0, reads: 0 };
+    const nodeFs = createNodeFileSystem(dir, dir);
+    const fileSystem = countingFileSystem(nodeFs, counts);
+    const snapshot = new TaxonomySnapshot('bench', 'b'.repeat(40), '', bytes.length, 'Bench');
+    await fs.mkdir(path.join(dir, 'taxonomy'));
+    await fs.writeFile(_snapshotIndexPath(fileSystem, snapshot), bytes);
+    const db = buildPeer(taxa, path.join(dir, 'peer.sqlite'));
+    const statement = db.prepare(
+      'SELECT t.id, t.name, t.rank, t.english, t.estonian FROM names JOIN taxa t ON t.rowid = names.rowid WHERE names MATCH ? AND t.rank_code >= ? LIMIT 10',
+    );
+
+    const searches = new Map<string, OfflineTaxonomy>();
+    const searchFor = (c: Case, rankLimit: number | undefined) => {
+      const key = `${c.lang}|${c.common}|${rankLimit}`;
+      let s = searches.get(key);
+      if (!s) {
+        s = new OfflineTaxonomy({ code: c.lang }, snapshot, rankLimit, c.common, true, fileSystem);
+        searches.set(key, s);
+      }
+      return s;
+    };
+
+    const samples = new Map<string, { ours: number[]; peer: number[] }>();
+    let agree = 0;
+    let compared = 0;
+    const readsPerQuery: number[] = [];
+    for (let round = -3; round < ROUNDS; round++) {
+      for (const rankLimit of RANK_LIMITS) {
+        for (const c of CASES) {
+          const row = `${c.group}, ${rankLimit === undefined ? 'no rank limit' : 'species only'}`;
+          const search = searchFor(c, rankLimit);
+          const before = counts.reads;
+          let t0 = process.hrtime.bigint();
+          const ours = await search.query(c.text);
+          const oursTime = ms(process.hrtime.bigint() - t0);
+          const reads = counts.reads - before;
+          t0 = process.hrtime.bigint();
+          const peer = peerQuery(statement, c, rankLimit);
+          const peerTime = ms(process.hrtime.bigint() - t0);
+          if (round < 0) continue; // warm-up
+          const entry = samples.get(row) ?? { ours: [], peer: [] };
+          entry.ours.push(oursTime);
+          entry.peer.push(peerTime);
+          samples.set(row, entry);
+          if (round === 0) {
+            readsPerQuery.push(reads);
+            if (ours.length < 10 && peer.length < 10) {
+              compared += 1;
+              const a = new Set(ours.map((t) => t.id));
+              const b = new Set(peer.map((t) => t.id));
+              if (a.size === b.size && [...a].every((id) => b.has(id))) agree += 1;
+            }
+          }
+        }
+      }
+    }
+
+    // One read's cost through the same port: a 4 KiB page at a random offset, and open + close.
+    const file = await nodeFs.open(_snapshotIndexPath(nodeFs, snapshot), 'r');
+    const readCosts: number[] = [];
+    for (let i = 0; i < 2000; i++) {
+      const offset = Math.floor(Math.random() * (bytes.length - 4096));
+      const t0 = process.hrtime.bigint();
+      await file.read(offset, 4096);
+      readCosts.push(ms(process.hrtime.bigint() - t0));
+    }
+    await file.close();
+    const openCosts: number[] = [];
+    for (let i = 0; i < 500; i++) {
+      const t0 = process.hrtime.bigint();
+      const f = await nodeFs.open(_snapshotIndexPath(nodeFs, snapshot), 'r');
+      await f.close();
+      openCosts.push(ms(process.hrtime.bigint() - t0));
+    }
+    db.close();
+
+    const rows: { name: string; ours_ms: number; peer_ms: number; ratio: number }[] = [];
+    const all = { ours: [] as number[], peer: [] as number[] };
+    for (const [name, s] of samples) {
+      all.ours.push(...s.ours);
+      all.peer.push(...s.peer);
+    }
+    for (const [name, s] of [...samples, ['all queries', all] as const]) {
+      const ours = [...s.ours].sort((a, b) => a - b);
+      const peer = [...s.peer].sort((a, b) => a - b);
+      for (const [label, q] of [
+        ['median', 0.5],
+        ['p95', 0.95],
+      ] as const) {
+        const o = quantile(ours, q);
+        const p = quantile(peer, q);
+        rows.push({
+          name: `${name}: ${label}`,
+          ours_ms: round3(o),
+          peer_ms: round3(p),
+          ratio: round3(o / p),
+        });
+      }
+    }
+
+    const sortedReads = [...readsPerQuery].sort((a, b) => a - b);
+    const readMedian = quantile(
+      [...readCosts].sort((a, b) => a - b),
+      0.5,
+    );
+    const openMedian = quantile(
+      [...openCosts].sort((a, b) => a - b),
+      0.5,
+    );
+    const medianReads = quantile(sortedReads, 0.5);
+    console.log(
+      `Snapshot: ${taxa.length} taxa, ${bytes.length} bytes; ${CASES.length * RANK_LIMITS.length} queries x ${ROUNDS} rounds`,
+    );
+    console.log('');
+    console.log(
+      `${'query'.padEnd(42)} ${'ours ms'.padStart(9)} ${'sqlite ms'.padStart(9)} ${'ratio'.padStart(7)}`,
+    );
+    for (const r of rows) {
+      console.log(
+        `${r.name.padEnd(42)} ${r.ours_ms.toFixed(3).padStart(9)} ${r.peer_ms.toFixed(3).padStart(9)} ${r.ratio.toFixed(2).padStart(7)}`,
+      );
+    }
+    console.log('');
+    console.log(
+      `Reads per query: median ${medianReads}, p95 ${quantile(sortedReads, 0.95)}, max ${sortedReads.at(-1)} (4 KiB pages, plus one open and close)`,
+    );
+    console.log(`One 4 KiB read: ${readMedian.toFixed(4)} ms; one open + close: ${openMedian.toFixed(4)} ms`);
+    console.log(
+      `Physical floor of a median query: ${medianReads} x ${readMedian.toFixed(4)} + ${openMedian.toFixed(4)} = ${(medianReads * readMedian + openMedian).toFixed(3)} ms`,
+    );
+    console.log(`Same taxa as SQLite where both found fewer than ten: ${agree} of ${compared} queries`);
+    console.log(JSON.stringify({ bench: 'taxonomy', rows }));
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
+const round3 = (n: number) => Math.round(n * 1000) / 1000;
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
