@@ -1,0 +1,143 @@
+import { spawn } from 'node:child_process';
+import { promises as fsp } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+import { setLogSink } from '@/core/log';
+import { createNodeFileSystem } from '@/platform/file-system.node';
+
+import { BoxStore } from './index';
+import { applyOp } from './testing/crash-script';
+
+const ROUNDS = 40;
+const TIME_BUDGET_MS = 12_000;
+
+let dir: string;
+let writer: string;
+
+beforeAll(async () => {
+  dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'sorvika-crash-'));
+  // Bundled once, so that each child starts in plain Node within tens of milliseconds.
+  writer = path.join(dir, 'crash-writer.js');
+  await build({
+    entryPoints: [path.join(__dirname, 'testing', 'crash-writer.ts')],
+    bundle: true,
+    platform: 'node',
+    outfile: writer,
+    tsconfig: path.resolve(__dirname, '../../../tsconfig.json'),
+    logLevel: 'silent',
+  });
+});
+
+afterAll(async () => {
+  await fsp.rm(dir, { recursive: true, force: true });
+});
+
+/** Runs the writer from op `first` and kills it `delay` ms after it opened; returns the ops it reported done. */
+function runAndKill(
+  boxDir: string,
+  first: number,
+  delay: number,
+): Promise<{ done: number[]; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [writer, boxDir, String(first)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let stderr = '';
+    let timer: NodeJS.Timeout | undefined;
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (!timer && out.startsWith('open\n')) timer = setTimeout(() => child.kill('SIGKILL'), delay);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', () => {
+      clearTimeout(timer);
+      const done = out
+        .split('\n')
+        .slice(1)
+        .filter((line) => line !== '')
+        .map(Number);
+      resolve({ done, stderr });
+    });
+  });
+}
+
+describe('a box written by a process killed at random moments', () => {
+  it(
+    'holds every completed write after each kill, and nothing damaged',
+    async () => {
+      const boxDir = path.join(dir, 'box');
+      await fsp.mkdir(boxDir);
+      const lines: string[] = [];
+      const restore = setLogSink((line) => lines.push(line));
+      const expected = new Map<string, Map<unknown, unknown>>();
+      let next = 0;
+      let rounds = 0;
+      let inFlightLanded = 0;
+      let midCompaction = 0;
+      const started = Date.now();
+      try {
+        while (rounds < ROUNDS && Date.now() - started < TIME_BUDGET_MS) {
+          rounds++;
+          const { done, stderr } = await runAndKill(boxDir, next, 5 + Math.floor(Math.random() * 80));
+          expect(stderr).toBe('');
+          // Reported ops are consecutive from `next`.
+          expect(done).toEqual(done.map((_, i) => next + i));
+          for (const i of done) applyOp(expected, i);
+          next += done.length;
+
+          // A kill during a compaction leaves its file beside the data file; opening drops it.
+          if (await exists(path.join(boxDir, 'crash.compact'))) midCompaction++;
+          const store = new BoxStore();
+          store.init(createNodeFileSystem(boxDir, boxDir), boxDir);
+          const box = await store.openBox<Map<unknown, unknown>>('crash');
+          const actual = new Map(box.keys().map((key) => [key as string, box.get(key)!]));
+          await store.close();
+
+          // The op running at the kill may have completed without being reported.
+          const withInFlight = new Map(expected);
+          applyOp(withInFlight, next);
+          if (sameContents(actual, expected)) continue;
+          expect(actual).toEqual(withInFlight);
+          applyOp(expected, next);
+          next++;
+          inFlightLanded++;
+        }
+      } finally {
+        setLogSink(restore);
+      }
+      expect(rounds).toBeGreaterThanOrEqual(10);
+      expect(next).toBeGreaterThan(rounds);
+      // Reported for the curious: how often a kill cut a frame and how often a write landed unreported.
+      console.log(
+        `crash test: ${rounds} kills, ${next} ops, ${midCompaction} during a compaction, ` +
+          `${lines.filter((l) => l === 'Recovering corrupted box.').length} cut tails, ${inFlightLanded} unreported writes found`,
+      );
+    },
+    TIME_BUDGET_MS + 15_000,
+  );
+});
+
+function sameContents(a: Map<string, unknown>, b: Map<string, unknown>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) {
+    if (!b.has(key)) return false;
+    try {
+      expect(value).toEqual(b.get(key));
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+async function exists(file: string): Promise<boolean> {
+  return fsp.access(file).then(
+    () => true,
+    () => false,
+  );
+}
