@@ -135,6 +135,14 @@ describe('HttpClient requests', () => {
     expect(error.statusLine).toBe(statusLine);
   });
 
+  it('fails on a successful status whose JSON body is unreadable, as a wrong answer', async () => {
+    handler = (_req, res) => json(res, 200, '<html>captive portal</html>', 'application/json');
+    const error: HttpError = await new HttpClient({ baseURL: server.url }).get('/x').catch((e) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error.response).toBeUndefined();
+    expect(error.message).toBe("The server's answer is not JSON (200 OK)");
+  });
+
   it('fails without a response when nobody listens, with the transport reason', async () => {
     const gone = await startServer(() => undefined);
     await gone.close();

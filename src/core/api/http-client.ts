@@ -283,40 +283,35 @@ export class HttpClient {
     } catch (error) {
       throw new HttpError(describeTransportError(error), undefined, error);
     }
-    const result = this.toResponse(response, text);
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpError(`Request failed with status ${this.statusLineOf(response)}`, result);
-    }
-    if (isJSONContent(response.headers)) {
-      try {
-        return { ...result, data: JSON.parse(text) };
-      } catch (error) {
-        throw new HttpError(
-          `The server's answer is not JSON (${this.statusLineOf(response)})`,
-          result,
-          error,
-        );
-      }
-    }
-    return result;
-  }
-
-  private toResponse(response: Response, text: string): HttpResponse {
+    const json = isJSONContent(response.headers);
     let data: unknown = text;
-    if (isJSONContent(response.headers)) {
+    let parseError: unknown;
+    if (json) {
       try {
         data = JSON.parse(text);
-      } catch {
-        data = text;
+      } catch (error) {
+        parseError = error;
       }
     }
-    return {
+    const result: HttpResponse = {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,
       text,
       data,
     };
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpError(`Request failed with status ${this.statusLineOf(response)}`, result);
+    }
+    if (parseError !== undefined) {
+      // A successful status with an unreadable body is a wrong answer, not a server error message.
+      throw new HttpError(
+        `The server's answer is not JSON (${this.statusLineOf(response)})`,
+        undefined,
+        parseError,
+      );
+    }
+    return result;
   }
 
   private statusLineOf(response: Response): string {
@@ -330,9 +325,13 @@ export class HttpClient {
     } catch {
       // The body is only a courtesy on a failed download.
     }
-    return new HttpError(
-      `Request failed with status ${this.statusLineOf(response)}`,
-      this.toResponse(response, text),
-    );
+    const result = {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+      text,
+      data: text,
+    };
+    return new HttpError(`Request failed with status ${this.statusLineOf(response)}`, result);
   }
 }
