@@ -1,8 +1,3 @@
 export default async function globalTeardown(): Promise<void> {
-  await new Promise<void>((resolve) => {
-    const server = globalThis.__E2E_SERVER__;
-    if (!server) return resolve();
-    server.closeAllConnections();
-    server.close(() => resolve());
-  });
+  await globalThis.__E2E_SANDBOX__?.close();
 }
