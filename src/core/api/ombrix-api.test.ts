@@ -630,6 +630,35 @@ describe('upload failures and retries', () => {
     expect(sandbox.requests.filter((r) => !r.path.endsWith('/files/'))).toHaveLength(0);
   });
 
+  it('fails on a file request without a server response with the transport error and sends no record', async () => {
+    const { api, taxon } = await uploadFixture();
+    const observation = new Observation();
+    observation.mainform = findMainform('obs:plant') as ObservationMainform;
+    observation.taxon = taxon;
+    observation.location = tartu();
+    observation.files = [await photo('d.jpg')];
+    sandbox.injectFault({ method: 'POST', path: '/v1/public/files/', kind: 'drop' });
+    const error: Error = await api.uploadObservation(observation).catch((e) => e);
+    expect(error.name).toBe('HttpError');
+    expect((error as { response?: unknown }).response).toBeUndefined();
+    expect(observation.files[0].uploaded).toBe(false);
+    expect(platformRequests('POST', '/observations/')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an HTML 502 page', { kind: 'html', status: 502 } as const, /^502 Bad Gateway$/],
+    ['a dropped connection', { kind: 'drop' } as const, /fetch failed|socket|other side closed/i],
+  ])('an interaction failing with %s keeps the record id for the retry', async (_n, fault, message) => {
+    const { api, taxon } = await uploadFixture();
+    const sample = hostSample(taxon);
+    sample.interaction = new Interaction({ taxon });
+    sandbox.injectFault({ method: 'POST', path: '/v1/public/interactions/', ...fault });
+    await expect(api.uploadMaterialSample(sample)).rejects.toThrow(message);
+    expect(sample.serverID).toEqual(expect.any(String));
+    await api.uploadMaterialSample(sample);
+    expect([sandbox.state.records.MaterialSample.size, sandbox.state.interactions.size]).toEqual([1, 1]);
+  });
+
   it('fails on a missing device file with that error and sends no record', async () => {
     const { api, taxon } = await uploadFixture();
     const observation = new Observation();
