@@ -22,7 +22,7 @@ beforeAll(async () => {
   // Bundled once, so that each child starts in plain Node within tens of milliseconds.
   writer = path.join(dir, 'crash-writer.js');
   await build({
-    entryPoints: [path.join(__dirname, 'testing', 'crash-writer.ts')],
+    entryPoints: [path.resolve(__dirname, '../../../tools/box-crash-writer.ts')],
     bundle: true,
     platform: 'node',
     outfile: writer,
@@ -47,7 +47,7 @@ function runAndKill(
     });
     let out = '';
     let stderr = '';
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (!timer && out.startsWith('open\n')) timer = setTimeout(() => child.kill('SIGKILL'), delay);

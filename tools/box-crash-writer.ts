@@ -1,9 +1,9 @@
-// The child of the crash test: writes ops from argv[3] on into the box "crash" in argv[2], one at
+// The child of the store's crash test (src/core/db/crash.test.ts): writes ops from argv[3] on into the box "crash" in argv[2], one at
 // a time, and prints each op's number once its write has completed. It runs until it is killed.
 import { createNodeFileSystem } from '@/platform/file-system.node';
 
-import { BoxStore } from '../box-store';
-import { crashOp } from './crash-script';
+import { BoxStore } from '@/core/db';
+import { crashOp } from '@/core/db/testing/crash-script';
 
 async function main(): Promise<void> {
   const [dir, first] = process.argv.slice(2);
