@@ -175,6 +175,7 @@ async function main() {
     };
 
     const samples = new Map<string, { ours: number[]; peer: number[] }>();
+    const perQuery = new Map<string, { ours: number[]; peer: number[] }>();
     let agree = 0;
     let compared = 0;
     const readsPerQuery: number[] = [];
@@ -192,6 +193,11 @@ async function main() {
           const peer = peerQuery(statement, c, rankLimit);
           const peerTime = ms(process.hrtime.bigint() - t0);
           if (round < 0) continue; // warm-up
+          const key = `"${c.text}"${rankLimit === undefined ? '' : ' species only'}`;
+          const one = perQuery.get(key) ?? { ours: [], peer: [] };
+          one.ours.push(oursTime);
+          one.peer.push(peerTime);
+          perQuery.set(key, one);
           const entry = samples.get(row) ?? { ours: [], peer: [] };
           entry.ours.push(oursTime);
           entry.peer.push(peerTime);
@@ -230,7 +236,7 @@ async function main() {
 
     const rows: { name: string; ours_ms: number; peer_ms: number; ratio: number }[] = [];
     const all = { ours: [] as number[], peer: [] as number[] };
-    for (const [name, s] of samples) {
+    for (const s of samples.values()) {
       all.ours.push(...s.ours);
       all.peer.push(...s.peer);
     }
@@ -281,6 +287,18 @@ async function main() {
     console.log(`One 4 KiB read: ${readMedian.toFixed(4)} ms; one open + close: ${openMedian.toFixed(4)} ms`);
     console.log(
       `Physical floor of a median query: ${medianReads} x ${readMedian.toFixed(4)} + ${openMedian.toFixed(4)} = ${(medianReads * readMedian + openMedian).toFixed(3)} ms`,
+    );
+    const medianOf = (xs: number[]) =>
+      quantile(
+        [...xs].sort((a, b) => a - b),
+        0.5,
+      );
+    const slowest = [...perQuery]
+      .map(([q, t]) => ({ q, ours: medianOf(t.ours), peer: medianOf(t.peer) }))
+      .sort((a, b) => b.ours - a.ours)
+      .slice(0, 5);
+    console.log(
+      `Slowest queries (median ms, ours / sqlite): ${slowest.map((x) => `${x.q} ${x.ours.toFixed(2)} / ${x.peer.toFixed(2)}`).join('; ')}`,
     );
     console.log(`Same taxa as SQLite where both found fewer than ten: ${agree} of ${compared} queries`);
     console.log(JSON.stringify({ bench: 'taxonomy', rows }));

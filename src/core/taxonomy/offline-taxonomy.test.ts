@@ -55,81 +55,90 @@ const ids = async (t: OfflineTaxonomy, name: string, form?: string) =>
 const P_FIRST_TEN = ['1', '2', '3', '4', '19', '23', '20', '27', '29', '25'];
 
 // The results must not depend on how the writer spreads words over nodes: from one node per
-// character to everything inlined in the root.
-describe.each([1, 3, 12, 1000])('queries on a snapshot inlining up to %i words a node', (maxInlined) => {
-  let snapshot: TaxonomySnapshot;
-  beforeAll(async () => {
-    snapshot = await installTaxa(fileSystem, birds, { maxInlined, forms });
-  });
+// character to everything inlined in the root, top levels breadth-first or not.
+describe.each([
+  [1, 0],
+  [3, 1],
+  [12, 1],
+  [12, 3],
+  [1000, 1],
+])(
+  'queries on a snapshot inlining up to %i words a node, %i levels breadth-first',
+  (maxInlined, topLevels) => {
+    let snapshot: TaxonomySnapshot;
+    beforeAll(async () => {
+      snapshot = await installTaxa(fileSystem, birds, { maxInlined, topLevels, forms });
+    });
 
-  it.each<[string, string, Setup, string[]]>([
-    ['a whole word', 'parus', {}, ['2', '3', '4']],
-    ['blanks and capitals', '  PARUS  ', {}, ['2', '3', '4']],
-    ['a prefix', 'paru', {}, ['2', '3', '4']],
-    ['a shorter prefix', 'par', {}, ['1', '2', '3', '4']],
-    ['a word past every stored word', 'parusx', {}, []],
-    ['one word of several taxa', 'major', {}, ['7', '3', '4']],
-    ['two words', 'parus major', {}, ['3', '4']],
-    ['two words the other way round', 'major parus', {}, ['3', '4']],
-    ['two prefixes', 'maj par', {}, ['3', '4']],
-    ['words no taxon shares', 'parus corax', {}, []],
-    ['repeats only when not adjacent', 'c', {}, ['5', '20', '8', '5']],
-    ['more than ten matches', 'phyllo', {}, ['19', '23', '20', '27', '29', '25', '30', '31', '26', '28']],
-    ['ten of several words', 'p', {}, P_FIRST_TEN],
-    ['nothing typed', '', {}, ['23', '5', '20', '8', '5', '7', '10', '27', '29', '25']],
-    ['only blanks', '   ', {}, ['23', '5', '20', '8', '5', '7', '10', '27', '29', '25']],
-    ['rank limit at genus', 'par', { rankLimit: 60 }, ['2', '3', '4']],
-    ['rank limit at species', 'par', { rankLimit: 70 }, ['3', '4']],
-    [
-      'rank limit past the first ten',
-      'p',
-      { rankLimit: 70 },
-      ['3', '4', '23', '20', '27', '29', '25', '30', '31', '26'],
-    ],
-    ['common names off', 'great', {}, []],
-    ['English name, English interface', 'great', { common: true }, ['7', '3']],
-    ['English name, Estonian interface', 'great', { common: true, language: est }, []],
-    ['Estonian name, Estonian interface', 'rasva', { common: true, language: est }, ['3']],
-    ['Estonian name, English interface', 'rasva', { common: true }, []],
-    ['Estonian name, any language', 'rasva', { common: true, sameLanguage: false }, ['3']],
-    ['English name, Russian interface', 'great', { common: true, language: ru }, []],
-    [
-      'any language, Russian interface',
-      'great',
-      { common: true, language: ru, sameLanguage: false },
-      ['7', '3'],
-    ],
-    ['a word and its plural', 'tit', { common: true }, ['5', '3', '6', '1']],
-    ['a letter õ', 'PÕHJA', { common: true, language: est }, ['6']],
-    ['a letter ä inside a word', 'suur-kirjurä', { common: true, language: est }, ['7']],
-    ['a combining mark', 'KA\u0308B', { common: true, language: est }, ['9']],
-    ['a capital outside the BMP', '\u{10417}', { common: true }, ['10']],
-    ['a prefix after a letter outside the BMP', '\u{1043f}ran', { common: true }, ['10']],
-    ['common and scientific words together', 'great major', { common: true }, ['7', '3']],
-  ])('%s: %j', async (_, name, setup, expected) => {
-    expect(await ids(taxonomy(snapshot, setup), name)).toEqual(expected);
-  });
+    it.each<[string, string, Setup, string[]]>([
+      ['a whole word', 'parus', {}, ['2', '3', '4']],
+      ['blanks and capitals', '  PARUS  ', {}, ['2', '3', '4']],
+      ['a prefix', 'paru', {}, ['2', '3', '4']],
+      ['a shorter prefix', 'par', {}, ['1', '2', '3', '4']],
+      ['a word past every stored word', 'parusx', {}, []],
+      ['one word of several taxa', 'major', {}, ['7', '3', '4']],
+      ['two words', 'parus major', {}, ['3', '4']],
+      ['two words the other way round', 'major parus', {}, ['3', '4']],
+      ['two prefixes', 'maj par', {}, ['3', '4']],
+      ['words no taxon shares', 'parus corax', {}, []],
+      ['repeats only when not adjacent', 'c', {}, ['5', '20', '8', '5']],
+      ['more than ten matches', 'phyllo', {}, ['19', '23', '20', '27', '29', '25', '30', '31', '26', '28']],
+      ['ten of several words', 'p', {}, P_FIRST_TEN],
+      ['nothing typed', '', {}, ['23', '5', '20', '8', '5', '7', '10', '27', '29', '25']],
+      ['only blanks', '   ', {}, ['23', '5', '20', '8', '5', '7', '10', '27', '29', '25']],
+      ['rank limit at genus', 'par', { rankLimit: 60 }, ['2', '3', '4']],
+      ['rank limit at species', 'par', { rankLimit: 70 }, ['3', '4']],
+      [
+        'rank limit past the first ten',
+        'p',
+        { rankLimit: 70 },
+        ['3', '4', '23', '20', '27', '29', '25', '30', '31', '26'],
+      ],
+      ['common names off', 'great', {}, []],
+      ['English name, English interface', 'great', { common: true }, ['7', '3']],
+      ['English name, Estonian interface', 'great', { common: true, language: est }, []],
+      ['Estonian name, Estonian interface', 'rasva', { common: true, language: est }, ['3']],
+      ['Estonian name, English interface', 'rasva', { common: true }, []],
+      ['Estonian name, any language', 'rasva', { common: true, sameLanguage: false }, ['3']],
+      ['English name, Russian interface', 'great', { common: true, language: ru }, []],
+      [
+        'any language, Russian interface',
+        'great',
+        { common: true, language: ru, sameLanguage: false },
+        ['7', '3'],
+      ],
+      ['a word and its plural', 'tit', { common: true }, ['5', '3', '6', '1']],
+      ['a letter õ', 'PÕHJA', { common: true, language: est }, ['6']],
+      ['a letter ä inside a word', 'suur-kirjurä', { common: true, language: est }, ['7']],
+      ['a combining mark', 'KA\u0308B', { common: true, language: est }, ['9']],
+      ['a capital outside the BMP', '\u{10417}', { common: true }, ['10']],
+      ['a prefix after a letter outside the BMP', '\u{1043f}ran', { common: true }, ['10']],
+      ['common and scientific words together', 'great major', { common: true }, ['7', '3']],
+    ])('%s: %j', async (_, name, setup, expected) => {
+      expect(await ids(taxonomy(snapshot, setup), name)).toEqual(expected);
+    });
 
-  it.each<[string, string | undefined, string[], boolean]>([
-    ['its own tree', '15', ['3', '6'], false],
-    ['the default tree for an unknown form', '99', P_FIRST_TEN, true],
-    ['the default tree for a form that is not a number', 'birds', P_FIRST_TEN, false],
-    ['the default tree without a form', undefined, P_FIRST_TEN, false],
-  ])('a main form searches %s', async (_, form, expected, fallsBack) => {
-    expect(await ids(taxonomy(snapshot), 'p', form)).toEqual(expected);
-    expect(lines.includes('Form not in table, using default one')).toBe(fallsBack);
-  });
+    it.each<[string, string | undefined, string[], boolean]>([
+      ['its own tree', '15', ['3', '6'], false],
+      ['the default tree for an unknown form', '99', P_FIRST_TEN, true],
+      ['the default tree for a form that is not a number', 'birds', P_FIRST_TEN, false],
+      ['the default tree without a form', undefined, P_FIRST_TEN, false],
+    ])('a main form searches %s', async (_, form, expected, fallsBack) => {
+      expect(await ids(taxonomy(snapshot), 'p', form)).toEqual(expected);
+      expect(lines.includes('Form not in table, using default one')).toBe(fallsBack);
+    });
 
-  it('fills the vernacular name from the interface language column', async () => {
-    expect(await taxonomy(snapshot, { language: est }).query('parus major')).toEqual([
-      { id: '3', name: 'Parus major', rank: 'species', vernacularName: 'rasvatihane' },
-      { id: '4', name: 'Parus major major', rank: 'subspecies', vernacularName: '' },
-    ]);
-    expect((await taxonomy(snapshot, { language: ru }).query('parus major'))[0].vernacularName).toBe(
-      'Great Tit',
-    );
-  });
-});
+    it('fills the vernacular name from the interface language column', async () => {
+      expect(await taxonomy(snapshot, { language: est }).query('parus major')).toEqual([
+        { id: '3', name: 'Parus major', rank: 'species', vernacularName: 'rasvatihane' },
+        { id: '4', name: 'Parus major major', rank: 'subspecies', vernacularName: '' },
+      ]);
+      expect((await taxonomy(snapshot, { language: ru }).query('parus major'))[0].vernacularName).toBe(
+        'Great Tit',
+      );
+    });
+  },
+);
 
 describe('the order of several words', () => {
   // "aa" meets X before Y, "zz" meets Y before X.
