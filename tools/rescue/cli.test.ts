@@ -129,16 +129,19 @@ describe('the rescue command', () => {
   });
 });
 
+/** The environment without the app's variables: the tool must fall back to the sandbox client. */
+function sandboxEnv() {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('SORVIKA_')) delete env[name];
+  return env;
+}
+
+const ROOT = path.resolve(__dirname, '../..');
+
 describe('npx tsx tools/rescue.ts', () => {
   function runTool(args: string[], input: string) {
-    // The sandbox's development client is what the tool must fall back to here.
-    const env = { ...process.env };
-    for (const name of Object.keys(env)) if (name.startsWith('SORVIKA_')) delete env[name];
     return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
-      const child = spawn('npx', ['tsx', 'tools/rescue.ts', ...args], {
-        cwd: path.resolve(__dirname, '../..'),
-        env,
-      });
+      const child = spawn('npx', ['tsx', 'tools/rescue.ts', ...args], { cwd: ROOT, env: sandboxEnv() });
       let stdout = '';
       let stderr = '';
       child.stdout.on('data', (d) => (stdout += d));
@@ -183,5 +186,53 @@ describe('npx tsx tools/rescue.ts', () => {
     expect(await readBox(file)).toEqual([]);
     expect(sandbox.state.files.size).toBe(1);
     expect(Object.values(sandbox.state.records).map((held) => held.size)).toEqual([1, 1, 1]);
+  }, 60000);
+});
+
+describe('a rescue run killed half-way', () => {
+  it('leaves the record with its serverID, so the next run updates it instead of creating it again', async () => {
+    const sample = hostSample();
+    const file = await boxWith(sample);
+    // The interaction request is held (then dropped), so the process dies after the sample exists.
+    sandbox.injectFault({ method: 'POST', path: '/v1/public/interactions/', kind: 'drop', delayMs: 8000 });
+    // One process (no npx in between), so that killing it kills the upload.
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'tools/rescue.ts', '--records', file, '--api-host', sandbox.url].concat([
+        '--username',
+        'mari.maasikas',
+        '--password-stdin',
+      ]),
+      { cwd: ROOT, env: sandboxEnv(), stdio: ['pipe', 'ignore', 'ignore'] },
+    );
+    const closed = new Promise((resolve) => child.on('close', resolve));
+    child.stdin.end(`${sandbox.demo.password}\n`);
+    const deadline = Date.now() + 30000;
+    while (!sandbox.requests.some((r) => r.path.endsWith('/interactions/')) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    child.kill('SIGKILL');
+    await closed;
+
+    const [left] = await readBox(file);
+    expect(left.localID).toBe(sample.localID);
+    expect(left.serverID).toBeDefined();
+    expect([...sandbox.state.records.MaterialSample.keys()]).toEqual([left.serverID]);
+
+    sandbox.clearFaults();
+    const args = [
+      '--records',
+      file,
+      '--api-host',
+      sandbox.url,
+      '--username',
+      'mari.maasikas',
+      '--password-stdin',
+    ];
+    const again = await command(args, `${sandbox.demo.password}\n`);
+    expect(again.code).toBe(EXIT.ok);
+    expect([...sandbox.state.records.MaterialSample.keys()]).toEqual([left.serverID]);
+    expect(sandbox.state.interactions.size).toBe(1);
+    expect(await readBox(file)).toEqual([]);
   }, 60000);
 });

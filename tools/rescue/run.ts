@@ -162,7 +162,9 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
     const settings = uploadSettings(phoneSettings);
     const fetchPort = options.dryRun ? dryRunFetch(output.out) : options.fetch;
     let user: UserDetails | undefined;
-    if (!options.dryRun) {
+    if (options.dryRun) {
+      output.err('Dry run: nothing is sent and nobody signs in, so the collectors lack the signed-in user');
+    } else {
       if (!options.credentials) throw new RescueError('a user name and password are needed to sign in');
       const { username, password } = await options.credentials();
       if (username.trim() === '') throw new RescueError('the user name is empty');
