@@ -59,6 +59,11 @@ const DEFAULT_SEED = 20260101;
 const MAX_BODY = 64 * 1024 * 1024;
 // Paths the web build never owns: unknown ones there answer 404 instead of the app's index page.
 const API_PREFIXES = [PRIVATE_ROOT + '/', '/api/1/', CONTROL_ROOT + '/', '/taxonomy/'];
+const GEOCODER_PATHS = ['/search', '/reverse'];
+
+/** Requests the app sends to the platform and its services, as opposed to loading the web build. */
+const isServicePath = (path: string) =>
+  API_PREFIXES.some((p) => path.startsWith(p)) || GEOCODER_PATHS.includes(path);
 
 // Unreferenced, so that a long injected delay never keeps a closed sandbox's process alive.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
@@ -127,6 +132,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     const path = pathOf(request);
     if (path.startsWith(CONTROL_ROOT + '/')) return;
+    // The web build's own files are neither logged nor faulted.
+    if (options.webRoot !== undefined && !isServicePath(path)) return;
     const entry: LoggedRequest = {
       method: request.method,
       path,
@@ -181,8 +188,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request);
-    const isApi = path.startsWith(PUBLIC_ROOT + '/') || API_PREFIXES.some((p) => path.startsWith(p));
-    if (options.webRoot !== undefined && request.method === 'GET' && !isApi) {
+    if (options.webRoot !== undefined && request.method === 'GET' && !isServicePath(path)) {
       reply.hijack();
       await serveStatic(options.webRoot, request.raw, reply.raw);
       return;

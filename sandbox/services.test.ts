@@ -102,6 +102,8 @@ describe('static hosting', () => {
     expect(api.status).toBe(404);
     expect(api.json.errors[0].status).toBe('404');
     expect((await call(`${sandbox.privateAPIRoot}/nothing/`)).status).toBe(404);
+    // Only what the app asks of the platform is logged, not the files of the app itself.
+    expect(sandbox.requests.map((r) => r.path)).toEqual(['/v1/public/nothing-here/', '/v1/nothing/']);
   });
 
   it('answers 404 for the snapshot when it has none', async () => {

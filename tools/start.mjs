@@ -9,13 +9,14 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.SANDBOX_PORT ?? '8787';
 const origin = `http://127.0.0.1:${port}`;
 const dist = path.join(repo, 'dist');
-// The API host is baked into the build, so a build for another origin is made again.
+// The API host is baked into the build, so a build for another origin is made again; "--clear",
+// because Metro's cache would otherwise keep the host of an earlier export.
 const marker = path.join(dist, '.sorvika-api-host');
 
 const builtFor = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : undefined;
 if (!existsSync(path.join(dist, 'index.html')) || builtFor !== origin) {
   console.log(`Exporting the web build for ${origin} …`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: repo,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', SORVIKA_API_HOST: origin },
