@@ -61,9 +61,11 @@ export function FloatingLabel({
     );
   }
   return (
-    <Text style={[styles.inside, { color: colour }]} numberOfLines={1} pointerEvents="none">
-      {label}
-    </Text>
+    <View style={styles.insideBox} pointerEvents="none">
+      <Text style={[styles.inside, { color: colour }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
   );
 }
 
@@ -92,6 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: colors.white,
   },
-  inside: { ...theme.input.label, position: 'absolute', left: 12, top: 14 },
+  insideBox: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  inside: { ...theme.input.label },
   error: { ...theme.text.caption, color: colors.error, marginTop: 4, marginLeft: 12 },
 });

@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { english, estonian } from '@/core/settings';
+import { translationsFor } from '@/core/translations';
+
+import { DEMO_USER } from '../sandbox';
+import { launchBrowser, screenshot, watchConsole } from './browser';
+import { E2E_ORIGIN } from './ports';
+
+const en = translationsFor(english);
+const et = translationsFor(estonian);
+
+async function openMenu(page: Page) {
+  await page
+    .getByRole('button', { name: /navigation menu|menu/i })
+    .first()
+    .click();
+  await page.getByTestId('side-menu').waitFor();
+  // Screenshots wait for the drawer to finish sliding in.
+  await page.waitForFunction(() => {
+    const menu = document.querySelector('[data-testid="side-menu"]');
+    return menu !== null && Math.abs(menu.getBoundingClientRect().left) < 0.5;
+  });
+}
+
+describe('a naturalist signs in and switches the language', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('signs in from the menu, switches to ET, and finds both kept after a reload', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const errors = watchConsole(page);
+    await page.goto(E2E_ORIGIN);
+    await page.getByRole('heading', { name: 'Sorvika' }).first().waitFor();
+    expect(errors).toEqual([]);
+
+    await openMenu(page);
+    await page.getByText(en.menu.language).waitFor();
+    await screenshot(page, 'menu-signed-out');
+
+    await page.getByTestId('menu.signIn').click();
+    await page.getByLabel('Username or email*').waitFor();
+    await page.getByLabel('Username or email*').fill(`  ${DEMO_USER.username} `);
+    await page.getByLabel('Password*').fill(DEMO_USER.password);
+    await screenshot(page, 'sign-in');
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('snack-bar').getByText(en.auth.signedIn(DEMO_USER.username)).waitFor();
+    await screenshot(page, 'signed-in-snack-bar');
+
+    await openMenu(page);
+    await page.getByTestId('menu.signedIn').getByText(en.auth.signedIn(DEMO_USER.username)).waitFor();
+    await page.getByTestId('language.est').click();
+    await page.getByTestId('menu.signedIn').getByText(et.auth.signedIn(DEMO_USER.username)).waitFor();
+    await page.getByTestId('menu.items').getByText(et.settings.title).waitFor();
+    await page.getByTestId('menu.items').getByText('Stats').waitFor();
+    await screenshot(page, 'menu-estonian');
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'Sorvika' }).first().waitFor();
+    await openMenu(page);
+    await page.getByTestId('menu.signedIn').getByText(et.auth.signedIn(DEMO_USER.username)).waitFor();
+    await page.getByTestId('menu.items').getByText(et.menu.language).waitFor();
+    expect(await page.getByTestId('language.est').getAttribute('aria-disabled')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the component gallery', async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 1600 } });
+    const errors = watchConsole(page);
+    await page.goto(`${E2E_ORIGIN}/polygon`);
+    await page.getByText('Escaped from captivity').first().waitFor();
+    await screenshot(page, 'polygon');
+    expect(errors).toEqual([]);
+  });
+});
