@@ -2,7 +2,11 @@
 
 /** The file's bytes can't be read as the box format (a frame with a good checksum but bad content). */
 export class BoxFormatError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The offset of the frame in its file, where known. */
+    readonly offset?: number,
+  ) {
     super(message);
     this.name = 'BoxFormatError';
   }

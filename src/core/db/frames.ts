@@ -88,16 +88,16 @@ function readKey(bytes: Uint8Array, view: DataView, offset: number, length: numb
   let key: BoxKey;
   let valueStart: number;
   if (type === KEY_TYPE_UINT) {
-    if (offset + 9 > bodyEnd) throw new BoxFormatError(NOT_ENOUGH_BYTES);
+    if (offset + 9 > bodyEnd) throw new BoxFormatError(NOT_ENOUGH_BYTES, offset);
     key = view.getUint32(offset + 5, true);
     valueStart = offset + 9;
   } else if (type === KEY_TYPE_TEXT) {
     const n = bytes[offset + 5];
     valueStart = offset + 6 + n;
-    if (valueStart > bodyEnd) throw new BoxFormatError(NOT_ENOUGH_BYTES);
+    if (valueStart > bodyEnd) throw new BoxFormatError(NOT_ENOUGH_BYTES, offset);
     key = latin1(bytes, offset + 6, valueStart);
   } else {
-    throw new BoxFormatError(UNSUPPORTED_KEY_TYPE);
+    throw new BoxFormatError(UNSUPPORTED_KEY_TYPE, offset);
   }
   return { key, offset, length, valueStart, deleted: valueStart === bodyEnd };
 }
