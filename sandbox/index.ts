@@ -1,4 +1,4 @@
-export { startSandbox, type Sandbox, type SandboxOptions } from './server';
+export { DEFAULT_SNAPSHOT, startSandbox, type Sandbox, type SandboxOptions } from './server';
 export { SANDBOX_CREDENTIALS, PUBLIC_ROOT, PRIVATE_ROOT, CONTROL_ROOT } from './context';
 export type { FaultKind, FaultSpec, LoggedRequest } from './controls';
 export { SNAPSHOT_PATH } from './routes/services';

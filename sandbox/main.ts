@@ -1,12 +1,11 @@
 import path from 'node:path';
 
-import { startSandbox } from './server';
+import { DEFAULT_SNAPSHOT, startSandbox } from './server';
 
 // `npm run sandbox`: the stand-in platform on loopback, for the app in development.
 //   SANDBOX_PORT      port (default 8787)
 //   SANDBOX_WEB_ROOT  an exported web build to serve beside the API (`npm start` sets it)
 //   SANDBOX_SNAPSHOT  the taxonomy snapshot file to serve (built in the background when missing)
-const DEFAULT_SNAPSHOT = path.join(__dirname, 'data', 'estonian-taxa-v5-format-v2.gz');
 
 async function main() {
   const port = Number(process.env.SANDBOX_PORT ?? 8787);

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -26,7 +28,7 @@ export interface SandboxOptions {
   clientID?: string;
   clientSecret?: string;
   errorReportToken?: string;
-  /** The gzip file served at the taxonomy snapshot's path. */
+  /** The gzip file served at the taxonomy snapshot's path; default `DEFAULT_SNAPSHOT`, when it exists. */
   snapshotFile?: string;
   /** Seed of the generated data and tokens. */
   seed?: number;
@@ -56,6 +58,8 @@ export interface Sandbox {
 }
 
 const DEFAULT_SEED = 20260101;
+/** Where `npm run sandbox` builds the taxonomy snapshot (git-ignored). */
+export const DEFAULT_SNAPSHOT = path.join(__dirname, 'data', 'estonian-taxa-v5-format-v2.gz');
 const MAX_BODY = 64 * 1024 * 1024;
 // Paths the web build never owns: unknown ones there answer 404 instead of the app's index page.
 const API_PREFIXES = [PRIVATE_ROOT + '/', '/api/1/', CONTROL_ROOT + '/', '/taxonomy/'];
@@ -92,7 +96,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     clientID: options.clientID ?? SANDBOX_CREDENTIALS.clientID,
     clientSecret: options.clientSecret ?? SANDBOX_CREDENTIALS.clientSecret,
     errorReportToken: options.errorReportToken ?? SANDBOX_CREDENTIALS.errorReportToken,
-    snapshotFile: options.snapshotFile,
+    snapshotFile: options.snapshotFile ?? DEFAULT_SNAPSHOT,
     now: options.now ?? Date.now,
   };
 

@@ -107,7 +107,7 @@ describe('static hosting', () => {
   });
 
   it('answers 404 for the snapshot when it has none', async () => {
-    const bare = await startSandbox({ port: 0 });
+    const bare = await startSandbox({ port: 0, snapshotFile: path.join(dir, 'missing.gz') });
     try {
       expect((await call(`${bare.url}${SNAPSHOT_PATH}`)).status).toBe(404);
     } finally {
