@@ -277,6 +277,45 @@ describe('a rescue run against the platform', () => {
     expect(await readBox(file)).toHaveLength(3);
   });
 
+  // How the copy got damaged, and how many of its two records stay readable.
+  it.each<[string, (bytes: Buffer) => Buffer, number]>([
+    ['cut off in its last frame', (b) => b.subarray(0, b.length - 7), 1],
+    ['with garbage after its frames', (b) => Buffer.concat([b, Buffer.from('not a frame at all')]), 2],
+    [
+      'with a flipped byte in its first frame',
+      (b) => Buffer.from(b.map((x, i) => (i === 40 ? x ^ 0xff : x))),
+      0,
+    ],
+  ])('keeps a box %s whole beside it, and uploads what is readable', async (_name, damage, readable) => {
+    const records = [birdObservation(), fungusSpecimen()];
+    const file = await phoneBox(records);
+    const damaged = damage(await nodeFs.readFile(file));
+    await nodeFs.writeFile(file, damaged);
+    await nodeFs.writeFile(`${file}.damaged`, 'an earlier copy');
+
+    const { result, lines } = await run(file);
+    expect(result.uploaded).toBe(readable);
+    expect(lines.find((l) => l.includes('is damaged'))).toMatch(
+      new RegExp(
+        `^\\(err\\) records\\.box is damaged after byte \\d+ of ${damaged.length} .*kept as .*records\\.box\\.damaged\\.1$`,
+      ),
+    );
+    expect(await nodeFs.readFile(`${file}.damaged.1`)).toEqual(damaged);
+    expect(await nodeFs.readFile(`${file}.damaged`, 'utf8')).toBe('an earlier copy');
+    expect(await readBox(file)).toEqual([]);
+  });
+
+  it('prints a record whose names hold line breaks and escapes on one plain line', async () => {
+    const record = birdObservation();
+    record.taxon = undefined;
+    record.taxonText = 'Parus\nmajor\u001b[2J?';
+    const file = await phoneBox([record]);
+    const { lines } = await run(file);
+    expect(lines).toEqual([
+      `Observation ${record.localID} (Parus major [2J?): skipped: not valid (missing taxon)`,
+    ]);
+  });
+
   it('runs over a lock file copied along from the phone, and leaves none behind', async () => {
     const file = await phoneBox([birdObservation()]);
     await nodeFs.writeFile(path.join(path.dirname(file), 'records.lock'), '');

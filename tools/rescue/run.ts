@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { OmbrixAPI, errorText, type ApiConfig, type ApiSettings } from '@/core/api';
-import { BoxStore, DATA_EXTENSION } from '@/core/db';
+import { BoxStore, DATA_EXTENSION, scanFrames } from '@/core/db';
 import type { AnyRecord, Record } from '@/core/models';
 import { english, Settings } from '@/core/settings';
 import { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, RecordStore, TaxonLRU } from '@/core/state';
@@ -73,8 +73,37 @@ async function boxOf(file: string): Promise<{ home: string; name: string }> {
   return { home: path.dirname(absolute), name };
 }
 
+/**
+ * Texts from the box or the server printed on one line: a line break would split a record's line,
+ * and escape sequences in a name could drive the terminal.
+ */
+export function oneLine(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ');
+}
+
 function label(record: Record): string {
-  return `${record.apiResourceType} ${record.localID} (${record.uiName})`;
+  return `${record.apiResourceType} ${record.localID} (${oneLine(record.uiName)})`;
+}
+
+/**
+ * Opening a box cuts a damaged tail off for good. The tail of a file rescued from a broken phone
+ * may still be worth something to someone, so the file is first kept whole beside it.
+ */
+async function keepDamagedOriginal(file: string, dryRun: boolean, output: RescueOutput): Promise<void> {
+  const bytes = new Uint8Array(await nodeFs.readFile(file));
+  const scan = scanFrames(bytes);
+  if (scan.goodEnd >= bytes.length) return;
+  const damage =
+    `${path.basename(file)} is damaged after byte ${scan.goodEnd} of ${bytes.length} ` +
+    `(${scan.problem}); only the records before it are read`;
+  if (dryRun) {
+    output.err(`${damage}; a real run keeps the whole file beside it first`);
+    return;
+  }
+  let copy = `${file}.damaged`;
+  for (let n = 1; await isFile(copy); n++) copy = `${file}.damaged.${n}`;
+  await nodeFs.writeFile(copy, bytes, { flag: 'wx' });
+  output.err(`${damage}, and the whole file is kept as ${copy}`);
 }
 
 /**
@@ -109,6 +138,7 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
     return store;
   };
   try {
+    await keepDamagedOriginal(path.join(phoneHome, name + DATA_EXTENSION), options.dryRun ?? false, output);
     let home = phoneHome;
     if (options.dryRun) {
       // A dry run reads a copy: opening cuts a damaged tail off, and nothing may change the file.
@@ -152,7 +182,9 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
       if (record.isValid) {
         toSend.push(record);
       } else {
-        output.out(`${label(record)}: skipped: not valid (missing ${missingParts(record).join(', ')})`);
+        output.out(
+          `${label(record)}: skipped: not valid (missing ${oneLine(missingParts(record).join(', '))})`,
+        );
         result.skipped++;
       }
     }
@@ -192,7 +224,7 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
       for (const record of toSend) {
         const missing = await missingFiles(record.files, options.filesDir);
         if (missing.length > 0) {
-          output.out(`${label(record)}: failed: attached file not found: ${missing.join(', ')}`);
+          output.out(`${label(record)}: failed: attached file not found: ${oneLine(missing.join(', '))}`);
           result.failed++;
           continue;
         }
@@ -201,7 +233,7 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
           output.out(`${label(record)}: ${options.dryRun ? 'would be uploaded' : 'uploaded'}`);
           result.uploaded++;
         } catch (error) {
-          output.out(`${label(record)}: failed: ${errorText(error)}`);
+          output.out(`${label(record)}: failed: ${oneLine(errorText(error))}`);
           result.failed++;
         }
       }
