@@ -8,6 +8,8 @@ import {
   fadeFlags,
   fieldLabel,
   GOField,
+  GOIntegerField,
+  ListFader,
   GOFieldButton,
   GOTextField,
   padColumn,
@@ -176,5 +178,54 @@ describe('ListFader rule', () => {
       { index: 3, leading: 0.75, trailing: 1.25 },
     ]);
     expect(visibleItems(layouts, 0, 0)).toEqual([]);
+  });
+});
+
+describe('GOIntegerField', () => {
+  it.each([
+    ['', 'Increase', '1', 1],
+    ['', 'Decrease', '-1', -1],
+    ['41', 'Increase', '42', 42],
+    ['abc', 'Increase', '1', 1],
+  ])('from %j, %s gives %j', async (typed, button, text, value) => {
+    const onChanged = jest.fn();
+    await render(<GOIntegerField label="Count" onChanged={onChanged} />);
+    if (typed) await fireEvent.changeText(screen.getByLabelText('Count'), typed);
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.getByLabelText('Count').props.value).toBe(text);
+    expect(onChanged).toHaveBeenLastCalledWith(value);
+  });
+
+  it('applies a custom step and reads typed text as a whole number or none', async () => {
+    const onChanged = jest.fn();
+    await render(
+      <GOIntegerField label="Count" value={10} onChanged={onChanged} adjust={(c, s) => c + s * 5} />,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Increase' }));
+    expect(onChanged).toHaveBeenLastCalledWith(15);
+    await fireEvent.changeText(screen.getByLabelText('Count'), '7.5');
+    expect(onChanged).toHaveBeenLastCalledWith(undefined);
+    await fireEvent.changeText(screen.getByLabelText('Count'), ' 8 ');
+    expect(onChanged).toHaveBeenLastCalledWith(8);
+  });
+});
+
+describe('ListFader', () => {
+  it('fades the right edge until the list is scrolled to its end, then the left edge', async () => {
+    const items = ['a', 'b', 'c'].map((text) => <Text key={text}>{text}</Text>);
+    await render(<ListFader testID="fader" items={items} fadeWidth={20} />);
+    const scroll = screen.getByTestId('fader').children[0] as never;
+    await fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 40 } } });
+    for (const [index, text] of ['a', 'b', 'c'].entries()) {
+      const cell = screen.getByText(text).parent as never;
+      await fireEvent(cell, 'layout', {
+        nativeEvent: { layout: { x: index * 100, y: 0, width: 100, height: 40 } },
+      });
+    }
+    expect(screen.queryByTestId('list-fader.left')).toBeNull();
+    expect(screen.getByTestId('list-fader.right')).toBeOnTheScreen();
+    await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
+    expect(screen.getByTestId('list-fader.left')).toBeOnTheScreen();
+    expect(screen.queryByTestId('list-fader.right')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors } from '../theme';
 
@@ -67,12 +67,10 @@ function Fade({ side, width }: { side: 'left' | 'right'; width: number }) {
       style={[styles.fade, side === 'left' ? { left: 0 } : { right: 0 }, { width }]}
     >
       <Svg width="100%" height="100%">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={colors.white} stopOpacity={side === 'left' ? 1 : 0} />
-            <Stop offset="1" stopColor={colors.white} stopOpacity={side === 'left' ? 0 : 1} />
-          </LinearGradient>
-        </Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor={colors.white} stopOpacity={side === 'left' ? 1 : 0} />
+          <Stop offset="1" stopColor={colors.white} stopOpacity={side === 'left' ? 0 : 1} />
+        </LinearGradient>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
       </Svg>
     </View>
