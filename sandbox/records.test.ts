@@ -369,6 +369,69 @@ describe('record documents', () => {
   });
 });
 
+describe('specimen documents', () => {
+  const specimen = (
+    attributes: Record<string, unknown> = {},
+    relationships: Record<string, unknown> = {},
+  ) => ({
+    data: {
+      type: 'Specimen',
+      attributes: {
+        timespan_begin: '2026-06-01T12:00:00.000',
+        remarks: 'x',
+        catalog_number: 'TU-1',
+        ...attributes,
+      },
+      relationships: {
+        country: one('Country', '47'),
+        mainform: one('Form', '3'),
+        deposited_in: one('Organization', '302'),
+        taxon_node: one('Taxon', '300104'),
+        ...relationships,
+      },
+    },
+  });
+
+  it.each([
+    [
+      'an unknown collection',
+      {},
+      { deposited_in: one('Organization', '399') },
+      '/data/relationships/deposited_in/data/id',
+    ],
+    [
+      'a collection typed as Project',
+      {},
+      { deposited_in: one('Project', '302') },
+      '/data/relationships/deposited_in/data/type',
+    ],
+    ['a numeric catalogue number', { catalog_number: 17 }, {}, '/data/attributes/catalog_number'],
+    ['an observation form', {}, { mainform: one('Form', '72') }, '/data/relationships/mainform/data/id'],
+    ['an observation member', { individual_count: 1 }, {}, '/data/attributes/individual_count'],
+    [
+      'a substrate type outside the list',
+      { substrate: { substrate_type: 47, text: '' } },
+      { substrate_taxon: one('Taxon', '300083') },
+      '/data/attributes/substrate/substrate_type',
+    ],
+  ])('refuses %s', async (_case, attributes, relationships, pointer) => {
+    const answer = await post('/specimens/', specimen(attributes, relationships));
+    expect(answer.status).toBe(400);
+    expect(pointers(answer)).toEqual([pointer]);
+  });
+
+  it('accepts a specimen with a substrate and without a collection', async () => {
+    const answer = await post(
+      '/specimens/',
+      specimen(
+        { substrate: { substrate_type: null, text: 'moss' } },
+        { deposited_in: undefined, substrate_taxon: one('Taxon', '300083') },
+      ),
+    );
+    expect(answer.status).toBe(201);
+  });
+});
+
 describe('updates with PATCH', () => {
   it('updates a record in place and refuses a mismatched id, an unknown record and another owner', async () => {
     const created = await post('/observations/', observation());

@@ -85,6 +85,19 @@ describe('statistics searches', () => {
     expect(second.json).toEqual(first.json);
   });
 
+  it('differ for another seed', async () => {
+    const other = await startSandbox({ port: 0, seed: 7 });
+    try {
+      const query = `${SEARCH}histogram/?${base('101', 2024)}&field=timespan_begin`;
+      const ours = await call(`${sandbox.privateAPIRoot}${query}`);
+      const theirs = await call(`${other.privateAPIRoot}${query}`);
+      expect(theirs.json.count).toBe(ours.json.count);
+      expect(theirs.json.results).not.toEqual(ours.json.results);
+    } finally {
+      await other.close();
+    }
+  });
+
   it.each([
     ['histogram/', `${base('101', 2021)}&field=taxon_node`],
     ['top-results/', `${base('101', 2021)}`],
