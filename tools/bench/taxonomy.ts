@@ -10,7 +10,13 @@ import path from 'node:path';
 
 import { setLogSink } from '@/core/log';
 import type { FileSystem, RandomAccessFile } from '@/core/platform/file-system';
-import { OfflineTaxonomy, TaxonomySnapshot, _snapshotIndexPath, type SnapshotTaxon } from '@/core/taxonomy';
+import {
+  OfflineTaxonomy,
+  SNAPSHOT_PAGE_SIZE,
+  TaxonomySnapshot,
+  _snapshotIndexPath,
+  type SnapshotTaxon,
+} from '@/core/taxonomy';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 
 import { buildSandboxSnapshot, sandboxTaxa } from '../sandbox-snapshot';
@@ -149,7 +155,7 @@ async function main() {
   try {
     const bytes = buildSandboxSnapshot(undefined, {
       maxInlined: Number(process.env.MAX_INLINED ?? 12),
-      topLevels: Number(process.env.TOP_LEVELS ?? 1),
+      topLevels: Number(process.env.TOP_LEVELS ?? 2),
     });
     const taxa = sandboxTaxa();
     const counts = { opens: 0, reads: 0 };
@@ -164,15 +170,25 @@ async function main() {
     );
 
     const searches = new Map<string, OfflineTaxonomy>();
-    const searchFor = (c: Case, rankLimit: number | undefined) => {
-      const key = `${c.lang}|${c.common}|${rankLimit}`;
+    const searchFor = (c: Case, rankLimit: number | undefined, usePageCache = true) => {
+      const key = `${c.lang}|${c.common}|${rankLimit}|${usePageCache}`;
       let s = searches.get(key);
       if (!s) {
-        s = new OfflineTaxonomy({ code: c.lang }, snapshot, rankLimit, c.common, true, fileSystem);
+        s = new OfflineTaxonomy(
+          { code: c.lang },
+          snapshot,
+          rankLimit,
+          c.common,
+          true,
+          fileSystem,
+          usePageCache,
+        );
         searches.set(key, s);
       }
       return s;
     };
+    // The walk as first written: two reads a node, one a record, no cache.
+    const literal = { ours: [] as number[], reads: [] as number[] };
 
     const samples = new Map<string, { ours: number[]; peer: number[] }>();
     const perQuery = new Map<string, { ours: number[]; peer: number[] }>();
@@ -192,7 +208,13 @@ async function main() {
           t0 = process.hrtime.bigint();
           const peer = peerQuery(statement, c, rankLimit);
           const peerTime = ms(process.hrtime.bigint() - t0);
+          const beforeLiteral = counts.reads;
+          t0 = process.hrtime.bigint();
+          await searchFor(c, rankLimit, false).query(c.text);
+          const literalTime = ms(process.hrtime.bigint() - t0);
           if (round < 0) continue; // warm-up
+          literal.ours.push(literalTime);
+          if (round === 0) literal.reads.push(counts.reads - beforeLiteral);
           const key = `"${c.text}"${rankLimit === undefined ? '' : ' species only'}`;
           const one = perQuery.get(key) ?? { ours: [], peer: [] };
           one.ours.push(oursTime);
@@ -215,13 +237,13 @@ async function main() {
       }
     }
 
-    // One read's cost through the same port: a 4 KiB page at a random offset, and open + close.
+    // One read's cost through the same port: a page at a random offset, and open + close.
     const file = await nodeFs.open(_snapshotIndexPath(nodeFs, snapshot), 'r');
     const readCosts: number[] = [];
     for (let i = 0; i < 2000; i++) {
-      const offset = Math.floor(Math.random() * (bytes.length - 4096));
+      const offset = Math.floor(Math.random() * (bytes.length - SNAPSHOT_PAGE_SIZE));
       const t0 = process.hrtime.bigint();
-      await file.read(offset, 4096);
+      await file.read(offset, SNAPSHOT_PAGE_SIZE);
       readCosts.push(ms(process.hrtime.bigint() - t0));
     }
     await file.close();
@@ -258,6 +280,22 @@ async function main() {
       }
     }
 
+    const literalSorted = [...literal.ours].sort((a, b) => a - b);
+    const peerSorted = [...all.peer].sort((a, b) => a - b);
+    for (const [label, q] of [
+      ['median', 0.5],
+      ['p95', 0.95],
+    ] as const) {
+      const o = quantile(literalSorted, q);
+      const p = quantile(peerSorted, q);
+      rows.push({
+        name: `all queries, two reads a node, no cache: ${label}`,
+        ours_ms: round3(o),
+        peer_ms: round3(p),
+        ratio: round3(o / p),
+      });
+    }
+    const literalReads = [...literal.reads].sort((a, b) => a - b);
     const sortedReads = [...readsPerQuery].sort((a, b) => a - b);
     const readMedian = quantile(
       [...readCosts].sort((a, b) => a - b),
@@ -282,9 +320,14 @@ async function main() {
     }
     console.log('');
     console.log(
-      `Reads per query: median ${medianReads}, p95 ${quantile(sortedReads, 0.95)}, max ${sortedReads.at(-1)} (4 KiB pages, plus one open and close)`,
+      `Reads per query: median ${medianReads}, p95 ${quantile(sortedReads, 0.95)}, max ${sortedReads.at(-1)} (${SNAPSHOT_PAGE_SIZE / 1024} KiB pages, plus one open and close)`,
     );
-    console.log(`One 4 KiB read: ${readMedian.toFixed(4)} ms; one open + close: ${openMedian.toFixed(4)} ms`);
+    console.log(
+      `Without the cache (two reads a node): median ${quantile(literalReads, 0.5)}, p95 ${quantile(literalReads, 0.95)}, max ${literalReads.at(-1)} reads per query`,
+    );
+    console.log(
+      `One ${SNAPSHOT_PAGE_SIZE / 1024} KiB read: ${readMedian.toFixed(4)} ms; one open + close: ${openMedian.toFixed(4)} ms`,
+    );
     console.log(
       `Physical floor of a median query: ${medianReads} x ${readMedian.toFixed(4)} + ${openMedian.toFixed(4)} = ${(medianReads * readMedian + openMedian).toFixed(3)} ms`,
     );

@@ -22,3 +22,4 @@ export {
   type SnapshotDownloader,
   type SnapshotSelectionOptions,
 } from './snapshot-selection';
+export { PAGE_SIZE as SNAPSHOT_PAGE_SIZE } from './snapshot-file';

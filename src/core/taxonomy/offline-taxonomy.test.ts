@@ -128,6 +128,16 @@ describe.each([
       expect(lines.includes('Form not in table, using default one')).toBe(fallsBack);
     });
 
+    it.each(['', 'p', 'parus major', 'c', 'tit', 'KA\u0308B'])(
+      'finds the same for %j without the page cache, two reads a node',
+      async (name) => {
+        const setup = { language: est, common: true, sameLanguage: false };
+        const cached = await taxonomy(snapshot, setup).query(name);
+        const uncached = new OfflineTaxonomy(est, snapshot, undefined, true, false, fileSystem, false);
+        expect(await uncached.query(name)).toEqual(cached);
+      },
+    );
+
     it('fills the vernacular name from the interface language column', async () => {
       expect(await taxonomy(snapshot, { language: est }).query('parus major')).toEqual([
         { id: '3', name: 'Parus major', rank: 'species', vernacularName: 'rasvatihane' },

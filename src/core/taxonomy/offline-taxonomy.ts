@@ -18,6 +18,7 @@ import type { LanguageCode, TaxonResult, Taxonomy } from './taxonomy';
 import { SnapshotFormatError } from './utf8';
 
 const RESULT_LIMIT = 10;
+const FIRST_READ = 32 * 1024;
 
 /** Receives the pointers of a walk; answering false stops the walk. */
 type PointerSink = (pointer: number) => boolean | Promise<boolean>;
@@ -66,6 +67,8 @@ export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
     readonly enableCommonNames: boolean,
     readonly searchOnlySameLanguageCommonNames: boolean,
     private readonly fileSystem: FileSystem,
+    /** For measurements: off, each node costs two reads and each record one. */
+    private readonly usePageCache = true,
   ) {
     this.allowedKinds = _allowedKinds(language.code, enableCommonNames, searchOnlySameLanguageCommonNames);
   }
@@ -78,7 +81,7 @@ export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
     // record can't move the walk's position.
     const file = await this.fileSystem.open(path, 'r');
     try {
-      const reader = new SnapshotReader(file);
+      const reader = new SnapshotReader(file, this.usePageCache);
       log(`Index file opening took ${Date.now() - started} ms`);
       const vernacularColumn = this.language.code === 'est' ? 4 : 3;
       const taxa: TaxonResult[] = [];
@@ -117,6 +120,9 @@ export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
     formIdentifier: number,
     onRecord: (record: string) => boolean,
   ): Promise<void> {
+    // The first read also takes the top of the default tree, which the writer puts right after
+    // the form table: the nodes every search passes through.
+    await reader.prefetch(0, FIRST_READ);
     const header = decodeHeader(await reader.bytes(0, HEADER_LENGTH));
     const root = await this.rootOf(reader, header, formIdentifier);
     const terms = _searchTerms(name);

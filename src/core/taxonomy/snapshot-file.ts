@@ -190,7 +190,7 @@ export class _OfflineTaxonomyNode {
   }
 }
 
-const PAGE_SIZE = 16384;
+export const PAGE_SIZE = 16384;
 const MAX_CACHED_PAGES = 64;
 /** Longer reads bypass the cache: they are rare (a node or record larger than this). */
 const MAX_SPAN_PAGES = 4;
@@ -210,15 +210,28 @@ export class SnapshotReader {
   /** Reads made on the file, for benchmarks. */
   reads = 0;
 
-  constructor(private readonly file: RandomAccessFile) {}
+  /** Without the cache every read asks for exactly what the walk needs, two reads a node. */
+  constructor(
+    private readonly file: RandomAccessFile,
+    private readonly usePageCache = true,
+  ) {}
 
   async fileLength(): Promise<number> {
     this.knownLength ??= await this.file.length();
     return this.knownLength;
   }
 
+  /** Loads the pages of bytes offset…offset + length in one read, as far as the file goes. */
+  async prefetch(offset: number, length: number): Promise<void> {
+    if (!this.usePageCache) return;
+    const first = Math.floor(offset / PAGE_SIZE);
+    const last = Math.min(first + MAX_SPAN_PAGES - 1, Math.floor((offset + length - 1) / PAGE_SIZE));
+    if (!this.pages.has(first)) await this.loadPages(first, last);
+  }
+
   /** The bytes when they lie in one cached page, without waiting; else undefined. */
   cached(offset: number, length: number): Uint8Array | undefined {
+    if (!this.usePageCache) return undefined;
     const index = Math.floor(offset / PAGE_SIZE);
     if (Math.floor((offset + length - 1) / PAGE_SIZE) !== index) return undefined;
     const page = this.pages.get(index);
@@ -231,8 +244,8 @@ export class SnapshotReader {
   /** Up to `length` bytes at `offset`; fewer only at the end of the file. */
   async bytes(offset: number, length: number): Promise<Uint8Array> {
     if (length <= 0) return new Uint8Array(0);
-    if (length > MAX_CACHED_SPAN) {
-      const fileLength = await this.fileLength();
+    if (length > MAX_CACHED_SPAN || !this.usePageCache) {
+      const fileLength = length > MAX_CACHED_SPAN ? await this.fileLength() : Infinity;
       const end = Math.min(offset + length, fileLength);
       if (end <= offset) return new Uint8Array(0);
       this.reads += 1;

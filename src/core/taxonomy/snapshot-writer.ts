@@ -86,7 +86,7 @@ export function writeSnapshot(
   options: WriteSnapshotOptions = {},
 ): Uint8Array {
   const maxInlined = options.maxInlined ?? 12;
-  const topLevels = options.topLevels ?? 1;
+  const topLevels = options.topLevels ?? 2;
   const records: Uint8Array[] = [];
   const pointers = new Map<string, number>();
   const entriesOf = new Map<string, Entry[]>();
