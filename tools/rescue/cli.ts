@@ -59,7 +59,7 @@ function credentialsReader(
   return async () => {
     let name = username;
     if (name === undefined) {
-      if (fromStdin || !io.stdin.isTTY) throw new RescueError('--username is needed to sign in');
+      if (!io.stdin.isTTY) throw new RescueError('--username is needed to sign in');
       const rl = createInterface({ input: io.stdin, output: io.stderr as NodeJS.WritableStream });
       try {
         name = await rl.question('Username or email: ');
@@ -68,7 +68,8 @@ function credentialsReader(
       }
     }
     let password: string;
-    if (fromStdin) {
+    // At a terminal the password is typed without echo, --password-stdin or not.
+    if (fromStdin && !io.stdin.isTTY) {
       password = await readFirstLine(io.stdin);
     } else if (io.stdin.isTTY) {
       try {
