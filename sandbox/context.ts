@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
+import { SANDBOX_CLIENT } from '@/core/config';
+
 import type { Controls } from './controls';
 import { apiError, HttpError } from './jsonapi';
 import type { SeedUser } from './seed/directory';
@@ -9,12 +11,11 @@ export const PUBLIC_ROOT = '/v1/public';
 export const PRIVATE_ROOT = '/v1';
 export const CONTROL_ROOT = '/__sandbox';
 
-/** The sandbox's own development credentials; production ones never appear here. */
-export const SANDBOX_CREDENTIALS = {
-  clientID: 'sorvika-sandbox-client',
-  clientSecret: 'sorvika-sandbox-secret',
-  errorReportToken: 'sorvika-sandbox-error-token',
-} as const;
+/**
+ * The sandbox's own development credentials, the same ones a build without configuration uses;
+ * production ones never appear here.
+ */
+export const SANDBOX_CREDENTIALS = SANDBOX_CLIENT;
 
 export interface SandboxContext {
   state: SandboxState;
