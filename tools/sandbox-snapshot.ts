@@ -54,7 +54,9 @@ export function sandboxTaxa(birdFile = BIRD_CHECKLIST): SnapshotTaxon[] {
     ? new Map(rowsOf(ESTONIAN_BIRD_NAMES).map(([id, name]) => [id, name]))
     : new Map<string, string>();
   const birds: SnapshotTaxon[] = [];
-  for (const [id, name, rank, english = ''] of rowsOf(birdFile)) {
+  // Without the checklist the snapshot holds the hand-made taxa only, as the sandbox then serves.
+  const birdRows = existsSync(birdFile) ? rowsOf(birdFile) : [];
+  for (const [id, name, rank, english = ''] of birdRows) {
     if (ADDED_ROOTS.has(id) || localIds.has(id)) continue;
     birds.push({
       id,

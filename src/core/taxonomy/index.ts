@@ -1,6 +1,6 @@
 // Taxon search: the `Taxonomy` interface, the offline search in a downloaded snapshot file, the
 // snapshot descriptors and their files, downloading and unpacking, and a writer of snapshot files.
-export type { LanguageCode, TaxonResult, Taxonomy } from './taxonomy';
+export type { LanguageCode, Taxonomy } from './taxonomy';
 export { OfflineTaxonomy } from './offline-taxonomy';
 export {
   KNOWN_SNAPSHOT_PATH,

@@ -1,4 +1,5 @@
 import { setLogSink } from '@/core/log';
+import { Taxon } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
@@ -139,7 +140,9 @@ describe.each([
     );
 
     it('fills the vernacular name from the interface language column', async () => {
-      expect(await taxonomy(snapshot, { language: est }).query('parus major')).toEqual([
+      const found = await taxonomy(snapshot, { language: est }).query('parus major');
+      expect(found[0]).toBeInstanceOf(Taxon);
+      expect(found).toEqual([
         { id: '3', name: 'Parus major', rank: 'species', vernacularName: 'rasvatihane' },
         { id: '4', name: 'Parus major major', rank: 'subspecies', vernacularName: '' },
       ]);

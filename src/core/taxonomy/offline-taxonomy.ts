@@ -2,6 +2,7 @@
 // file is never read whole: a query reads the header, the form table, the nodes on each search
 // word's path, and then only the subtree nodes and records it needs for ten results.
 import { log } from '@/core/log';
+import { Taxon } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 
 import { splitGraphemes } from './graphemes';
@@ -14,7 +15,7 @@ import {
   type SnapshotHeader,
 } from './snapshot-file';
 import { _snapshotIndexPath, type SnapshotRef } from './snapshot';
-import type { LanguageCode, TaxonResult, Taxonomy } from './taxonomy';
+import type { LanguageCode, Taxonomy } from './taxonomy';
 import { SnapshotFormatError } from './utf8';
 
 const RESULT_LIMIT = 10;
@@ -57,7 +58,7 @@ export function _allowedKinds(
   return kinds;
 }
 
-export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
+export class OfflineTaxonomy implements Taxonomy {
   readonly allowedKinds: ReadonlySet<number>;
 
   constructor(
@@ -73,7 +74,7 @@ export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
     this.allowedKinds = _allowedKinds(language.code, enableCommonNames, searchOnlySameLanguageCommonNames);
   }
 
-  async query(name: string, mainform?: string | null): Promise<TaxonResult[]> {
+  async query(name: string, mainform?: string | null): Promise<Taxon[]> {
     const started = Date.now();
     log(`Running ${name} for form ${mainform ?? 'null'}`);
     const path = _snapshotIndexPath(this.fileSystem, this.snapshot);
@@ -84,7 +85,7 @@ export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
       const reader = new SnapshotReader(file, this.usePageCache);
       log(`Index file opening took ${Date.now() - started} ms`);
       const vernacularColumn = this.language.code === 'est' ? 4 : 3;
-      const taxa: TaxonResult[] = [];
+      const taxa: Taxon[] = [];
       await this._query(reader, name, _formIdentifier(mainform), (record) => {
         const fields = record.split('|');
         if (fields.length < 6) {
@@ -98,12 +99,7 @@ export class OfflineTaxonomy implements Taxonomy<TaxonResult> {
           }
           if (Number(fields[5]) < this.rankLimit) return true;
         }
-        taxa.push({
-          id: fields[0],
-          name: fields[1],
-          rank: fields[2],
-          vernacularName: fields[vernacularColumn],
-        });
+        taxa.push(new Taxon(fields[0], fields[1], fields[2], fields[vernacularColumn]));
         return taxa.length < RESULT_LIMIT;
       });
       log(`Query ${name} yielded ${taxa.length} results in ${Date.now() - started} ms`);

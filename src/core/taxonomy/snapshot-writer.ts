@@ -69,10 +69,14 @@ export function _wordsOf(text: string): string[] {
     .filter((w) => w.length > 0);
 }
 
+// Built on first use: the app bundles this module but never writes snapshots, so its engine
+// never has to compile the property escapes.
+let continuing: RegExp | undefined;
+
 /** A child key must be one UTF-16 unit that starts a character and never continues one. */
-const CONTINUING = /[\p{M}\p{Cf}\p{Cs}\u1160-\u11ff\ud7b0-\ud7ff]/u;
 function canBeKey(character: string): boolean {
-  return character.length === 1 && !CONTINUING.test(character);
+  continuing ??= new RegExp('[\\p{M}\\p{Cf}\\p{Cs}\\u1160-\\u11ff\\ud7b0-\\ud7ff]', 'u');
+  return character.length === 1 && !continuing.test(character);
 }
 
 function checkField(value: string, what: string, id: string): void {

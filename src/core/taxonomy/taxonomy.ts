@@ -1,17 +1,11 @@
 // The one taxon-search interface of the app, served online by the platform or offline by a
 // downloaded snapshot.
 
-/** The fields a taxon search fills in. */
-export interface TaxonResult {
-  id: string;
-  name: string;
-  rank?: string;
-  vernacularName?: string;
-}
+import type { Taxon } from '@/core/models';
 
-export interface Taxonomy<T = TaxonResult> {
+export interface Taxonomy {
   /** `mainform` is the record's main form identifier as text, or absent. */
-  query(name: string, mainform?: string | null): Promise<T[]>;
+  query(name: string, mainform?: string | null): Promise<Taxon[]>;
 }
 
 /** The interface language as far as a search needs it: "eng", "est" or "ru". */
