@@ -2,7 +2,7 @@ import { promises as nodeFs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BoxStore } from '@/core/db';
+import { BoxStore, crc32 } from '@/core/db';
 import { setLogSink } from '@/core/log';
 import { Observation, type AnyRecord } from '@/core/models';
 import { Settings, settingsKey } from '@/core/settings';
@@ -266,6 +266,24 @@ describe('a rescue run against the platform', () => {
     const [observation] = sandbox.state.records.Observation.values();
     expect(observation.attributes.use_default_access).toBe(true);
     expect(await nodeFs.readFile(path.join(phone, 'settings.box'))).toEqual(settingsBytes);
+  });
+
+  it('uploads with the default settings when the copied settings box is unreadable', async () => {
+    const phone = path.join(dir, 'phone');
+    await nodeFs.mkdir(phone, { recursive: true });
+    // One good frame whose value has a tag no stored type has: the box refuses to open.
+    const frame = Buffer.from([0x0e, 0, 0, 0, 0x01, 0x03, 0x61, 0x62, 0x63, 0xee, 0, 0, 0, 0]);
+    frame.writeUInt32LE(crc32(frame, 0, frame.length - 4), frame.length - 4);
+    await nodeFs.writeFile(path.join(phone, 'settings.box'), frame);
+
+    const file = await phoneBox([birdObservation()]);
+    const { result, lines } = await run(file);
+    expect(result.uploaded).toBe(1);
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^\(err\) settings\.box can't be read \(.+\); the default settings apply$/),
+    );
+    const [observation] = sandbox.state.records.Observation.values();
+    expect(observation.attributes.use_default_access).toBe(false);
   });
 
   it('fails the sign-in with the platform message and sends no record', async () => {

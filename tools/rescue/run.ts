@@ -158,7 +158,12 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
       const copy = path.join(scratch, 'settings');
       await nodeFs.mkdir(copy);
       await nodeFs.copyFile(settingsFile, path.join(copy, 'settings' + DATA_EXTENSION));
-      phoneSettings = Settings.load(await openStore(copy).openBox('settings'));
+      try {
+        phoneSettings = Settings.load(await openStore(copy).openBox('settings'));
+      } catch (error) {
+        // The settings only refine the upload; the records matter more than an unreadable extra.
+        output.err(`settings.box can't be read (${oneLine(errorText(error))}); the default settings apply`);
+      }
     }
 
     // The recently-used lists the record store feeds live in the scratch folder, not the phone's files.
@@ -205,7 +210,7 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
       try {
         user = await signIn.logIn(username.trim(), password);
       } catch (error) {
-        throw new RescueError(`Signin failed: ${errorText(error)}`);
+        throw new RescueError(`Signin failed: ${oneLine(errorText(error))}`);
       } finally {
         signIn.dispose();
       }
