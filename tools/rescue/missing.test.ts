@@ -1,3 +1,4 @@
+import { IntegerMeasurement, TextMeasurement, Trait, TraitType } from '@/core/measurements';
 import { Substrate } from '@/core/vocab';
 
 import { missingParts } from './missing';
@@ -37,6 +38,23 @@ describe('missingParts', () => {
       'a substrate without its taxon',
       () => Object.assign(fungusSpecimen(), { substrate: new Substrate({ text: 'On birch' }) }),
       ['substrate taxon'],
+    ],
+    [
+      'required measurements left empty',
+      () =>
+        Object.assign(birdObservation(), {
+          measurements: [
+            new IntegerMeasurement(
+              new Trait({ id: 54, name: 'Wing length', type: TraitType.Integer, isRequired: true }),
+            ),
+            new TextMeasurement(new Trait({ id: 55, name: 'Notes', type: TraitType.Text }), ''),
+            new TextMeasurement(
+              new Trait({ id: 56, name: 'Sex', type: TraitType.Text, isRequired: true }),
+              ' ',
+            ),
+          ],
+        }),
+      ['valid measurements (Wing length, Sex)'],
     ],
   ])('names what %s lacks, agreeing with isValid', (_name, make, expected) => {
     const record = make();
