@@ -1,0 +1,147 @@
+// The native backend: expo-file-system's File and Directory, with random access through a
+// FileHandle (synchronous reads and writes at a settable offset). Paths are the file:// URIs of
+// the app's directories joined with '/'.
+import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
+
+import type { FileLock, FileSystem, RandomAccessFile } from '@/core/platform/file-system';
+
+const withoutSlash = (uri: string) => uri.replace(/\/+$/, '');
+
+// The members used of the native classes. The web type check resolves expo-file-system to its
+// web stub, whose classes declare none, so they are written out here as the native ones are.
+interface NativeFileSystemFile {
+  readonly exists: boolean;
+  readonly size: number;
+  create(options?: { intermediates?: boolean; overwrite?: boolean }): void;
+  open(mode?: FileMode): FileHandle;
+  bytes(): Promise<Uint8Array>;
+  write(content: string | Uint8Array): void;
+  delete(): void;
+  moveSync(destination: File | Directory, options?: { overwrite?: boolean }): void;
+}
+
+interface NativeFileSystemDirectory {
+  readonly uri: string;
+  readonly exists: boolean;
+  create(options?: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean }): void;
+  list(): { name: string }[];
+}
+
+const fileAt = (path: string) => new File(path) as unknown as NativeFileSystemFile;
+const directoryAt = (path: string) => new Directory(path) as unknown as NativeFileSystemDirectory;
+
+class NativeRandomAccessFile implements RandomAccessFile {
+  private handle: FileHandle;
+
+  constructor(
+    readonly path: string,
+    private readonly file: NativeFileSystemFile,
+    private readonly mode: FileMode,
+  ) {
+    this.handle = file.open(mode);
+  }
+
+  private size(): number {
+    return this.handle.size ?? 0;
+  }
+
+  async length(): Promise<number> {
+    return this.size();
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const available = Math.max(0, Math.min(length, this.size() - offset));
+    if (available === 0) return new Uint8Array(0);
+    this.handle.offset = offset;
+    return this.handle.readBytes(available);
+  }
+
+  async write(offset: number, data: Uint8Array): Promise<void> {
+    this.handle.offset = offset;
+    this.handle.writeBytes(data);
+  }
+
+  async append(data: Uint8Array): Promise<void> {
+    await this.write(this.size(), data);
+  }
+
+  // A FileHandle can't shorten its file: keep the head, rewrite the file with it, reopen.
+  // Only recovery and failed writes cut a box file, so this stays rare.
+  async truncate(length: number): Promise<void> {
+    if (length >= this.size()) return;
+    const head = await this.read(0, length);
+    this.handle.close();
+    try {
+      this.file.write(head);
+    } finally {
+      this.handle = this.file.open(this.mode);
+    }
+  }
+
+  async flush(): Promise<void> {
+    // Writes go straight to the operating system; the handle offers no sync of its own.
+  }
+
+  async close(): Promise<void> {
+    this.handle.close();
+  }
+}
+
+// The app is one process: a lock only needs to keep two openings in this process apart, and
+// the store's own registry does that. The file is made so that it exists as the box's lock file.
+async function lockFile(path: string): Promise<FileLock> {
+  const file = fileAt(path);
+  if (!file.exists) file.create({ intermediates: true });
+  return {
+    async release() {
+      if (file.exists) file.delete();
+    },
+  };
+}
+
+export function createNativeFileSystem(): FileSystem {
+  return {
+    documentsDirectory: withoutSlash((Paths.document as unknown as NativeFileSystemDirectory).uri),
+    temporaryDirectory: withoutSlash((Paths.cache as unknown as NativeFileSystemDirectory).uri),
+    async open(path, mode) {
+      const file = fileAt(path);
+      if (mode === 'rw' && !file.exists) file.create({ intermediates: true });
+      return new NativeRandomAccessFile(path, file, mode === 'rw' ? FileMode.ReadWrite : FileMode.ReadOnly);
+    },
+    async readFile(path) {
+      return fileAt(path).bytes();
+    },
+    async writeFile(path, data) {
+      const file = fileAt(path);
+      if (!file.exists) file.create({ intermediates: true });
+      file.write(data);
+    },
+    async exists(path) {
+      return fileAt(path).exists || directoryAt(path).exists;
+    },
+    async size(path) {
+      const file = fileAt(path);
+      if (!file.exists) throw new Error(`No such file: ${path}`);
+      return file.size;
+    },
+    async delete(path) {
+      const file = fileAt(path);
+      if (file.exists) file.delete();
+    },
+    async rename(from, to) {
+      fileAt(from).moveSync(new File(to), { overwrite: true });
+    },
+    async mkdir(path) {
+      directoryAt(path).create({ intermediates: true, idempotent: true });
+    },
+    async list(path) {
+      return directoryAt(path)
+        .list()
+        .map((entry) => entry.name);
+    },
+    lock: lockFile,
+  };
+}
+
+/** The app's file system on a phone. */
+export const createFileSystem = createNativeFileSystem;
