@@ -6,7 +6,16 @@ import { PassThrough } from 'node:stream';
 
 import { startSandbox, type Sandbox } from '../../sandbox';
 import { EXIT, main, type CommandIO } from './cli';
-import { birdObservation, fungusSpecimen, hostSample, makeFile, photo, readBox, writeBox } from './testing';
+import {
+  PHONE_DOCUMENTS,
+  birdObservation,
+  fungusSpecimen,
+  hostSample,
+  makeFile,
+  photo,
+  readBox,
+  writeBox,
+} from './testing';
 
 let sandbox: Sandbox;
 let dir: string;
@@ -156,7 +165,7 @@ describe('npx tsx tools/rescue.ts', () => {
     const files = path.join(dir, 'copied');
     await makeFile(path.join(files, 'photos', 'IMG_0042.jpg'), 2048);
     const records = [
-      birdObservation([photo('/data/user/0/ee.sorvika.app/files/photos/IMG_0042.jpg')]),
+      birdObservation([photo(`${PHONE_DOCUMENTS}/photos/IMG_0042.jpg`)]),
       fungusSpecimen(),
       hostSample(),
     ];

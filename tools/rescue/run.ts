@@ -82,7 +82,7 @@ export function oneLine(text: string): string {
 }
 
 function label(record: Record): string {
-  return `${record.apiResourceType} ${record.localID} (${oneLine(record.uiName)})`;
+  return oneLine(`${record.apiResourceType} ${record.localID} (${record.uiName})`);
 }
 
 /**
