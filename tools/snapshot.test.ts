@@ -3,6 +3,10 @@ import { promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { SnapshotSelection, TaxonomySnapshot, OfflineTaxonomy } from '@/core/taxonomy';
+import { makeTempFileSystem } from '@/platform/file-system.node';
+
+import { SNAPSHOT_PATH, startSandbox } from '../sandbox';
 import { BIRD_CHECKLIST, ensureSandboxSnapshot } from './sandbox-snapshot';
 import { runSnapshotTool, UsageError } from './snapshot';
 
@@ -117,6 +121,29 @@ describe('the sandbox snapshot', () => {
     expect(bird.map((t) => t.id)).not.toContain('300045'); // Vaccinium, a plant
     expect((await ids('--form', '13', 'vaccinium')).length).toBe(0);
     expect((await ids('vaccinium')).length).toBeGreaterThan(0);
+  });
+
+  it('is served by the sandbox, downloaded, unpacked and searched as the app does', async () => {
+    const sandbox = await startSandbox({ snapshotFile: out });
+    try {
+      const fileSystem = await makeTempFileSystem('sorvika-sandbox-download-');
+      const known = new TaxonomySnapshot(
+        'estonian-taxa-v2',
+        'c'.repeat(40),
+        `${sandbox.url}${SNAPSHOT_PATH}`,
+        1,
+        'Eesti liigid',
+      );
+      const selection = new SnapshotSelection(undefined, [], { fileSystem });
+      await selection._download(known);
+      selection._use(known);
+      const search = new OfflineTaxonomy({ code: 'est' }, known, 70, true, true, fileSystem);
+      expect((await search.query('laulu', '13')).map((t) => [t.name, t.vernacularName])).toEqual([
+        ['Cygnus cygnus', 'laululuik'],
+      ]);
+    } finally {
+      await sandbox.close();
+    }
   });
 
   it('leaves an existing file alone', async () => {
