@@ -71,6 +71,26 @@ describe('a naturalist signs in and switches the language', () => {
     await context.close();
   });
 
+  it('opens registration and help from the menu', async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    const errors = watchConsole(page);
+    await page.goto(E2E_ORIGIN);
+    await openMenu(page);
+    await page.getByTestId('menu.register').click();
+    await page.getByLabel('Username*').fill('mari');
+    await page.getByLabel('E-mail address*').fill('mari.tamm+field@example.ee');
+    await page.getByLabel('Password*', { exact: true }).fill('abc-1234');
+    await page.getByLabel('Confirm password*').fill('abc-1235');
+    await page.getByText("Passwords don't match").waitFor();
+    await screenshot(page, 'register');
+    await page.goBack();
+    await openMenu(page);
+    await page.getByTestId('menu.help').click();
+    await page.getByRole('link', { name: 'Ombrix' }).waitFor();
+    await screenshot(page, 'help');
+    expect(errors).toEqual([]);
+  });
+
   it('shows the component gallery', async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 1600 } });
     const errors = watchConsole(page);

@@ -15,6 +15,16 @@ export interface DrawerControl {
   close(): void;
 }
 
+/**
+ * Closes the drawer, and opens the next page only once the closed drawer is the state to come back
+ * to: on the web the router keeps a state per history entry, and a page pushed in the same tick
+ * would return to an open drawer.
+ */
+function closeThen(drawer: DrawerControl): Promise<void> {
+  drawer.close();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const DrawerControlContext = createContext<DrawerControl>({ close: () => {} });
 const VersionInfoContext = createContext<VersionInfo>(platformVersionInfo);
 
@@ -40,12 +50,12 @@ function Header() {
   const tRef = useLatest(t);
 
   const signIn = async () => {
-    drawer.close();
+    await closeThen(drawer);
     const user = await loginRoute.open(router, undefined);
     if (user) snackBar.show(tRef.current.auth.signedIn(user.username));
   };
   const register = async () => {
-    drawer.close();
+    await closeThen(drawer);
     const result = await registerRoute.open(router, undefined);
     if (result !== undefined) snackBar.show(tRef.current.registration.confirmationSent);
   };
@@ -142,8 +152,7 @@ function Items() {
   const drawer = useContext(DrawerControlContext);
   const router = useRouter();
   const openPage = (pathname: string) => () => {
-    drawer.close();
-    router.push(pathname);
+    void closeThen(drawer).then(() => router.push(pathname));
   };
   return (
     <View style={styles.items} testID="menu.items">
