@@ -393,12 +393,15 @@ describe('the catalogue-number counter', () => {
     expect(Specimen.withDefaults(settings).catalogNumber).toBe('TU1206');
   });
 
-  it.each<[string, (s: Specimen) => void]>([
-    ['a number typed by hand', (s) => (s.catalogNumber = 'TU99')],
-    ['the same collection chosen again', (s) => (s.collection = new Collection('c1', 'Fungarium', 'TU'))],
-    ['no collection', (s) => (s.collection = undefined)],
-  ])('%s leaves the counter alone', (_, change) => {
-    const settings = settingsWith(tu, 1205);
+  // Without a default collection no number is proposed, so nothing was taken from the counter,
+  // even though the empty number and the absent collection match what was "proposed".
+  it.each<[string, Collection | undefined, (s: Specimen) => void]>([
+    ['a number typed by hand', tu, (s) => (s.catalogNumber = 'TU99')],
+    ['the same collection chosen again', tu, (s) => (s.collection = new Collection('c1', 'Fungarium', 'TU'))],
+    ['no collection', tu, (s) => (s.collection = undefined)],
+    ['no default collection at all', undefined, () => {}],
+  ])('%s leaves the counter alone', (_, defaultCollection, change) => {
+    const settings = settingsWith(defaultCollection, 1205);
     const specimen = Specimen.withDefaults(settings);
     change(specimen);
     specimen.preAdd(settings);
