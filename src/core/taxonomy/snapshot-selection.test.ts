@@ -140,6 +140,25 @@ describe('a failed download', () => {
     expect(selection.chosen).toBe(old);
   });
 
+  it('keeps the file already there when a download of the same version fails', async () => {
+    const server = await startSandbox({
+      snapshotFile: await served(`cut-${Math.random()}.gz`, packed.subarray(0, 200)),
+    });
+    try {
+      const known = snapshotAt(`${server.url}${SNAPSHOT_PATH}`, SHA_NEW);
+      await fileSystem.mkdir(taxonomyDir());
+      await fileSystem.writeFile(_snapshotIndexPath(fileSystem, known), unpacked);
+      const selection = new SnapshotSelection(known, [known], { fileSystem });
+      await expect(selection._download(known)).rejects.toThrow();
+      expect(selection.downloaded).toEqual([known]);
+      expect(await fileSystem.list(taxonomyDir())).toEqual([SHA_NEW]);
+      const kept = await fileSystem.readFile(_snapshotIndexPath(fileSystem, known));
+      expect(Buffer.from(kept).equals(Buffer.from(unpacked))).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses a digest that is not 40 hexadecimal digits before touching a file', async () => {
     const tampered = snapshotAt(`${sandbox.url}${SNAPSHOT_PATH}`, '../../escaped');
     const selection = new SnapshotSelection(undefined, [], { fileSystem });
