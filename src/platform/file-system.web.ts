@@ -119,9 +119,19 @@ const ops = {
       throw error;
     }
   },
+  // Remove the target, then move: a stop in between leaves only the source, which is the state
+  // the store's restore rule for a compaction file expects. Copying is the fallback where files
+  // can't move; it is not safe against a stop half-way.
   async rename({ from, to }) {
     closeOn(from);
     closeOn(to);
+    const source = await fileHandle(from, false);
+    const [toDir, toName] = await dirOf(to, true);
+    if (typeof source.move === 'function') {
+      await ops.delete({ path: to });
+      await source.move(toDir, toName);
+      return;
+    }
     const bytes = await withHandle(from, readAll);
     await ops.writeFile({ path: to, data: bytes });
     await ops.delete({ path: from });
@@ -187,6 +197,7 @@ function startWorker(): Call {
     const id = nextCall++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
+      // Set above on the first call.
       worker!.postMessage({ id, op, args });
     });
   };
