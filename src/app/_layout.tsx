@@ -1,5 +1,6 @@
-import { Stack } from 'expo-router';
+import { AppRoot } from '@/features/shell/app-root';
+import { startApp } from '@/features/shell/startup';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ title: 'Sorvika' }} />;
+  return <AppRoot start={startApp} />;
 }

@@ -1,0 +1,54 @@
+// Start-up as the app runs it: the platform's file system, error hooks, secure storage and version
+// information, the one store, and the taxon searches, bound to `main`.
+import { createAppShell, main, type Started } from '@/core/app';
+import { store } from '@/core/db';
+import type { OmbrixAPI } from '@/core/api';
+import type { FileSystem } from '@/core/platform/file-system';
+import { gpsServices } from '@/core/settings';
+import { registerAdapters } from '@/core/stored-types';
+import { _snapshotIndexPath, knownSnapshots, OfflineTaxonomy, type Taxonomy } from '@/core/taxonomy';
+import { readBuildConfig } from '@/platform/config-source';
+import { errorHooks } from '@/platform/error-hooks';
+import { createFilePartSource } from '@/platform/file-part';
+import { createFileSystem } from '@/platform/file-system';
+import { createSecureStorage } from '@/platform/secure-storage';
+import { versionInfo } from '@/platform/version-info';
+
+import type { AppShell } from './app-shell';
+
+/** The platform's taxon search over the current client. */
+function onlineTaxonomy(api: OmbrixAPI): Taxonomy {
+  return { query: (name, mainform) => api.queryTaxa(name, mainform ? { id: mainform } : null) };
+}
+
+export function startApp(): Promise<Started<AppShell> | undefined> {
+  return main<AppShell>({
+    readConfig: readBuildConfig,
+    fileSystem: createFileSystem,
+    store,
+    registerAdapters: (s) => registerAdapters(s as typeof store),
+    errorHooks,
+    buildShell: (root, fileSystem: FileSystem) =>
+      createAppShell(root, {
+        boxes: store,
+        fileSystem,
+        secureStorage: createSecureStorage(),
+        apiPorts: { fileParts: createFilePartSource(fileSystem), versionInfo },
+        startGPS: (settings) => void settings.general.startGPS(gpsServices()).catch(() => false),
+        taxonomy: {
+          online: onlineTaxonomy,
+          offline: (params) =>
+            new OfflineTaxonomy(
+              params.language,
+              params.snapshot,
+              params.rankLimit,
+              params.enableCommonNames,
+              params.searchOnlySameLanguageCommonNames,
+              fileSystem,
+            ),
+          knownSnapshotNames: knownSnapshots(root.config.snapshotHost).map((snapshot) => snapshot.name),
+          deleteSnapshotFile: (snapshot) => fileSystem.delete(_snapshotIndexPath(fileSystem, snapshot)),
+        },
+      }),
+  });
+}
