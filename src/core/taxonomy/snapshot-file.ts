@@ -83,20 +83,26 @@ export class _OfflineTaxonomyNode {
     return this.position + 8 + this.inlinedData.length + this.childData.length;
   }
 
+  /** Where the word of the entry at byte `i` ends (its zero byte), checked against the block. */
+  private wordEnd(i: number): number {
+    const data = this.inlinedData;
+    const zero = data.indexOf(0, i);
+    if (zero < 0) {
+      throw new SnapshotFormatError(
+        `Inlined entry at byte ${i} of node ${this.position} has no terminating zero byte`,
+      );
+    }
+    if (zero + 6 > data.length) {
+      throw new SnapshotFormatError(`Inlined entry at byte ${i} of node ${this.position} is cut short`);
+    }
+    return zero;
+  }
+
   get inlinedEntries(): InlinedEntry[] {
     const data = this.inlinedData;
     const entries: InlinedEntry[] = [];
-    let i = 0;
-    while (i < data.length) {
-      const zero = data.indexOf(0, i);
-      if (zero < 0) {
-        throw new SnapshotFormatError(
-          `Inlined entry at byte ${i} of node ${this.position} has no terminating zero byte`,
-        );
-      }
-      if (zero + 6 > data.length) {
-        throw new SnapshotFormatError(`Inlined entry at byte ${i} of node ${this.position} is cut short`);
-      }
+    for (let i = 0; i < data.length;) {
+      const zero = this.wordEnd(i);
       entries.push({
         word: decodeUtf8(data, i, zero),
         kind: data[zero + 1],
@@ -109,23 +115,10 @@ export class _OfflineTaxonomyNode {
 
   /** The key string, one character per child; its UTF-16 units index the offsets. */
   private keyString(): string {
-    if (this.key !== undefined) return this.key;
-    const data = this.childData;
-    if (data.length < 4) {
-      throw new SnapshotFormatError(`Children block of node ${this.position} is cut short`);
+    if (this.key === undefined) {
+      this.key = decodeUtf8(this.childData, 4, 4 + this.keyShape().bytes);
     }
-    const k = int32At(data, 0);
-    if (k < 0 || 4 + k > data.length) {
-      throw new SnapshotFormatError(`Key length ${k} of node ${this.position} runs past its children block`);
-    }
-    const key = decodeUtf8(data, 4, 4 + k);
-    if (data.length - 4 - k !== 4 * key.length) {
-      throw new SnapshotFormatError(
-        `Node ${this.position} holds ${(data.length - 4 - k) / 4} child offsets for a key of ${key.length} code units`,
-      );
-    }
-    this.key = key;
-    return key;
+    return this.key;
   }
 
   /** Key length in bytes and in UTF-16 units, checked against the block. */
@@ -163,17 +156,8 @@ export class _OfflineTaxonomyNode {
   inlinedPointers(allowedKinds: ReadonlySet<number>): number[] {
     const data = this.inlinedData;
     const pointers: number[] = [];
-    let i = 0;
-    while (i < data.length) {
-      const zero = data.indexOf(0, i);
-      if (zero < 0) {
-        throw new SnapshotFormatError(
-          `Inlined entry at byte ${i} of node ${this.position} has no terminating zero byte`,
-        );
-      }
-      if (zero + 6 > data.length) {
-        throw new SnapshotFormatError(`Inlined entry at byte ${i} of node ${this.position} is cut short`);
-      }
+    for (let i = 0; i < data.length;) {
+      const zero = this.wordEnd(i);
       utf8Units(data, i, zero);
       if (allowedKinds.has(data[zero + 1])) pointers.push(int32At(data, zero + 2));
       i = zero + 6;
