@@ -41,6 +41,11 @@ export interface RequestOptions {
   query?: QueryMap;
   /** Headers for this request only; they override the defaults. */
   headers?: Record<string, string>;
+  /**
+   * false when the caller only needs the status: a successful answer then completes even when its
+   * body is empty or not the JSON its content type announces (a 204, a proxy's page).
+   */
+  readBody?: boolean;
 }
 
 export interface BodyOptions extends RequestOptions {
@@ -177,10 +182,12 @@ export class HttpClient {
       type: file.type ?? 'application/octet-stream',
     });
     for (const [key, value] of Object.entries(options.fields ?? {})) form.append(key, value);
-    return this.exchange('POST', this.url(path, options.query), {
-      headers: this.mergedHeaders(options.headers),
-      body: form,
-    });
+    return this.exchange(
+      'POST',
+      this.url(path, options.query),
+      { headers: this.mergedHeaders(options.headers), body: form },
+      options.readBody,
+    );
   }
 
   /**
@@ -267,13 +274,14 @@ export class HttpClient {
         headers['Content-Type'] = 'application/json';
       }
     }
-    return this.exchange(method, this.url(path, options.query), { headers, body: payload });
+    return this.exchange(method, this.url(path, options.query), { headers, body: payload }, options.readBody);
   }
 
   private async exchange(
     method: string,
     url: string,
     init: { headers: Record<string, string>; body?: string | FormData },
+    readBody = true,
   ): Promise<HttpResponse> {
     let response: Response;
     let text: string;
@@ -283,7 +291,7 @@ export class HttpClient {
     } catch (error) {
       throw new HttpError(describeTransportError(error), undefined, error);
     }
-    const json = isJSONContent(response.headers);
+    const json = readBody && isJSONContent(response.headers);
     let data: unknown = text;
     let parseError: unknown;
     if (json) {

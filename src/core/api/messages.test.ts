@@ -35,6 +35,13 @@ describe('_extractErrorMessage', () => {
     ['JSON without "errors"', '{"detail":"nope"}', 404, 'Not Found', '404 Not Found'],
     ['an empty "errors" list', '{"errors":[]}', 400, '', '400'],
     ['errors that are not objects', '{"errors":["x"]}', 400, 'Bad Request', '400 Bad Request'],
+    [
+      'errors without any detail',
+      '{"errors":[{"status":"500"},{}]}',
+      500,
+      'Internal Server Error',
+      '500 Internal Server Error',
+    ],
   ])('falls back to the status line for %s', (_name, body, status, statusText, expected) => {
     const message = extractErrorMessage(failed(status, statusText, body));
     expect(message).toBe(expected);

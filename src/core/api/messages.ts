@@ -43,6 +43,8 @@ export function jsonAPIErrorMessage(body: string): string | undefined {
   if (!Array.isArray(errors) || errors.length === 0) return undefined;
   const texts = errors.map(errorObjectText);
   if (texts.some((t) => t === undefined)) return undefined;
+  // Error objects without a detail (only "status" or "code") say nothing a user can read.
+  if (texts.every((t) => t === '')) return undefined;
   return texts.join('; ');
 }
 

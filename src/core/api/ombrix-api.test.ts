@@ -750,6 +750,72 @@ describe('upload failures and retries', () => {
   });
 });
 
+describe('successful answers whose body is not read', () => {
+  // A proxy in front of the platform: each request reaches the sandbox, but a matching success comes
+  // back as 204 with a JSON content type and no body.
+  const emptySuccess =
+    (method: string, path: RegExp): typeof fetch =>
+    async (input, init) => {
+      const answer = await fetch(input, init);
+      if (init?.method !== method || !path.test(new URL(String(input)).pathname) || !answer.ok) return answer;
+      await answer.arrayBuffer();
+      return new Response(null, { status: 204, headers: { 'content-type': 'application/json' } });
+    };
+
+  it.each([
+    [
+      'registration',
+      'POST',
+      /\/users\/$/,
+      async (proxied: (user?: UserDetails) => OmbrixAPI) => {
+        await proxied().register({
+          email: 'kaja.kuusk@example.org',
+          username: 'kaja.kuusk',
+          password: 'kuusk_2026',
+          firstName: 'Kaja',
+        });
+        expect(sandbox.state.users.some((u) => u.username === 'kaja.kuusk')).toBe(true);
+      },
+    ],
+    [
+      'the update of a record created by an earlier attempt',
+      'PATCH',
+      /\/material-samples\/[^/]+\/$/,
+      async (proxied: (user?: UserDetails) => OmbrixAPI) => {
+        const { api, user, taxon } = await uploadFixture();
+        const sample = hostSample(taxon);
+        sample.interaction = new Interaction({ taxon, remarks: 'parasite' });
+        sandbox.injectFault({
+          method: 'POST',
+          path: '/v1/public/interactions/',
+          kind: 'status',
+          status: 400,
+        });
+        await expect(api.uploadMaterialSample(sample)).rejects.toThrow();
+        await proxied(user).uploadMaterialSample(sample);
+        expect([sandbox.state.records.MaterialSample.size, sandbox.state.interactions.size]).toEqual([1, 1]);
+      },
+    ],
+    [
+      'an interaction update',
+      'PATCH',
+      /\/interactions\/[^/]+\/$/,
+      async (proxied: (user?: UserDetails) => OmbrixAPI) => {
+        const { api, user, taxon } = await uploadFixture();
+        const sample = hostSample(taxon);
+        sample.interaction = new Interaction({ taxon, remarks: 'first' });
+        await api.uploadMaterialSample(sample);
+        sample.interaction.remarks = 'second';
+        await proxied(user)._uploadInteraction(sample);
+        const [stored] = [...sandbox.state.interactions.values()];
+        expect(stored.attributes.remarks).toBe('second');
+      },
+    ],
+  ])('%s completes', async (_name, method, path, run) => {
+    await run((user) => makeApi({ user, ports: { fetch: emptySuccess(method, path) } }));
+  });
+});
+
 // ---- lookups ---------------------------------------------------------------------------------------
 
 describe('lookups', () => {

@@ -278,7 +278,8 @@ export class OmbrixAPI implements RecordUploader {
       },
     };
     try {
-      await this.client.post('/users/', JSON.stringify(document), { contentType: JSON_API });
+      // Any success completes; what the server says about the new user is not needed.
+      await this.client.post('/users/', JSON.stringify(document), { contentType: JSON_API, readBody: false });
     } catch (error) {
       this.serverMessage(error);
     }
@@ -332,9 +333,7 @@ export class OmbrixAPI implements RecordUploader {
         await this.client.patch(
           `${path}${encodeURIComponent(record.serverID)}/`,
           resourceDocument(resource),
-          {
-            contentType: JSON_API,
-          },
+          { contentType: JSON_API, readBody: false },
         );
       }
       await this._uploadInteraction(record);
@@ -399,9 +398,7 @@ export class OmbrixAPI implements RecordUploader {
       await this.client.patch(
         `/interactions/${encodeURIComponent(interaction.serverID)}/`,
         resourceDocument(resource),
-        {
-          contentType: JSON_API,
-        },
+        { contentType: JSON_API, readBody: false },
       );
     }
   }

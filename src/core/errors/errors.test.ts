@@ -16,18 +16,20 @@ interface Item {
 
 async function itemServer() {
   const items: Item[] = [];
+  const state = { answer: '{"err":0}' };
   const server = http.createServer((req, res) => {
     let text = '';
     req.on('data', (c) => (text += c));
     req.on('end', () => {
       items.push({ token: req.headers['x-rollbar-access-token'] as string, body: JSON.parse(text) });
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.end('{"err":0}');
+      res.end(state.answer);
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
     items,
+    state,
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/1`,
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
@@ -56,6 +58,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.items.length = 0;
+  server.state.answer = '{"err":0}';
   lines = [];
   previous = setLogSink((l) => lines.push(l));
 });
@@ -97,6 +100,17 @@ describe('Rollbar items', () => {
       timestamp: Math.floor(NOW.getTime() / 1000),
       platform: 'android',
     });
+  });
+
+  it.each([
+    ['its usual answer', '{"err":0}'],
+    ['an empty answer', ''],
+    ['a page instead of JSON', '<html>ok</html>'],
+  ])('counts an item the service took with %s as sent', async (_name, answer) => {
+    server.state.answer = answer;
+    await reporter().report(new Error('once'));
+    expect(server.items).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('Error report not sent'))).toEqual([]);
   });
 
   it('drops a report it cannot send and only logs the failure', async () => {

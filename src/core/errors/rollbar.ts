@@ -62,6 +62,8 @@ export class Rollbar {
     try {
       await this.client.post('/item/', JSON.stringify({ data: this.item(error) }), {
         contentType: 'application/json',
+        // The service's answer is not read: a sent item is a sent item.
+        readBody: false,
       });
     } catch (failure) {
       log(`Error report not sent: ${errorMessage(failure)}`);
