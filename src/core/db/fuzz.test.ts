@@ -1,0 +1,89 @@
+import { setLogSink } from '@/core/log';
+import { joinPath } from '@/core/platform/file-system';
+import { makeTempFileSystem } from '@/platform/file-system.node';
+
+import { BoxStore, type BoxKey } from './index';
+import { TestCountry, testCountryAdapter } from './testing/fixtures';
+
+// A small seeded generator, so that a failing case can be run again.
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+type State = Map<BoxKey, unknown>;
+
+describe('a box file damaged at random', () => {
+  it('opens with exactly the frames before the damage, and the file is cut there', async () => {
+    const fs = await makeTempFileSystem('sorvika-fuzz-');
+    const file = joinPath(fs.documentsDirectory, 'fuzz.box');
+    const newStore = () => {
+      const store = new BoxStore();
+      store.init(fs, fs.documentsDirectory);
+      store.registerAdapter(testCountryAdapter);
+      return store;
+    };
+
+    // The file, with the state after each frame and where that frame ends.
+    const values: unknown[] = [
+      1,
+      2.5,
+      'tekst',
+      true,
+      null,
+      [1, 2],
+      ['a', 'ö'],
+      new Map<unknown, unknown>([[0, 'x']]),
+      new TestCountry('EE', 'Eesti'),
+      [new TestCountry('1', 'x'), 'y'],
+      new Date(1700000000000),
+      'ü'.repeat(300),
+    ];
+    const states: { end: number; state: State }[] = [{ end: 0, state: new Map() }];
+    {
+      const store = newStore();
+      const box = await store.openBox('fuzz');
+      const next = random(7);
+      for (let i = 0; i < 60; i++) {
+        const key: BoxKey = next() < 0.2 ? Math.floor(next() * 5) : `k${Math.floor(next() * 12)}`;
+        if (next() < 0.15 && box.containsKey(key)) await box.delete(key);
+        else await box.put(key, values[Math.floor(next() * values.length)]);
+        const state = new Map(box.keys().map((k) => [k, box.get(k)]));
+        const end = await fs.size(file);
+        if (end !== states[states.length - 1].end) states.push({ end, state });
+      }
+      await store.close();
+    }
+    const original = await fs.readFile(file);
+    const restore = setLogSink(() => {});
+    try {
+      const next = random(11);
+      for (let round = 0; round < 250; round++) {
+        const bytes = original.slice();
+        let damageAt: number;
+        let damaged: Uint8Array;
+        if (round % 2 === 0) {
+          damageAt = Math.floor(next() * bytes.length);
+          damaged = bytes.subarray(0, damageAt);
+        } else {
+          damageAt = Math.floor(next() * bytes.length);
+          bytes[damageAt] ^= 1 << Math.floor(next() * 8);
+          damaged = bytes;
+        }
+        await fs.writeFile(file, damaged);
+        const store = newStore();
+        const box = await store.openBox('fuzz');
+        const expected = [...states].reverse().find((s) => s.end <= damageAt)!;
+        const actual = new Map(box.keys().map((k) => [k, box.get(k)]));
+        await store.close();
+        expect({ round, actual }).toEqual({ round, actual: expected.state });
+        expect({ round, size: await fs.size(file) }).toEqual({ round, size: expected.end });
+      }
+    } finally {
+      setLogSink(restore);
+    }
+  });
+});
