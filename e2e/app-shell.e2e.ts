@@ -42,6 +42,7 @@ describe('a naturalist signs in and switches the language', () => {
 
     await openMenu(page);
     await page.getByText(en.menu.language).waitFor();
+    await page.getByTestId('menu.version').getByText(en.menu.version('1.0.0-e2e', '1')).waitFor();
     await screenshot(page, 'menu-signed-out');
 
     await page.getByTestId('menu.signIn').click();
