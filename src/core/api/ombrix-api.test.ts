@@ -750,6 +750,48 @@ describe('upload failures and retries', () => {
   });
 });
 
+describe('upload progress', () => {
+  it('is stored after each step before the next request goes out, and before the upload ends', async () => {
+    const { user, taxon } = await uploadFixture();
+    let finished = false;
+    // What the platform had received, and whether the upload had ended, as each store completed.
+    const stores: { received: string[]; finished: boolean }[] = [];
+    const api = makeApi({
+      user,
+      ports: {
+        saveProgress: async () => {
+          await new Promise((r) => setTimeout(r, 60)); // a slow phone storage
+          stores.push({ received: sandbox.requests.map((r) => `${r.method} ${r.path}`), finished });
+        },
+      },
+    });
+    const sample = hostSample(taxon);
+    sample.files = [await photo('core.jpg')];
+    sample.interaction = new Interaction({ taxon, remarks: 'host' });
+    await api.uploadMaterialSample(sample).then(() => (finished = true));
+    const files = 'POST /v1/public/files/';
+    const record = 'POST /v1/public/material-samples/';
+    const interaction = 'POST /v1/public/interactions/';
+    expect(stores).toEqual([
+      { received: [files], finished: false },
+      { received: [files, record], finished: false },
+      { received: [files, record, interaction], finished: false },
+    ]);
+  });
+
+  it('goes on with the upload when the store refuses, and says so in the log', async () => {
+    const { user, taxon } = await uploadFixture();
+    const api = makeApi({
+      user,
+      ports: { saveProgress: () => Promise.reject(new Error('disk full')) },
+    });
+    const sample = hostSample(taxon);
+    await api.uploadMaterialSample(sample);
+    expect(sandbox.state.records.MaterialSample.size).toBe(1);
+    expect(lines).toContain(`Could not store upload progress of ${sample.localID}: disk full`);
+  });
+});
+
 describe('successful answers whose body is not read', () => {
   // A proxy in front of the platform: each request reaches the sandbox, but a matching success comes
   // back as 204 with a JSON content type and no body.

@@ -302,17 +302,17 @@ export class OmbrixAPI implements RecordUploader {
   }
 
   /**
-   * Started, not waited for, like every store write: the record in memory is what counts during the
-   * run, and waiting would queue each upload behind the other records' writes.
+   * Waited for before the next request goes out: once the platform holds something, the device
+   * must know it before anything else can happen, or a crash in between would send it twice.
    */
-  private saveProgress(record: AnyRecord): void {
+  private async saveProgress(record: AnyRecord): Promise<void> {
     if (!this.ports.saveProgress) return;
-    Promise.resolve()
-      .then(() => this.ports.saveProgress?.(record))
-      .catch((error: unknown) => {
-        // The upload itself went well; losing the checkpoint only loses the duplicate guard across a crash.
-        log(`Could not store upload progress of ${record.localID}: ${errorText(error)}`);
-      });
+    try {
+      await this.ports.saveProgress(record);
+    } catch (error) {
+      // The upload itself went well; losing the checkpoint only loses the duplicate guard across a crash.
+      log(`Could not store upload progress of ${record.localID}: ${errorText(error)}`);
+    }
   }
 
   async _uploadRecord(
@@ -326,7 +326,7 @@ export class OmbrixAPI implements RecordUploader {
       if (record.serverID === undefined) {
         const response = await this.client.post(path, resourceDocument(resource), { contentType: JSON_API });
         record.serverID = this.dataID(response);
-        this.saveProgress(record);
+        await this.saveProgress(record);
       } else {
         // Created by an earlier attempt whose later step failed: update it rather than make a second one.
         resource.id = record.serverID;
@@ -373,7 +373,7 @@ export class OmbrixAPI implements RecordUploader {
         file.uploadedID = id;
       }),
     );
-    if (outcomes.some((o) => o.status === 'fulfilled')) this.saveProgress(record);
+    if (outcomes.some((o) => o.status === 'fulfilled')) await this.saveProgress(record);
     const messages: string[] = [];
     for (const outcome of outcomes) {
       if (outcome.status === 'fulfilled') continue;
@@ -392,7 +392,7 @@ export class OmbrixAPI implements RecordUploader {
         contentType: JSON_API,
       });
       interaction.serverID = this.dataID(response);
-      this.saveProgress(record);
+      await this.saveProgress(record);
     } else {
       resource.id = interaction.serverID;
       await this.client.patch(

@@ -142,8 +142,7 @@ describe('RecordStore.upload with the duplicate guard', () => {
     while (sandbox.requests.every((r) => !r.path.endsWith('/interactions/')))
       await new Promise((r) => setTimeout(r, 10));
 
-    // Writes started before the interaction request are allowed to land; then the crash.
-    await stores[0].box('records').flush();
+    // The crash comes the moment the interaction request is out: what had to be stored is on disk.
     // What a crash leaves behind: the box file as it is at this moment, in another directory.
     const crashed = await makeTempFileSystem();
     const boxFile = joinPath(fs.documentsDirectory, `records${DATA_EXTENSION}`);
