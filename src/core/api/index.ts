@@ -8,6 +8,7 @@
 //     the partial file is removed on failure
 //   dispose(): requests under way finish; new ones fail at once
 //   Query maps keep their order; numbers and booleans go as text; a null value sends the key bare.
+//   readBody: false (any request): a success completes without parsing its body.
 //   Failures are HttpError: `response` is set for a status outside 200-299, absent for a transport error.
 export {
   HttpClient,
