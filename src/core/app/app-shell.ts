@@ -1,11 +1,11 @@
 // The shell as the app binds it: the real class behind each shared object, over the open boxes.
-import { CountryCache, OmbrixAPI, TraitCache, type ApiPorts, type CacheBox } from '@/core/api';
-import { AuthenticationStore, type AuthBox } from '@/core/auth';
+import { CountryCache, OmbrixAPI, TraitCache, type ApiPorts } from '@/core/api';
+import { AuthenticationStore } from '@/core/auth';
 import type { FileSystem } from '@/core/platform/file-system';
 import type { SecureStorage } from '@/core/platform/secure-storage';
 import type { Trait } from '@/core/measurements';
 import type { Country } from '@/core/models';
-import { Settings, type SettingsBox } from '@/core/settings';
+import { Settings } from '@/core/settings';
 import { RecordStore, TemplateStore, type StateBox } from '@/core/state';
 import { TranslationProvider } from '@/core/translations';
 
@@ -50,8 +50,7 @@ export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>):
   return new Shell(root, {
     settings: () =>
       Settings.load(boxes.box('settings') as unknown as SettingsBox & { get(key: string): unknown }),
-    authentication: () =>
-      new AuthenticationStore(boxes.box('auth') as unknown as AuthBox, options.secureStorage),
+    authentication: () => new AuthenticationStore(boxes.box('auth'), options.secureStorage),
     templates: () => {
       const store = new TemplateStore(boxes.box('templates'));
       store.load();
@@ -62,6 +61,7 @@ export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>):
       new OmbrixAPI(authentication, config, translations, settings, {
         ...options.apiPorts,
         // An upload step that changed the record stores it again, so a crash can't cause a duplicate.
+        // The records the client uploads are the store's own.
         saveProgress: async (record) => records?.save(record as Parameters<RecordStore['save']>[0]),
       }),
     recordStore: (lists, api) => {
@@ -73,9 +73,10 @@ export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>):
     handClient: (store, api) => {
       store.api = api;
     },
+    // The cache boxes hold only what their cache puts in them.
     traitCache: (api, settings) =>
-      new TraitCache(api, settings, boxes.box('cache:trait') as unknown as CacheBox<Trait[]>),
-    countryCache: (api) => new CountryCache(api, boxes.box('cache:country') as unknown as CacheBox<Country>),
+      new TraitCache(api, settings, boxes.box('cache:trait') as StateBox<Trait[]>),
+    countryCache: (api) => new CountryCache(api, boxes.box('cache:country') as StateBox<Country>),
     onlineTaxonomy: (api) => taxonomy.online(api),
     offlineTaxonomy: (params) => taxonomy.offline(params),
     knownSnapshotNames: taxonomy.knownSnapshotNames,

@@ -21,27 +21,30 @@ describe('a framework error', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('is dumped, printed with its stack and reported %s → %d times; the app goes on', async (reportErrors, reports) => {
-    const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
-    const reported: unknown[] = [];
-    const zone = new ErrorZone({
-      reportErrors,
-      reporter: { report: async (error) => void reported.push(error) },
-    });
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await render(
-      <FrameworkErrorBoundary onError={(error, stack) => zone.handleFrameworkError(error, stack)}>
-        <Fragile />
-      </FrameworkErrorBoundary>,
-    );
-    await fireEvent.press(screen.getByTestId('break'));
-    quiet.mockRestore();
-    expect(reported).toHaveLength(reports);
-    expect(lines.filter((line) => line.includes('EXCEPTION CAUGHT BY THE UI TOOLKIT'))).toHaveLength(1);
-    expect(lines.filter((line) => line === 'Error: Layout went wrong')).toHaveLength(1);
-    expect(screen.getByTestId('framework-error')).toHaveTextContent(/Layout went wrong/);
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getByText('fine')).toBeOnTheScreen();
-  });
+  ])(
+    'is dumped, printed with its stack and reported %s → %d times; the app goes on',
+    async (reportErrors, reports) => {
+      const lines: string[] = [];
+      setLogSink((line) => lines.push(line));
+      const reported: unknown[] = [];
+      const zone = new ErrorZone({
+        reportErrors,
+        reporter: { report: async (error) => void reported.push(error) },
+      });
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await render(
+        <FrameworkErrorBoundary onError={(error, stack) => zone.handleFrameworkError(error, stack)}>
+          <Fragile />
+        </FrameworkErrorBoundary>,
+      );
+      await fireEvent.press(screen.getByTestId('break'));
+      quiet.mockRestore();
+      expect(reported).toHaveLength(reports);
+      expect(lines.filter((line) => line.includes('EXCEPTION CAUGHT BY THE UI TOOLKIT'))).toHaveLength(1);
+      expect(lines.filter((line) => line === 'Error: Layout went wrong')).toHaveLength(1);
+      expect(screen.getByTestId('framework-error')).toHaveTextContent(/Layout went wrong/);
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.getByText('fine')).toBeOnTheScreen();
+    },
+  );
 });

@@ -95,6 +95,7 @@ export function makeTestShell({ fetch }: { fetch?: typeof globalThis.fetch } = {
   const config = setupConfig({ environment: 'test', apiHost: 'http://127.0.0.1:9' });
   const shell = createAppShell(new Sorvika(config, box('lru')), {
     boxes: { box },
+    // These screens never touch files; a call would fail loudly.
     fileSystem: {} as FileSystem,
     apiPorts: { fetch },
     taxonomy: {
