@@ -2,6 +2,7 @@
 // components run under the jest-expo preset; browser journeys are in e2e/ (Playwright).
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  setupFiles: ['<rootDir>/jest.setup.ts'],
 };
 
 module.exports = {

@@ -96,45 +96,50 @@ describe('queries on damaged snapshots', () => {
   it.each([
     [12, 1],
     [2, 0],
-  ])('end with taxa or a format error (words per node %i, top levels %i)', async (maxInlined, topLevels) => {
-    const base = writeSnapshot(birds, { forms, maxInlined, topLevels });
-    const next = random(SEED + maxInlined);
-    const largest = { read: 0 };
-    const guardedFs = guarded(fileSystem, largest);
-    const outcomes = { results: 0, errors: 0 };
-    for (let n = 0; n < FILES; n++) {
-      const { bytes, how } = damage(base, next);
-      const snapshot = await installSnapshot(fileSystem, bytes);
-      const search = new OfflineTaxonomy(
-        { code: 'eng' },
-        snapshot,
-        n % 2 ? 70 : undefined,
-        true,
-        n % 3 > 0,
-        guardedFs,
-      );
-      for (const [text, form] of QUERIES) {
-        try {
-          const taxa = await search.query(text, form);
-          expect(taxa.length).toBeLessThanOrEqual(10);
-          outcomes.results += 1;
-        } catch (error) {
-          if (!(error instanceof SnapshotFormatError)) {
-            throw new Error(`File ${n} (${how}), query "${text}": ${String(error)}`);
+  ])(
+    'end with taxa or a format error (words per node %i, top levels %i)',
+    async (maxInlined, topLevels) => {
+      const base = writeSnapshot(birds, { forms, maxInlined, topLevels });
+      const next = random(SEED + maxInlined);
+      const largest = { read: 0 };
+      const guardedFs = guarded(fileSystem, largest);
+      const outcomes = { results: 0, errors: 0 };
+      for (let n = 0; n < FILES; n++) {
+        const { bytes, how } = damage(base, next);
+        const snapshot = await installSnapshot(fileSystem, bytes);
+        const search = new OfflineTaxonomy(
+          { code: 'eng' },
+          snapshot,
+          n % 2 ? 70 : undefined,
+          true,
+          n % 3 > 0,
+          guardedFs,
+        );
+        for (const [text, form] of QUERIES) {
+          try {
+            const taxa = await search.query(text, form);
+            expect(taxa.length).toBeLessThanOrEqual(10);
+            outcomes.results += 1;
+          } catch (error) {
+            if (!(error instanceof SnapshotFormatError)) {
+              throw new Error(`File ${n} (${how}), query "${text}": ${String(error)}`);
+            }
+            outcomes.errors += 1;
           }
-          outcomes.errors += 1;
         }
+        await fileSystem.delete(`${fileSystem.documentsDirectory}/taxonomy/${snapshot.sha}`);
       }
-      await fileSystem.delete(`${fileSystem.documentsDirectory}/taxonomy/${snapshot.sha}`);
-    }
-    if (process.env.FUZZ_REPORT) {
-      console.log(
-        `${FILES} damaged files, ${outcomes.results} results, ${outcomes.errors} errors, largest read ${largest.read}`,
-      );
-    }
-    // Both outcomes occur: the damage is neither always harmless nor always fatal.
-    expect(outcomes.results).toBeGreaterThan(0);
-    expect(outcomes.errors).toBeGreaterThan(0);
-    expect(largest.read).toBeLessThanOrEqual(LARGEST_READ);
-  });
+      if (process.env.FUZZ_REPORT) {
+        console.log(
+          `${FILES} damaged files, ${outcomes.results} results, ${outcomes.errors} errors, largest read ${largest.read}`,
+        );
+      }
+      // Both outcomes occur: the damage is neither always harmless nor always fatal.
+      expect(outcomes.results).toBeGreaterThan(0);
+      expect(outcomes.errors).toBeGreaterThan(0);
+      expect(largest.read).toBeLessThanOrEqual(LARGEST_READ);
+      // Bounded by the number of files, not by the clock: a busy CI machine must not fail it.
+    },
+    60_000,
+  );
 });
