@@ -48,8 +48,7 @@ export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>):
   const { boxes, fileSystem, taxonomy } = options;
   let records: RecordStore | undefined;
   return new Shell(root, {
-    settings: () =>
-      Settings.load(boxes.box('settings') as unknown as SettingsBox & { get(key: string): unknown }),
+    settings: () => Settings.load(boxes.box('settings')),
     authentication: () => new AuthenticationStore(boxes.box('auth'), options.secureStorage),
     templates: () => {
       const store = new TemplateStore(boxes.box('templates'));
