@@ -750,6 +750,51 @@ describe('upload failures and retries', () => {
   });
 });
 
+describe('upload fault matrix', () => {
+  const paths = {
+    file: '/v1/public/files/',
+    record: '/v1/public/material-samples/',
+    interaction: '/v1/public/interactions/',
+  };
+  const faults = {
+    'a JSON:API error': { kind: 'status', status: 400, detail: 'Refused' },
+    'an HTML error page': { kind: 'html', status: 502 },
+    'a dropped connection': { kind: 'drop' },
+    'a slow answer': { kind: 'delay', delayMs: 300 },
+  } as const;
+  const cases = (Object.keys(paths) as (keyof typeof paths)[]).flatMap((step) =>
+    (Object.keys(faults) as (keyof typeof faults)[]).map((fault) => [step, fault] as const),
+  );
+
+  it.each(cases)(
+    'the %s request meeting %s: one retry at most, nothing twice on the platform',
+    async (step, fault) => {
+      const { api, taxon } = await uploadFixture();
+      const sample = hostSample(taxon);
+      sample.files = [await photo('matrix.jpg')];
+      sample.interaction = new Interaction({ taxon, remarks: 'host' });
+      sandbox.injectFault({ method: 'POST', path: paths[step], ...faults[fault] });
+      const first = await api.uploadMaterialSample(sample).then(
+        () => undefined,
+        (error: Error) => error,
+      );
+      if (fault === 'a slow answer') {
+        expect(first).toBeUndefined();
+      } else {
+        expect(first?.message).toMatch(/\S/); // a reason to show, never an empty text
+        await api.uploadMaterialSample(sample);
+      }
+      expect({
+        samples: sandbox.state.records.MaterialSample.size,
+        interactions: sandbox.state.interactions.size,
+        files: sandbox.state.files.size,
+      }).toEqual({ samples: 1, interactions: 1, files: 1 });
+      expect(sample.files[0].uploaded).toBe(true);
+      expect(sandbox.state.records.MaterialSample.has(sample.serverID!)).toBe(true);
+    },
+  );
+});
+
 describe('upload progress', () => {
   it('is stored after each step before the next request goes out, and before the upload ends', async () => {
     const { user, taxon } = await uploadFixture();
