@@ -31,7 +31,10 @@ export function GOFieldButton({ icon, action, accessibilityLabel, testID }: GOFi
 export function GOFieldSpinner({ testID }: { testID?: string }) {
   return (
     <View style={styles.spinner} testID={testID}>
-      <ActivityIndicator size={17.5} color={colors.primary} />
+      <View style={styles.spinnerBox}>
+        {/* iOS knows only "small" and "large"; the box keeps it at 17.5 units. */}
+        <ActivityIndicator size="small" color={colors.primary} style={styles.indicator} />
+      </View>
     </View>
   );
 }
@@ -39,4 +42,6 @@ export function GOFieldSpinner({ testID }: { testID?: string }) {
 const styles = StyleSheet.create({
   button: { padding: 3.25 },
   spinner: { padding: 10, paddingTop: 3 },
+  spinnerBox: { width: 17.5, height: 17.5, alignItems: 'center', justifyContent: 'center' },
+  indicator: { transform: [{ scale: 0.875 }] },
 });

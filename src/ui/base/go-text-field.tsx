@@ -1,5 +1,6 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -107,8 +108,9 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 10,
     minHeight: 48,
-    outlineStyle: 'none',
-  } as object,
+    // The frame shows the focus; the browser's own outline would draw a second one.
+    ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+  },
   actions: { position: 'absolute', top: 10, flexDirection: 'row', height: 24, alignItems: 'center' },
   helper: { ...theme.text.caption, color: colors.secondary, marginTop: 4, marginLeft: 12 },
 });
