@@ -102,6 +102,9 @@ async function main(): Promise<void> {
   const store = newStore();
   const box = await store.openBox<Observation>('records');
   const saves = Array.from({ length: SAVES }, (_, i) => records[(i * 4099) % RECORDS]);
+  // Both sides save a few records untimed first, so that neither is timed while it warms up.
+  const WARM_UP = 100;
+  for (const record of saves.slice(0, WARM_UP)) await box.put(record.localID, record);
   const oursStart = now();
   for (const record of saves) {
     record.timestamp = new Date();
@@ -115,6 +118,7 @@ async function main(): Promise<void> {
   db.pragma('synchronous = NORMAL');
   const upsert = db.prepare('INSERT OR REPLACE INTO records (key, value) VALUES (?, ?)');
   const plain = saves.map((r) => json[records.indexOf(r)] as { timestamp: unknown });
+  for (let i = 0; i < WARM_UP; i++) upsert.run(saves[i].localID, JSON.stringify(plain[i]));
   const peerStart = now();
   for (let i = 0; i < SAVES; i++) {
     const value = plain[i];

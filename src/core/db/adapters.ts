@@ -135,12 +135,17 @@ export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapt
   let resolvedFor: TypeRegistry | undefined;
   const expectedTag = new Int16Array(fields.length);
   const elementAdapter: (TypeAdapter | undefined)[] = new Array(fields.length);
+  const valueAdapter: (TypeAdapter | undefined)[] = new Array(fields.length);
   const resolve = (registry: TypeRegistry) => {
     fields.forEach((field, i) => {
       expectedTag[i] = expectedTagOf(registry, field.kind);
       elementAdapter[i] =
         typeof field.kind === 'object' && 'listOf' in field.kind
           ? adapterNamed(registry, field.kind.listOf)
+          : undefined;
+      valueAdapter[i] =
+        typeof field.kind === 'object' && 'type' in field.kind
+          ? adapterNamed(registry, field.kind.type)
           : undefined;
     });
     resolvedFor = registry;
@@ -156,13 +161,36 @@ export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapt
     typeName,
     accepts,
     write(writer, value) {
+      if (resolvedFor !== writer.registry) resolve(writer.registry);
       writer.writeByte(fields.length);
-      for (const field of fields) {
+      for (let i = 0; i < fields.length; i++) {
+        const field = fields[i];
         const fieldValue = field.get(value);
-        if (!fitsKind(writer.registry, field.kind, fieldValue)) {
-          throw wrongKind(field, describeValue(fieldValue));
-        }
         writer.writeByte(field.num);
+        if (fieldValue == null) {
+          writer.writeNull();
+          continue;
+        }
+        const single = valueAdapter[i];
+        if (single) {
+          if (!single.accepts(fieldValue)) throw wrongKind(field, describeValue(fieldValue));
+          writer.writeWith(single, fieldValue);
+          continue;
+        }
+        const element = elementAdapter[i];
+        if (element) {
+          if (!Array.isArray(fieldValue)) throw wrongKind(field, describeValue(fieldValue));
+          writer.writeByte(T.TAG_LIST);
+          writer.writeUint32(fieldValue.length);
+          for (const item of fieldValue) {
+            if (item == null) writer.writeNull();
+            else if (element.accepts(item)) writer.writeWith(element, item);
+            else throw wrongKind(field, `a list holding ${describeValue(item)}`);
+          }
+          continue;
+        }
+        if (!fitsKind(writer.registry, field.kind, fieldValue))
+          throw wrongKind(field, describeValue(fieldValue));
         writeField(writer, field.kind, fieldValue);
       }
     },

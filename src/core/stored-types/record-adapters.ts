@@ -45,6 +45,45 @@ const recordFields: FieldSpec<Record>[] = [
   { num: 13, name: 'files', kind: { listOf: 'AttachedFile' }, get: (r) => r.files },
 ];
 
+/**
+ * Makes records to read into without running their constructors, which make a fresh identity,
+ * clock readings and empty parts that reading replaces at once. Each record gets the properties
+ * of a new one, in the same order; stored fields are set afterwards, and `fill` gives the
+ * object-valued defaults that a file lacks.
+ */
+function recordMaker<R extends object>(make: () => R): { blank(): R; fill(record: R): R } {
+  let template: R | undefined;
+  let keys: (keyof R)[] = [];
+  return {
+    blank() {
+      if (!template) {
+        template = make();
+        keys = Object.keys(template) as (keyof R)[];
+      }
+      const record = Object.create(Object.getPrototypeOf(template)) as R;
+      for (const key of keys) {
+        // What can't be shared between records is left for the file, or for `fill`.
+        record[key] = (isOwn(template, key) ? undefined : template[key]) as R[typeof key];
+      }
+      return record;
+    },
+    /** Gives what reading left empty a new record's own value (an identity, a part, a list). */
+    fill(record) {
+      let fresh: R | undefined;
+      for (const key of keys) {
+        if (isOwn(template!, key) && record[key] === undefined) record[key] = (fresh ??= make())[key];
+      }
+      return record;
+    },
+  };
+}
+
+/** A record's own part or identity, as opposed to a plain value that records may share. */
+function isOwn<R>(template: R, key: keyof R): boolean {
+  const value = template[key];
+  return (typeof value === 'object' && value !== null) || key === 'localID';
+}
+
 /** Sets a field the file holds; without it the new record's default stays. */
 function set<R, K extends keyof R>(record: R, key: K, value: unknown): void {
   if (value !== undefined) record[key] = value as R[K];
@@ -72,6 +111,10 @@ function readOccurrenceFields(record: TaxonOccurrence, f: StoredFields): void {
   readRecordFields(record, f);
 }
 
+const observations = recordMaker(() => new Observation());
+const specimens = recordMaker(() => new Specimen());
+const materialSamples = recordMaker(() => new MaterialSample());
+
 export const observationAdapter = fieldMapAdapter<Observation>({
   typeId: 28,
   typeName: 'Observation',
@@ -83,13 +126,13 @@ export const observationAdapter = fieldMapAdapter<Observation>({
     ...(recordFields as FieldSpec<Observation>[]),
   ],
   create: (f) => {
-    const record = new Observation();
+    const record = observations.blank();
     set(record, 'remarks', f[10]);
     record.count = f[100] as number | undefined;
     readOccurrenceFields(record, f);
     record.mainform = f[11] as ObservationMainform | undefined;
     record.splitOnAdd = true;
-    return record;
+    return observations.fill(record);
   },
 });
 
@@ -105,13 +148,13 @@ export const specimenAdapter = fieldMapAdapter<Specimen>({
     ...(recordFields as FieldSpec<Specimen>[]),
   ],
   create: (f) => {
-    const record = new Specimen();
+    const record = specimens.blank();
     set(record, 'remarks', f[10]);
     set(record, 'catalogNumber', f[100]);
     record.collection = f[101] as Collection | undefined;
     readOccurrenceFields(record, f);
     record.splitOnAdd = false;
-    return record;
+    return specimens.fill(record);
   },
 });
 
@@ -128,7 +171,7 @@ export const materialSampleAdapter = fieldMapAdapter<MaterialSample>({
     ...(recordFields as FieldSpec<MaterialSample>[]),
   ],
   create: (f) => {
-    const record = new MaterialSample();
+    const record = materialSamples.blank();
     set(record, 'name', f[100]);
     set(record, 'subcode', f[101]);
     set(record, 'description', f[102]);
@@ -136,6 +179,6 @@ export const materialSampleAdapter = fieldMapAdapter<MaterialSample>({
     record.collection = f[104] as Collection | undefined;
     readRecordFields(record, f);
     record.mainform = f[11] as MaterialSampleMainform | undefined;
-    return record;
+    return materialSamples.fill(record);
   },
 });

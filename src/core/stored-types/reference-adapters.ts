@@ -33,19 +33,18 @@ export const locationAdapter = fieldMapAdapter<Location>({
     { num: 6, name: 'longitude', kind: 'real', get: (l) => l.longitude },
     { num: 7, name: 'accuracy', kind: 'real', get: (l) => l.accuracy },
   ],
-  create: (f) => {
-    const location = new Location();
-    // Fields the model can't hold empty keep a new location's values when the file lacks them.
-    if (f[0] !== undefined) location.name = f[0] as string;
-    if (f[1] !== undefined) location.country = f[1] as Country;
-    if (f[2] !== undefined) location.district = f[2] as string;
-    if (f[3] !== undefined) location.commune = f[3] as string;
-    if (f[4] !== undefined) location.locality = f[4] as string;
-    location.latitude = f[5] as number | undefined;
-    location.longitude = f[6] as number | undefined;
-    location.accuracy = f[7] as number | undefined;
-    return location;
-  },
+  // Fields the model can't hold empty get a new location's values when the file lacks them.
+  create: (f) =>
+    new Location({
+      name: f[0] as string | undefined,
+      country: f[1] as Country | undefined,
+      district: f[2] as string | undefined,
+      commune: f[3] as string | undefined,
+      locality: f[4] as string | undefined,
+      latitude: f[5] as number | undefined,
+      longitude: f[6] as number | undefined,
+      accuracy: f[7] as number | undefined,
+    }),
 });
 
 export const countryAdapter = fieldMapAdapter<Country>({

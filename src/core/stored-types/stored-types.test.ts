@@ -171,6 +171,34 @@ describe('an observation written and read back', () => {
     expect(read.isValid).toBe(false);
   });
 
+  it('gives fields an older file lacks their own new values, never shared ones', () => {
+    const bare = fieldMap(60, [[10, 'vana']]);
+    const [a, b] = [decode(bare) as Observation, decode(bare) as Observation];
+    expect(a).toBeInstanceOf(Observation);
+    expect(a.remarks).toBe('vana');
+    expect(a.localID).toMatch(/^[0-9a-f-]{36}$/);
+    expect(a.localID).not.toBe(b.localID);
+    for (const key of [
+      'event',
+      'location',
+      'substrate',
+      'interaction',
+      'measurements',
+      'files',
+      'timestamp',
+    ] as const) {
+      expect(a[key]).toBeDefined();
+      expect(a[key]).not.toBe(b[key]);
+    }
+    expect([a.count, a.taxon, a.mainform, a.splitOnAdd, a.isValid]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      true,
+      false,
+    ]);
+  });
+
   it('keeps an absent count absent and a 60-bit one exact', () => {
     const none = fieldObservation(4);
     none.count = undefined;
