@@ -75,6 +75,26 @@ describe('the side menu', () => {
     expect(await screen.findByTestId('snack-bar')).toHaveTextContent('Signed in as demo');
     expect(screen.getByTestId('menu.signedIn')).toHaveTextContent('Signed in as demo');
   });
+
+  it('"Register" opens registration and confirms when the platform accepted it', async () => {
+    const { result, server } = await renderMenu();
+    await fireEvent.press(screen.getByTestId('menu.register'));
+    await waitFor(() => expect(result.getPathname()).toBe('/register'));
+    const values: [string, string][] = [
+      ['First name*', 'Mari'],
+      ['Username*', 'mari.tamm'],
+      ['E-mail address*', 'mari@example.ee'],
+      ['Password*', 'secret_12'],
+      ['Confirm password*', 'secret_12'],
+    ];
+    for (const [label, text] of values) await fireEvent.changeText(screen.getByLabelText(label), text);
+    await fireEvent.press(screen.getByTestId('register.submit'));
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(
+      'Registration confirmation sent. Check your email.',
+    );
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /v1/public/users/']);
+  });
 });
 
 describe('the language selector', () => {
