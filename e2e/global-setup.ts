@@ -26,7 +26,10 @@ export default async function globalSetup(): Promise<void> {
   globalThis.__E2E_SANDBOX__ = child;
   await new Promise<void>((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`The sandbox did not start:\n${output}`));
+    }, 30_000);
     const listen = (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('Sandbox platform server at')) {
