@@ -1,19 +1,19 @@
 // CRC-32 as zlib, PNG and ISO-HDLC compute it (reflected polynomial 0xEDB88320, initial value all
 // ones, result inverted). Slicing by eight: opening a box checksums every byte of its file.
 
-const TABLES: Uint32Array[] = (() => {
-  const tables: Uint32Array[] = [];
-  const first = new Uint32Array(256);
+const TABLES: Int32Array[] = (() => {
+  const tables: Int32Array[] = [];
+  const first = new Int32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    first[n] = c >>> 0;
+    first[n] = c;
   }
   tables.push(first);
   for (let t = 1; t < 8; t++) {
     const previous = tables[t - 1];
-    const table = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) table[n] = (first[previous[n] & 0xff] ^ (previous[n] >>> 8)) >>> 0;
+    const table = new Int32Array(256);
+    for (let n = 0; n < 256; n++) table[n] = first[previous[n] & 0xff] ^ (previous[n] >>> 8);
     tables.push(table);
   }
   return tables;

@@ -39,6 +39,8 @@ export class TypeRegistry {
     }
     const tag = FIRST_TYPE_TAG + typeId;
     const existing = this.byTagTable[tag];
+    // Registering the very same adapter again (a second set-up in one process) changes nothing.
+    if (existing === adapter) return;
     if (existing) {
       throw new Error(`There is already a TypeAdapter for typeId ${typeId} (${existing.typeName}).`);
     }

@@ -120,6 +120,18 @@ describe('reading damaged or foreign values', () => {
   });
 });
 
+describe('the registry', () => {
+  it('takes the same adapter twice and refuses another one with its identifier', () => {
+    const r = registry();
+    r.register(testCountryAdapter);
+    expect(r.adapters).toHaveLength(2);
+    expect(() => r.register({ ...testCountryAdapter, typeName: 'Other' })).toThrow(
+      'There is already a TypeAdapter for typeId 2 (Country).',
+    );
+    expect(() => r.register({ ...testCountryAdapter, typeId: 224 })).toThrow('from 0 to 223');
+  });
+});
+
 describe('field maps', () => {
   // Event (type 17, tag 49) with its fields in a given order.
   const event = (...fields: string[]) => fromHex(`31 ${fields.length.toString(16)} ${fields.join(' ')}`);
