@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { BoxReader, BoxTypeError, BoxWriter, isUtcDate, TypeRegistry, utcDate } from '@/core/db';
 import { findMainform, mainforms } from '@/core/forms';
 import { SetTraitValue, TextMeasurement, Trait, TraitType } from '@/core/measurements';
@@ -119,6 +122,24 @@ describe('the stored types', () => {
   ])('write %s by its identity', (_, value, bytes) => {
     if (bytes) expect(hex(encode(value))).toBe(bytes);
     expect(roundTrip(value)).toBe(value);
+  });
+});
+
+describe('an observation written out', () => {
+  // The bytes of one field observation, checked by hand against the format once: a change here
+  // is a change of the file format.
+  it('keeps the bytes of the golden file', () => {
+    const golden = readFileSync(path.join(__dirname, '__fixtures__', 'observation-7.hex'), 'utf8');
+    expect(hex(encode(fieldObservation(7)))).toBe(golden.trim().split(/\s+/).join(' '));
+  });
+
+  it('starts with its tag, its field count and its own fields', () => {
+    // Tag 60, 17 fields; 10 remarks (empty text); 100 count (the whole number 1); 4 taxon (tag 35).
+    expect(
+      hex(encode(fieldObservation(7))).startsWith(
+        '3c 11 0a 04 00 00 00 00 64 01 00 00 00 00 00 00 f0 3f 04 23 04',
+      ),
+    ).toBe(true);
   });
 });
 
