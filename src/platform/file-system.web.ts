@@ -12,7 +12,18 @@ const WORKER_SOURCE = `
 const handles = new Map(); // id -> { path, handle }
 let nextId = 1;
 let rootPromise;
-const root = () => (rootPromise ??= navigator.storage.getDirectory());
+const UNSUPPORTED = "This browser can't keep the app's data: it lacks the origin private file system with synchronous access handles.";
+const root = () => {
+  if (!rootPromise) {
+    if (!navigator.storage || typeof navigator.storage.getDirectory !== 'function') throw new Error(UNSUPPORTED);
+    rootPromise = navigator.storage.getDirectory();
+  }
+  return rootPromise;
+};
+async function syncHandle(file) {
+  if (typeof file.createSyncAccessHandle !== 'function') throw new Error(UNSUPPORTED);
+  return file.createSyncAccessHandle();
+}
 
 function parts(path) {
   const list = path.split('/').filter((p) => p.length > 0);
@@ -54,7 +65,7 @@ function readAll(handle) {
 async function withHandle(path, use) {
   const open = openOn(path);
   if (open) return use(open);
-  const handle = await (await fileHandle(path, false)).createSyncAccessHandle();
+  const handle = await syncHandle(await fileHandle(path, false));
   try { return use(handle); } finally { handle.close(); }
 }
 async function exists(path) {
@@ -65,7 +76,7 @@ async function exists(path) {
 const ops = {
   async open({ path, mode }) {
     const file = await fileHandle(path, mode === 'rw');
-    const handle = await file.createSyncAccessHandle();
+    const handle = await syncHandle(file);
     const id = nextId++;
     handles.set(id, { path, handle });
     return id;
@@ -99,7 +110,7 @@ const ops = {
   readFile({ path }) { return withHandle(path, readAll); },
   async writeFile({ path, data }) {
     const open = openOn(path);
-    const handle = open ?? (await (await fileHandle(path, true)).createSyncAccessHandle());
+    const handle = open ?? (await syncHandle(await fileHandle(path, true)));
     try {
       handle.truncate(0);
       let done = 0;
@@ -144,11 +155,13 @@ const ops = {
   },
   async lock({ path }) {
     const file = await fileHandle(path, true);
+    if (typeof file.createSyncAccessHandle !== 'function') throw new Error(UNSUPPORTED);
     let handle;
     try {
       handle = await file.createSyncAccessHandle();
     } catch (error) {
-      throw new Error(path + ' is held by another tab or worker');
+      if (error && error.name === 'NoModificationAllowedError') throw new Error(path + ' is held by another tab or worker');
+      throw error;
     }
     const id = nextId++;
     handles.set(id, { path, handle });
