@@ -43,8 +43,8 @@ export class BoxStore {
   }
 
   /** Registers a stored type; every type must be registered before a box that holds it opens. */
-  registerAdapter(adapter: TypeAdapter<never> | TypeAdapter): void {
-    this.registry.register(adapter as TypeAdapter);
+  registerAdapter(adapter: TypeAdapter): void {
+    this.registry.register(adapter);
   }
 
   isAdapterRegistered(typeId: number): boolean {

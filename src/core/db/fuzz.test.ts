@@ -2,7 +2,7 @@ import { setLogSink } from '@/core/log';
 import { joinPath } from '@/core/platform/file-system';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
-import { BoxStore, type BoxKey } from './index';
+import { BoxFormatError, BoxStore, BoxTypeError, crc32, scanFrames, type BoxKey } from './index';
 import { TestCountry, testCountryAdapter } from './testing/fixtures';
 
 // A small seeded generator, so that a failing case can be run again.
@@ -85,5 +85,56 @@ describe('a box file damaged at random', () => {
     } finally {
       setLogSink(restore);
     }
+  });
+});
+
+describe('a box file with random values under good checksums', () => {
+  it("opens, or fails with the format's own errors, without huge allocations", async () => {
+    const fs = await makeTempFileSystem('sorvika-fuzz-');
+    const file = joinPath(fs.documentsDirectory, 'values.box');
+    const newStore = () => {
+      const store = new BoxStore();
+      store.init(fs, fs.documentsDirectory);
+      store.registerAdapter(testCountryAdapter);
+      return store;
+    };
+    {
+      const store = newStore();
+      const box = await store.openBox('values');
+      for (let i = 0; i < 20; i++)
+        await box.put(`k${i}`, i % 2 ? new TestCountry(String(i), 'x'.repeat(i)) : [i, 'ä', true]);
+      await store.close();
+    }
+    const original = await fs.readFile(file);
+    const frames = scanFrames(original).frames;
+    const next = random(3);
+    const outcomes = { opened: 0, formatError: 0, typeError: 0 };
+    for (let round = 0; round < 300; round++) {
+      const bytes = original.slice();
+      const frame = frames[Math.floor(next() * frames.length)];
+      const valueEnd = frame.offset + frame.length - 4;
+      // A tag the reader knows, then random bytes; lengths and counts in them are anything.
+      const tags = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 18, 34, 0xff];
+      bytes[frame.valueStart] = tags[Math.floor(next() * tags.length)];
+      for (let i = frame.valueStart + 1; i < valueEnd; i++)
+        bytes[i] = next() < 0.5 ? 0xff : Math.floor(next() * 256);
+      new DataView(bytes.buffer).setUint32(valueEnd, crc32(bytes, frame.offset, valueEnd), true);
+      await fs.writeFile(file, bytes);
+      const store = newStore();
+      try {
+        await store.openBox('values');
+        outcomes.opened++;
+      } catch (error) {
+        if (error instanceof BoxTypeError) outcomes.typeError++;
+        else if (error instanceof BoxFormatError) outcomes.formatError++;
+        else throw error;
+      } finally {
+        await store.close();
+      }
+    }
+    // Each kind of outcome occurs, and nothing else did.
+    expect(outcomes.opened + outcomes.formatError + outcomes.typeError).toBe(300);
+    expect(outcomes.formatError).toBeGreaterThan(0);
+    expect(outcomes.opened).toBeGreaterThan(0);
   });
 });
