@@ -5,6 +5,9 @@
 //   store.init(fs, documentsDirectory); registerAdapters(store); await store.openBox('records');
 //   store.box<Record>('records').values();  // synchronous, from memory
 // Writes (`put`, `delete`) are visible at once and resolve when their frame is in the file.
+// Values read back: stored "no value" as null, maps as `Map` (plain objects are written as maps
+// with text keys), date-times as `Date` (`isUtcDate` tells the UTC flag), program values as their
+// classes through the adapters of `@/core/stored-types`.
 export { BoxStore, store, DATA_EXTENSION, COMPACTION_EXTENSION, LOCK_EXTENSION } from './box-store';
 export type { Box, BoxFiles } from './box';
 export { COMPACTION_MIN_DEAD, COMPACTION_DEAD_RATIO } from './box';
