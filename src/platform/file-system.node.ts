@@ -82,15 +82,25 @@ async function lockFile(p: string): Promise<FileLock> {
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
-      const holder = Number((await fs.readFile(absolute, 'utf8').catch(() => '')).trim());
+      const content = (await fs.readFile(absolute, 'utf8').catch(() => '')).trim();
+      const holder = Number(content);
       if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isProcessAlive(holder)) {
         throw new Error(`${p} is held by process ${holder}`);
       }
       if (holder === process.pid) throw new Error(`${p} is already held by this process`);
-      // Its holder is gone: take the lock over, unless another process just did.
-      const stale = `${absolute}.stale.${process.pid}`;
-      await fs.rename(absolute, stale).catch(() => undefined);
-      await fs.rm(stale, { force: true });
+      // Its holder is gone: move the stale file aside and take the lock over. Should another
+      // process have taken it over in the meantime, what was moved is its lock: put it back.
+      const stale = `${absolute}.stale.${process.pid}.${attempt}`;
+      if (
+        await fs.rename(absolute, stale).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        const moved = (await fs.readFile(stale, 'utf8').catch(() => '')).trim();
+        if (moved !== content) await fs.link(stale, absolute).catch(() => undefined);
+        await fs.rm(stale, { force: true });
+      }
     }
     throw new Error(`${p} could not be locked`);
   } finally {
