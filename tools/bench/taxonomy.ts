@@ -1,8 +1,10 @@
 // `npm run bench:taxonomy`: the offline taxon search (`OfflineTaxonomy.query`, through the Node
-// file-system backend, a file opened per query as in the app) against an SQLite FTS5 prefix
-// search over the same names, kinds, rank limit and ten-result cap (better-sqlite3, database
-// kept open), on the snapshot built from the bird checklist and the sandbox's Estonian taxa.
-// Prints a table, the physical floor (reads per query x one read's cost) and, last, one JSON line.
+// file-system backend, the file and its page cache kept open between queries as in the app)
+// against an SQLite FTS5 prefix search over the same names, kinds, rank limit and ten-result cap
+// (better-sqlite3, database and its page cache kept open), on the snapshot built from the bird
+// checklist and the sandbox's Estonian taxa. Also the first query after opening (file opened,
+// cache empty) and the walk without any cache. Prints a table, the physical floor (reads per
+// query x one read's cost) and, last, one JSON line.
 import Database from 'better-sqlite3';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -174,21 +176,18 @@ async function main() {
       const key = `${c.lang}|${c.common}|${rankLimit}|${usePageCache}`;
       let s = searches.get(key);
       if (!s) {
-        s = new OfflineTaxonomy(
-          { code: c.lang },
-          snapshot,
-          rankLimit,
-          c.common,
-          true,
-          fileSystem,
-          usePageCache,
-        );
+        s = new OfflineTaxonomy({ code: c.lang }, snapshot, rankLimit, c.common, true, fileSystem, {
+          pageCache: usePageCache,
+        });
         searches.set(key, s);
       }
       return s;
     };
     // The walk as first written: two reads a node, one a record, no cache.
     const literal = { ours: [] as number[], reads: [] as number[] };
+    // The first query of a search: the file opened, the cache empty.
+    const cold = { ours: [] as number[], reads: [] as number[] };
+    let sameWithoutCache = 0;
 
     const samples = new Map<string, { ours: number[]; peer: number[] }>();
     const perQuery = new Map<string, { ours: number[]; peer: number[] }>();
@@ -210,11 +209,14 @@ async function main() {
           const peerTime = ms(process.hrtime.bigint() - t0);
           const beforeLiteral = counts.reads;
           t0 = process.hrtime.bigint();
-          await searchFor(c, rankLimit, false).query(c.text);
+          const uncached = await searchFor(c, rankLimit, false).query(c.text);
           const literalTime = ms(process.hrtime.bigint() - t0);
           if (round < 0) continue; // warm-up
           literal.ours.push(literalTime);
-          if (round === 0) literal.reads.push(counts.reads - beforeLiteral);
+          if (round === 0) {
+            literal.reads.push(counts.reads - beforeLiteral);
+            if (JSON.stringify(uncached) === JSON.stringify(ours)) sameWithoutCache += 1;
+          }
           const key = `"${c.text}"${rankLimit === undefined ? '' : ' species only'}`;
           const one = perQuery.get(key) ?? { ours: [], peer: [] };
           one.ours.push(oursTime);
@@ -233,6 +235,21 @@ async function main() {
               if (a.size === b.size && [...a].every((id) => b.has(id))) agree += 1;
             }
           }
+        }
+      }
+    }
+
+    // Each query once more on a file just opened (every search of this file shares it).
+    for (let round = 0; round < Math.min(ROUNDS, 5); round++) {
+      for (const rankLimit of RANK_LIMITS) {
+        for (const c of CASES) {
+          const search = searchFor(c, rankLimit);
+          await search.close();
+          const before = counts.reads;
+          const t0 = process.hrtime.bigint();
+          await search.query(c.text);
+          cold.ours.push(ms(process.hrtime.bigint() - t0));
+          if (round === 0) cold.reads.push(counts.reads - before);
         }
       }
     }
@@ -280,21 +297,27 @@ async function main() {
       }
     }
 
-    const literalSorted = [...literal.ours].sort((a, b) => a - b);
     const peerSorted = [...all.peer].sort((a, b) => a - b);
-    for (const [label, q] of [
-      ['median', 0.5],
-      ['p95', 0.95],
+    for (const [what, times] of [
+      ['first query, file just opened', cold.ours],
+      ['two reads a node, no cache', literal.ours],
     ] as const) {
-      const o = quantile(literalSorted, q);
-      const p = quantile(peerSorted, q);
-      rows.push({
-        name: `all queries, two reads a node, no cache: ${label}`,
-        ours_ms: round3(o),
-        peer_ms: round3(p),
-        ratio: round3(o / p),
-      });
+      const sorted = [...times].sort((a, b) => a - b);
+      for (const [label, q] of [
+        ['median', 0.5],
+        ['p95', 0.95],
+      ] as const) {
+        const o = quantile(sorted, q);
+        const p = quantile(peerSorted, q);
+        rows.push({
+          name: `all queries, ${what}: ${label}`,
+          ours_ms: round3(o),
+          peer_ms: round3(p),
+          ratio: round3(o / p),
+        });
+      }
     }
+    const coldReads = [...cold.reads].sort((a, b) => a - b);
     const literalReads = [...literal.reads].sort((a, b) => a - b);
     const sortedReads = [...readsPerQuery].sort((a, b) => a - b);
     const readMedian = quantile(
@@ -320,7 +343,10 @@ async function main() {
     }
     console.log('');
     console.log(
-      `Reads per query: median ${medianReads}, p95 ${quantile(sortedReads, 0.95)}, max ${sortedReads.at(-1)} (${SNAPSHOT_PAGE_SIZE / 1024} KiB pages, plus one open and close)`,
+      `Reads per query, file open: median ${medianReads}, p95 ${quantile(sortedReads, 0.95)}, max ${sortedReads.at(-1)} (${SNAPSHOT_PAGE_SIZE / 1024} KiB pages)`,
+    );
+    console.log(
+      `Reads of a first query (plus one open): median ${quantile(coldReads, 0.5)}, p95 ${quantile(coldReads, 0.95)}, max ${coldReads.at(-1)}`,
     );
     console.log(
       `Without the cache (two reads a node): median ${quantile(literalReads, 0.5)}, p95 ${quantile(literalReads, 0.95)}, max ${literalReads.at(-1)} reads per query`,
@@ -329,7 +355,11 @@ async function main() {
       `One ${SNAPSHOT_PAGE_SIZE / 1024} KiB read: ${readMedian.toFixed(4)} ms; one open + close: ${openMedian.toFixed(4)} ms`,
     );
     console.log(
-      `Physical floor of a median query: ${medianReads} x ${readMedian.toFixed(4)} + ${openMedian.toFixed(4)} = ${(medianReads * readMedian + openMedian).toFixed(3)} ms`,
+      `Physical floor of a median query, file open: ${medianReads} x ${readMedian.toFixed(4)} = ${(medianReads * readMedian).toFixed(3)} ms (the rest is the walk's own work)`,
+    );
+    const coldMedian = quantile(coldReads, 0.5);
+    console.log(
+      `Physical floor of a median first query: ${coldMedian} x ${readMedian.toFixed(4)} + ${openMedian.toFixed(4)} = ${(coldMedian * readMedian + openMedian).toFixed(3)} ms`,
     );
     const medianOf = (xs: number[]) =>
       quantile(
@@ -344,6 +374,9 @@ async function main() {
       `Slowest queries (median ms, ours / sqlite): ${slowest.map((x) => `${x.q} ${x.ours.toFixed(2)} / ${x.peer.toFixed(2)}`).join('; ')}`,
     );
     console.log(`Same taxa as SQLite where both found fewer than ten: ${agree} of ${compared} queries`);
+    console.log(
+      `Same results with the cache as without: ${sameWithoutCache} of ${CASES.length * RANK_LIMITS.length} queries`,
+    );
     console.log(JSON.stringify({ bench: 'taxonomy', rows }));
   } finally {
     await fs.rm(dir, { recursive: true, force: true });

@@ -127,6 +127,7 @@ describe('queries on damaged snapshots', () => {
             outcomes.errors += 1;
           }
         }
+        await search.close();
         await fileSystem.delete(`${fileSystem.documentsDirectory}/taxonomy/${snapshot.sha}`);
       }
       if (process.env.FUZZ_REPORT) {

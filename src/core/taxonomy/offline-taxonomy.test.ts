@@ -134,7 +134,9 @@ describe.each([
       async (name) => {
         const setup = { language: est, common: true, sameLanguage: false };
         const cached = await taxonomy(snapshot, setup).query(name);
-        const uncached = new OfflineTaxonomy(est, snapshot, undefined, true, false, fileSystem, false);
+        const uncached = new OfflineTaxonomy(est, snapshot, undefined, true, false, fileSystem, {
+          pageCache: false,
+        });
         expect(await uncached.query(name)).toEqual(cached);
       },
     );

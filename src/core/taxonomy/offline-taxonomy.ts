@@ -15,10 +15,16 @@ import {
   type SnapshotHeader,
 } from './snapshot-file';
 import { _snapshotIndexPath, type SnapshotRef } from './snapshot';
+import { releaseSnapshotFile, snapshotSession, type SnapshotSessionOptions } from './snapshot-session';
 import type { LanguageCode, Taxonomy } from './taxonomy';
 import { SnapshotFormatError } from './utf8';
 
 const RESULT_LIMIT = 10;
+
+export interface OfflineTaxonomyOptions extends SnapshotSessionOptions {
+  /** For measurements: off, each node costs two reads and each record one. */
+  pageCache?: boolean;
+}
 const FIRST_READ = 32 * 1024;
 
 /** Receives the pointers of a walk; answering false stops the walk. */
@@ -68,8 +74,7 @@ export class OfflineTaxonomy implements Taxonomy {
     readonly enableCommonNames: boolean,
     readonly searchOnlySameLanguageCommonNames: boolean,
     private readonly fileSystem: FileSystem,
-    /** For measurements: off, each node costs two reads and each record one. */
-    private readonly usePageCache = true,
+    private readonly options: OfflineTaxonomyOptions = {},
   ) {
     this.allowedKinds = _allowedKinds(language.code, enableCommonNames, searchOnlySameLanguageCommonNames);
   }
@@ -78,11 +83,13 @@ export class OfflineTaxonomy implements Taxonomy {
     const started = Date.now();
     log(`Running ${name} for form ${mainform ?? 'null'}`);
     const path = _snapshotIndexPath(this.fileSystem, this.snapshot);
-    // Reads are positional, so one handle serves both the walk and the records: resolving a
-    // record can't move the walk's position.
-    const file = await this.fileSystem.open(path, 'r');
+    // The file stays open between queries (see snapshot-session). Reads are positional, so one
+    // handle serves both the walk and the records, and queries running at once.
+    const session = snapshotSession(this.fileSystem, path, this.options);
+    session.enter();
+    let failed = true;
     try {
-      const reader = new SnapshotReader(file, this.usePageCache);
+      const reader = new SnapshotReader(await session.source(), this.options.pageCache ?? true);
       log(`Index file opening took ${Date.now() - started} ms`);
       const vernacularColumn = this.language.code === 'est' ? 4 : 3;
       const taxa: Taxon[] = [];
@@ -103,10 +110,22 @@ export class OfflineTaxonomy implements Taxonomy {
         return taxa.length < RESULT_LIMIT;
       });
       log(`Query ${name} yielded ${taxa.length} results in ${Date.now() - started} ms`);
+      failed = false;
       return taxa;
     } finally {
-      await file.close();
+      // A failed query (a damaged file, a failed read) leaves nothing behind: the next one
+      // opens the file again and reads every page afresh.
+      session.leave(failed);
     }
+  }
+
+  /**
+   * Closes the snapshot file once the queries reading it end, and forgets its pages. The file
+   * is shared with other searches of the same file, which open it again when they next query;
+   * so does this one.
+   */
+  close(): Promise<void> {
+    return releaseSnapshotFile(this.fileSystem, _snapshotIndexPath(this.fileSystem, this.snapshot));
   }
 
   /** Produces the record texts of the matches, one at a time, until `onRecord` answers false. */
@@ -136,12 +155,15 @@ export class OfflineTaxonomy implements Taxonomy {
       narrowing.push(matches);
     }
     let previous: number | undefined;
-    await this._queryTerm(reader, root, sorted[0], async (pointer) => {
+    const { dataStart, maxRecordLength } = header;
+    // Answers without waiting when the record's page is cached: most pointers cost no await.
+    await this._queryTerm(reader, root, sorted[0], (pointer) => {
       if (pointer === previous) return true;
       previous = pointer;
       for (const matches of narrowing) if (!matches.has(pointer)) return true;
-      const record = await reader._resolveDataPointer(pointer, header.dataStart, header.maxRecordLength);
-      return onRecord(record);
+      const record = reader.cachedRecord(pointer, dataStart, maxRecordLength);
+      if (record !== undefined) return onRecord(record);
+      return reader._resolveDataPointer(pointer, dataStart, maxRecordLength).then(onRecord);
     });
   }
 
@@ -204,7 +226,8 @@ export class OfflineTaxonomy implements Taxonomy {
     let budget: number | undefined;
     const onPath = new Set<number>();
     const frames: { position: number; children: number[]; next: number }[] = [];
-    const enter = async (at: number): Promise<boolean> => {
+    let at = position;
+    for (;;) {
       if (onPath.has(at)) {
         throw new SnapshotFormatError(`Node ${at} is its own descendant: the tree's offsets loop`);
       }
@@ -215,6 +238,7 @@ export class OfflineTaxonomy implements Taxonomy {
           throw new SnapshotFormatError('The tree walk visits more nodes than the file can hold');
         }
       }
+      // Inline rather than a helper per node: a cached node then costs no promise at all.
       const node = reader.cachedNode(at) ?? (await reader._readNode(at));
       if (node.hasInlined) {
         for (const pointer of node.inlinedPointers(this.allowedKinds)) {
@@ -227,18 +251,18 @@ export class OfflineTaxonomy implements Taxonomy {
         onPath.add(at);
         frames.push({ position: at, children: node.childPositions, next: 0 });
       }
-      return true;
-    };
-    if (!(await enter(position))) return false;
-    while (frames.length > 0) {
-      const top = frames[frames.length - 1];
-      if (top.next >= top.children.length) {
+      let next: number | undefined;
+      while (frames.length > 0) {
+        const top = frames[frames.length - 1];
+        if (top.next < top.children.length) {
+          next = top.children[top.next++];
+          break;
+        }
         frames.pop();
         onPath.delete(top.position);
-        continue;
       }
-      if (!(await enter(top.children[top.next++]))) return false;
+      if (next === undefined) return true;
+      at = next;
     }
-    return true;
   }
 }

@@ -175,34 +175,106 @@ export class _OfflineTaxonomyNode {
 }
 
 export const PAGE_SIZE = 16384;
-const MAX_CACHED_PAGES = 64;
 /** Longer reads bypass the cache: they are rare (a node or record larger than this). */
 const MAX_SPAN_PAGES = 4;
 const MAX_CACHED_SPAN = MAX_SPAN_PAGES * PAGE_SIZE;
+/** What one open snapshot file may keep in memory: SQLite's default page cache is as large. */
+export const DEFAULT_CACHE_BYTES = 2 * 1024 * 1024;
 
 /**
- * Random-access reads for one query, through a small page cache: a node usually lies within
- * one page, and a subtree written in pre-order lies in a few consecutive ones, so most nodes
- * cost no read at all. The cache is bounded and lives only as long as the query.
+ * Pages of one file, least recently used first, within a fixed number of bytes. A snapshot is
+ * named by its digest and never rewritten in place, so its pages stay valid while it is open.
+ */
+export class PageCache {
+  private readonly pages = new Map<number, Uint8Array>();
+  private size = 0;
+  private lastIndex = -1;
+  private lastPage: Uint8Array | undefined;
+
+  constructor(readonly capacity: number = DEFAULT_CACHE_BYTES) {}
+
+  get bytes(): number {
+    return this.size;
+  }
+
+  get(index: number): Uint8Array | undefined {
+    // A walk reads many nodes of one page in a row: only a change of page reorders the map.
+    if (index === this.lastIndex) return this.lastPage;
+    const page = this.pages.get(index);
+    if (page !== undefined) {
+      this.pages.delete(index);
+      this.pages.set(index, page);
+      this.lastIndex = index;
+      this.lastPage = page;
+    }
+    return page;
+  }
+
+  has(index: number): boolean {
+    return this.pages.has(index);
+  }
+
+  set(index: number, page: Uint8Array): void {
+    const old = this.pages.get(index);
+    if (old !== undefined) {
+      this.size -= old.length;
+      this.pages.delete(index);
+    }
+    this.pages.set(index, page);
+    this.size += page.length;
+    if (index === this.lastIndex) this.lastPage = page;
+    for (const [oldest, evicted] of this.pages) {
+      if (this.size <= this.capacity || oldest === index) break;
+      this.pages.delete(oldest);
+      this.size -= evicted.length;
+      if (oldest === this.lastIndex) {
+        this.lastIndex = -1;
+        this.lastPage = undefined;
+      }
+    }
+  }
+
+  clear(): void {
+    this.pages.clear();
+    this.size = 0;
+    this.lastIndex = -1;
+    this.lastPage = undefined;
+  }
+}
+
+/** An open snapshot file and what is known of it, shared by the queries that read it. */
+export interface SnapshotSource {
+  readonly file: RandomAccessFile;
+  readonly cache: PageCache;
+  length?: number;
+}
+
+/**
+ * Random-access reads through the source's page cache: a node usually lies within one page,
+ * and a subtree written in pre-order lies in a few consecutive ones, so most nodes cost no read
+ * at all, and the pages near the top of the trees serve every later query too.
  *
  * The file's length is asked for only before a read longer than the cache's span: a shorter
  * length that runs past the end shows as a short read, and is an error then.
  */
 export class SnapshotReader {
-  private readonly pages = new Map<number, Uint8Array>();
-  private knownLength: number | undefined;
   /** Reads made on the file, for benchmarks. */
   reads = 0;
+  private readonly file: RandomAccessFile;
+  private readonly pages: PageCache;
 
   /** Without the cache every read asks for exactly what the walk needs, two reads a node. */
   constructor(
-    private readonly file: RandomAccessFile,
+    private readonly source: SnapshotSource,
     private readonly usePageCache = true,
-  ) {}
+  ) {
+    this.file = source.file;
+    this.pages = source.cache;
+  }
 
   async fileLength(): Promise<number> {
-    this.knownLength ??= await this.file.length();
-    return this.knownLength;
+    this.source.length ??= await this.file.length();
+    return this.source.length;
   }
 
   /** Loads the pages of bytes offset…offset + length in one read, as far as the file goes. */
@@ -264,16 +336,21 @@ export class SnapshotReader {
 
   /** Reads pages first…last in one read, keeps them, and answers the first. */
   private async loadPages(first: number, last: number): Promise<Uint8Array> {
-    if (this.pages.size + last - first >= MAX_CACHED_PAGES) this.pages.clear();
     this.reads += 1;
     const bytes = await this.file.read(first * PAGE_SIZE, (last - first + 1) * PAGE_SIZE);
-    for (let index = first; index <= last; index++) {
+    // Stored last to first: the page asked for is then the most recently used, never evicted here.
+    let answer: Uint8Array | undefined;
+    for (let index = last; index >= first; index--) {
       const from = (index - first) * PAGE_SIZE;
-      if (from >= bytes.length && index > first) break;
-      this.pages.set(index, bytes.subarray(from, Math.min(from + PAGE_SIZE, bytes.length)));
+      if (from >= bytes.length && index > first) continue;
+      // A page of a longer read is copied out, so that evicting it frees its memory.
+      const to = Math.min(from + PAGE_SIZE, bytes.length);
+      const page = first === last ? bytes : bytes.slice(from, to);
+      this.pages.set(index, page);
+      if (index === first) answer = page;
     }
-    // Set by the loop: its first round always stores a page, even an empty one.
-    return this.pages.get(first)!;
+    // Set by the loop: its last round always stores the first page, even an empty one.
+    return answer!;
   }
 
   private node(position: number, head: Uint8Array, body: Uint8Array | undefined) {
@@ -323,24 +400,41 @@ export class SnapshotReader {
     return new _OfflineTaxonomyNode(position, body.subarray(0, inlinedLength), body.subarray(inlinedLength));
   }
 
-  async _resolveDataPointer(pointer: number, dataStart: number, maxRecordLength: number): Promise<string> {
-    const offset = dataStart + pointer;
-    if (maxRecordLength < 0) {
-      throw new SnapshotFormatError(`Record length limit ${maxRecordLength} is negative`);
-    }
-    if (offset < 0) {
-      throw new SnapshotFormatError(`Data pointer ${pointer} lies outside the file`);
-    }
-    const bytes = this.cached(offset, maxRecordLength + 1) ?? (await this.bytes(offset, maxRecordLength + 1));
-    if (bytes.length === 0) {
-      throw new SnapshotFormatError(`Data pointer ${pointer} lies outside the file`);
-    }
-    const zero = bytes.indexOf(0);
-    if (zero < 0) {
-      throw new SnapshotFormatError(
-        `Record at ${offset} has no terminating zero byte within ${maxRecordLength + 1} bytes`,
-      );
-    }
-    return decodeUtf8(bytes, 0, zero);
+  /** The record when its bytes are cached, without waiting; else undefined. */
+  cachedRecord(pointer: number, dataStart: number, maxRecordLength: number): string | undefined {
+    const offset = recordOffset(pointer, dataStart, maxRecordLength);
+    const bytes = this.cached(offset, maxRecordLength + 1);
+    return bytes === undefined ? undefined : recordText(bytes, pointer, offset, maxRecordLength);
   }
+
+  async _resolveDataPointer(pointer: number, dataStart: number, maxRecordLength: number): Promise<string> {
+    const offset = recordOffset(pointer, dataStart, maxRecordLength);
+    const bytes = this.cached(offset, maxRecordLength + 1) ?? (await this.bytes(offset, maxRecordLength + 1));
+    return recordText(bytes, pointer, offset, maxRecordLength);
+  }
+}
+
+function recordOffset(pointer: number, dataStart: number, maxRecordLength: number): number {
+  const offset = dataStart + pointer;
+  if (maxRecordLength < 0) {
+    throw new SnapshotFormatError(`Record length limit ${maxRecordLength} is negative`);
+  }
+  if (offset < 0) {
+    throw new SnapshotFormatError(`Data pointer ${pointer} lies outside the file`);
+  }
+  return offset;
+}
+
+/** The text before the record's zero byte, of the bytes read at its offset. */
+function recordText(bytes: Uint8Array, pointer: number, offset: number, maxRecordLength: number): string {
+  if (bytes.length === 0) {
+    throw new SnapshotFormatError(`Data pointer ${pointer} lies outside the file`);
+  }
+  const zero = bytes.indexOf(0);
+  if (zero < 0) {
+    throw new SnapshotFormatError(
+      `Record at ${offset} has no terminating zero byte within ${maxRecordLength + 1} bytes`,
+    );
+  }
+  return decodeUtf8(bytes, 0, zero);
 }

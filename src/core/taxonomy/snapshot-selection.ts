@@ -8,6 +8,7 @@ import { ChangeNotifier } from '@/core/state/change-notifier';
 
 import { gunzip } from './gunzip';
 import { SNAPSHOT_DIRECTORY, _snapshotIndexPath, snapshotFileName, type TaxonomySnapshot } from './snapshot';
+import { releaseSnapshotFile } from './snapshot-session';
 
 export interface DownloadProgress {
   received: number;
@@ -107,6 +108,8 @@ export class SnapshotSelection extends ChangeNotifier {
       // under the name the search opens.
       partPath = `${indexPath}.part`;
       await writeDurably(fs, partPath, unpacked);
+      // Searches reading the file there let go of it and of its pages first.
+      await releaseSnapshotFile(fs, indexPath);
       await fs.rename(partPath, indexPath);
       log('Data written');
       await fs.delete(temporaryPath);
@@ -134,7 +137,9 @@ export class SnapshotSelection extends ChangeNotifier {
     this.downloaded = this.downloaded.filter((s) => s.name !== snapshot.name);
     if (this.chosen?.name === snapshot.name) this.chosen = undefined;
     this.notifyListeners();
-    await this.fileSystem.delete(_snapshotIndexPath(this.fileSystem, snapshot));
+    const path = _snapshotIndexPath(this.fileSystem, snapshot);
+    await releaseSnapshotFile(this.fileSystem, path);
+    await this.fileSystem.delete(path);
   }
 
   /** Replaces the downloaded version of `known`'s line by `known`, keeping it in use if it was. */
