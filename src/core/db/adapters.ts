@@ -36,7 +36,8 @@ export interface FieldSpec<V> {
 
 /**
  * Field values by field number, as read; an absent field and a stored "no value" are both
- * undefined, so `create` applies the defaults of fields an older build did not write.
+ * undefined, so `create` applies the defaults of fields an older build did not write. The array
+ * is reused once `create` returns: take the values, never the array.
  */
 export type StoredFields = readonly unknown[];
 
@@ -128,6 +129,8 @@ export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapt
   if (fields.length > 255) throw new RangeError(`${typeName} has more than 255 fields.`);
 
   const size = Math.max(0, ...fields.map((f) => f.num)) + 1;
+  const scratch: unknown[][] = [];
+  let depth = 0;
   // Field position by field number (-1: not a field of this type).
   const slot = new Int16Array(256).fill(-1);
   fields.forEach((field, i) => (slot[field.num] = i));
@@ -197,25 +200,36 @@ export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapt
     read(reader: BoxReader) {
       const registry = reader.registry;
       if (resolvedFor !== registry) resolve(registry);
-      const count = reader.readByte();
+      // One scratch array per nesting depth, reused: a box of records reads thousands of maps.
       // Dense up to the highest field number, so that the engine keeps it a plain array.
-      const values: unknown[] = new Array(size);
-      for (let i = 0; i < count; i++) {
-        const num = reader.readByte();
-        const value = reader.read();
-        const at = slot[num];
-        if (at < 0) continue;
-        const tag = reader.lastTag;
-        if (tag !== T.TAG_NULL && tag !== expectedTag[at]) {
-          throw wrongKind(fields[at], `a value of tag ${tag}`);
+      const values = scratch[depth] ?? (scratch[depth] = new Array(size));
+      depth++;
+      try {
+        const count = reader.readByte();
+        for (let i = 0; i < count; i++) {
+          const num = reader.readByte();
+          const value = reader.read();
+          const at = slot[num];
+          if (at < 0) continue;
+          const tag = reader.lastTag;
+          if (tag !== T.TAG_NULL && tag !== expectedTag[at]) {
+            throw wrongKind(fields[at], `a value of tag ${tag}`);
+          }
+          const element = elementAdapter[at];
+          if (element && tag === T.TAG_LIST) {
+            const list = value as unknown[];
+            for (let k = 0; k < list.length; k++) {
+              if (list[k] !== null && !element.accepts(list[k]))
+                throw wrongKind(fields[at], 'a list holding other values');
+            }
+          }
+          values[num] = value === null ? undefined : value;
         }
-        const element = elementAdapter[at];
-        if (element && !(value as unknown[]).every((item) => item === null || element.accepts(item))) {
-          throw wrongKind(fields[at], 'a list holding other values');
-        }
-        values[num] = value === null ? undefined : value;
+        return create(values);
+      } finally {
+        depth--;
+        for (let i = 0; i < fields.length; i++) values[fields[i].num] = undefined;
       }
-      return create(values);
     },
     toJson(value) {
       const json: JsonFields = {};

@@ -52,27 +52,28 @@ const recordFields: FieldSpec<Record>[] = [
  * object-valued defaults that a file lacks.
  */
 function recordMaker<R extends object>(make: () => R): { blank(): R; fill(record: R): R } {
-  let template: R | undefined;
-  let keys: (keyof R)[] = [];
+  let prototype: object | undefined;
+  let shared: [keyof R, unknown][] = [];
+  let own: (keyof R)[] = [];
+  const learn = () => {
+    const template = make();
+    prototype = Object.getPrototypeOf(template) as object;
+    const keys = Object.keys(template) as (keyof R)[];
+    shared = keys.map((key) => [key, isOwn(template, key) ? undefined : template[key]]);
+    own = keys.filter((key) => isOwn(template, key));
+  };
   return {
     blank() {
-      if (!template) {
-        template = make();
-        keys = Object.keys(template) as (keyof R)[];
-      }
-      const record = Object.create(Object.getPrototypeOf(template)) as R;
-      for (const key of keys) {
-        // What can't be shared between records is left for the file, or for `fill`.
-        record[key] = (isOwn(template, key) ? undefined : template[key]) as R[typeof key];
-      }
+      if (!prototype) learn();
+      const record = Object.create(prototype!) as R;
+      // What can't be shared between records is left for the file, or for `fill`.
+      for (const [key, value] of shared) record[key] = value as R[keyof R];
       return record;
     },
     /** Gives what reading left empty a new record's own value (an identity, a part, a list). */
     fill(record) {
       let fresh: R | undefined;
-      for (const key of keys) {
-        if (isOwn(template!, key) && record[key] === undefined) record[key] = (fresh ??= make())[key];
-      }
+      for (const key of own) if (record[key] === undefined) record[key] = (fresh ??= make())[key];
       return record;
     },
   };
