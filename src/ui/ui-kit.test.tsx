@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import {
@@ -7,7 +7,9 @@ import {
   dropdownItems,
   fadeFlags,
   fieldLabel,
+  GODropdown,
   GOField,
+  GOMultiValuedDropdown,
   GOIntegerField,
   ListFader,
   GOFieldButton,
@@ -227,5 +229,41 @@ describe('ListFader', () => {
     await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
     expect(screen.getByTestId('list-fader.left')).toBeOnTheScreen();
     expect(screen.queryByTestId('list-fader.right')).toBeNull();
+  });
+});
+
+describe('drop-downs', () => {
+  const entries = dropdownItems(
+    (v: string) => v,
+    ['Baz', 'Foo'],
+    (v) => v,
+  );
+
+  it('GODropdown offers "---" and every value; picking one reports it, "---" clears', async () => {
+    const onChange = jest.fn();
+    await render(
+      <GODropdown testID="d" label="Label text" entries={entries} value="Foo" onChange={onChange} />,
+    );
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Label text' }));
+    const items = screen.getAllByRole('menuitem');
+    expect(items).toHaveLength(3);
+    await fireEvent.press(within(screen.getByTestId('d.menu')).getByText('Baz'));
+    expect(onChange).toHaveBeenLastCalledWith('Baz');
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Label text' }));
+    await fireEvent.press(within(screen.getByTestId('d.menu')).getByText('---'));
+    expect(onChange).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it('GOMultiValuedDropdown shows chips, removes one with its mark and adds from the menu', async () => {
+    const add = jest.fn();
+    const remove = jest.fn();
+    await render(<GOMultiValuedDropdown selected={['Foo']} entries={entries} add={add} remove={remove} />);
+    expect(screen.getByText('Foo')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    expect(remove).toHaveBeenCalledWith('Foo');
+    await fireEvent.press(screen.getByRole('button', { name: 'Label text menu' }));
+    expect(screen.queryByText('---')).toBeNull();
+    await fireEvent.press(screen.getByText('Baz'));
+    expect(add).toHaveBeenCalledWith('Baz');
   });
 });
