@@ -55,6 +55,8 @@ export function GOTextField({
   const [isFocused, setFocused] = useState(false);
   const isInvalid = errorText != null;
   const obscure = params.obscureText ?? false;
+  // Passwords, user names and addresses are typed as they are: no capitals or corrections added.
+  const isVerbatim = obscure || params.keyboardType === 'email-address';
   return (
     <View testID={testID}>
       <View
@@ -79,9 +81,9 @@ export function GOTextField({
           onSubmitEditing={params.onEditingComplete}
           submitBehavior={params.onEditingComplete ? 'submit' : undefined}
           secureTextEntry={obscure}
-          autoCorrect={obscure ? false : undefined}
-          spellCheck={obscure ? false : undefined}
-          autoCapitalize={obscure ? 'none' : undefined}
+          autoCorrect={isVerbatim ? false : undefined}
+          spellCheck={isVerbatim ? false : undefined}
+          autoCapitalize={isVerbatim ? 'none' : undefined}
           smartInsertDelete={obscure ? false : undefined}
           style={[
             styles.input,
