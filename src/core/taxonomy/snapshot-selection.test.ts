@@ -199,6 +199,14 @@ describe('upgrade, use and delete', () => {
     expect(await fileSystem.list(taxonomyDir())).toEqual([]);
   });
 
+  it('deleting a snapshot a search holds open closes it: the next query finds no file', async () => {
+    const { old, selection } = await withOldVersion(true);
+    const search = new OfflineTaxonomy({ code: 'eng' }, old, undefined, false, true, fileSystem);
+    expect((await search.query('corvus')).map((t) => t.id)).toEqual(['8']);
+    await selection._delete(old);
+    await expect(search.query('corvus')).rejects.toThrow(/ENOENT/);
+  });
+
   it('use makes a downloaded snapshot the choice', async () => {
     const { old, selection } = await withOldVersion(false);
     let notified = 0;
