@@ -6,9 +6,11 @@ import { promisify } from 'node:util';
 
 import { BoxStore } from '@/core/db';
 import { findMainform } from '@/core/forms';
+import { Person } from '@/core/models';
 import { estonian, rankLimitItems, Settings } from '@/core/settings';
 import { registerAdapters } from '@/core/stored-types';
 import { fieldObservation } from '@/core/stored-types/testing';
+import { UserDetails } from '@/core/user';
 import { findInteractionTaxonType, findSubstrateType, Interaction, Substrate } from '@/core/vocab';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 
@@ -130,6 +132,20 @@ describe('box dump', () => {
     expect(result.problem).toMatch(problem);
     // Reading changes nothing.
     expect(await fsp.readFile(file)).toEqual(Buffer.from(before));
+  });
+});
+
+describe('box dump of the signed-in user', () => {
+  it('hides the tokens unless asked, and put refuses a hidden one', async () => {
+    const user = new UserDetails('mari', new Person('3', 'Mari'), 'access-123', '', new Date(0));
+    const file = await storeBox('auth', [['user', user]]);
+    const bytes = await fsp.readFile(file);
+    const [[, hidden]] = entriesOf(dumpBox(bytes, registry).json) as [[string, Record<string, unknown>]];
+    expect([hidden.accessToken, hidden.refreshToken, hidden.username]).toEqual(['(hidden)', '', 'mari']);
+    const [[, shown]] = entriesOf(dumpBox(bytes, registry, true).json) as [[string, Record<string, unknown>]];
+    expect(shown.accessToken).toBe('access-123');
+    expect(() => frameBytes('user', registry, JSON.stringify(hidden))).toThrow('A token is "(hidden)"');
+    expect(() => frameBytes('user', registry, JSON.stringify(shown))).not.toThrow();
   });
 });
 

@@ -1,9 +1,10 @@
 // Inspects and hand-edits box files, for tests and support cases:
-//   npm run box -- dump FILE                    the live entries as JSON, in the box's key order
+//   npm run box -- dump FILE [--show-secrets]   the live entries as JSON, in the box's key order
 //   npm run box -- put FILE KEY [--number] < value.json   appends one frame
 //   npm run box -- delete FILE KEY [--number]  appends one deletion frame
 // KEY is a text key; with --number it is a whole-number key. Values use the JSON form of
-// src/core/db/json-form.ts. Nothing is written unless asked: dump only reads, and put and delete
+// src/core/db/json-form.ts. The signed-in user's tokens are shown as "(hidden)" unless dump is
+// given --show-secrets, so that a dump can be passed on; put refuses a hidden token. Nothing is written unless asked: dump only reads, and put and delete
 // refuse a damaged file (the app cuts a damaged tail when it opens the box) and a box that a
 // running app holds.
 import { promises as fsp } from 'node:fs';
@@ -41,8 +42,35 @@ export interface DumpResult {
   problem?: string;
 }
 
+export const HIDDEN = '(hidden)';
+const SECRET_FIELDS: Record<string, readonly string[]> = { UserDetails: ['accessToken', 'refreshToken'] };
+
+/** Replaces the non-empty secrets of program values in a JSON form (in place). */
+function hideSecrets(json: unknown): unknown {
+  if (Array.isArray(json)) json.forEach(hideSecrets);
+  else if (json !== null && typeof json === 'object') {
+    const object = json as Record<string, unknown>;
+    const secrets = typeof object.$type === 'string' ? SECRET_FIELDS[object.$type] : undefined;
+    for (const [name, value] of Object.entries(object)) {
+      if (secrets?.includes(name) && typeof value === 'string' && value !== '') object[name] = HIDDEN;
+      else hideSecrets(value);
+    }
+  }
+  return json;
+}
+
+function hasHiddenSecret(json: unknown): boolean {
+  if (Array.isArray(json)) return json.some(hasHiddenSecret);
+  if (json === null || typeof json !== 'object') return false;
+  const object = json as Record<string, unknown>;
+  const secrets = typeof object.$type === 'string' ? SECRET_FIELDS[object.$type] : undefined;
+  return Object.entries(object).some(
+    ([name, value]) => (secrets?.includes(name) && value === HIDDEN) || hasHiddenSecret(value),
+  );
+}
+
 /** The live entries of a box file's good frames; a damaged part is reported, not fatal. */
-export function dumpBox(bytes: Uint8Array, registry: TypeRegistry): DumpResult {
+export function dumpBox(bytes: Uint8Array, registry: TypeRegistry, showSecrets = false): DumpResult {
   const entries = new Map<BoxKey, unknown>();
   let problem: string | undefined;
   try {
@@ -66,7 +94,10 @@ export function dumpBox(bytes: Uint8Array, registry: TypeRegistry): DumpResult {
     problem = `stopped at offset ${offset ?? '?'}: ${(error as Error).message}`;
   }
   const keys = [...entries.keys()].sort(compareKeys);
-  const lines = keys.map((key) => `    ${JSON.stringify([key, toJsonForm(entries.get(key), registry)])}`);
+  const lines = keys.map((key) => {
+    const json = toJsonForm(entries.get(key), registry);
+    return `    ${JSON.stringify([key, showSecrets ? json : hideSecrets(json)])}`;
+  });
   const json = lines.length === 0 ? '{"entries": []}' : `{"entries": [\n${lines.join(',\n')}\n]}`;
   return { json, problem };
 }
@@ -76,7 +107,13 @@ export function frameBytes(key: BoxKey, registry: TypeRegistry, valueJson?: stri
   checkKey(key);
   const writer = new BoxWriter(registry);
   if (valueJson === undefined) writeFrame(writer, key, undefined, true);
-  else writeFrame(writer, key, fromJsonForm(JSON.parse(valueJson), registry));
+  else {
+    const json: unknown = JSON.parse(valueJson);
+    if (hasHiddenSecret(json)) {
+      throw new Error(`A token is "${HIDDEN}": put the real one in (dump --show-secrets shows it), or "".`);
+    }
+    writeFrame(writer, key, fromJsonForm(json, registry));
+  }
   const bytes = writer.toBytes();
   sealFrames(bytes);
   return bytes;
@@ -107,7 +144,7 @@ export async function appendFrame(file: string, frame: Uint8Array, registry: Typ
   }
 }
 
-const USAGE = `usage: npm run box -- dump FILE
+const USAGE = `usage: npm run box -- dump FILE [--show-secrets]
        npm run box -- put FILE KEY [--number] < value.json
        npm run box -- delete FILE KEY [--number]`;
 
@@ -132,13 +169,14 @@ class UsageError extends Error {
 
 export async function main(argv: string[]): Promise<number> {
   const isNumber = argv.includes('--number');
-  const [command, file, keyText] = argv.filter((arg) => arg !== '--number');
+  const showSecrets = argv.includes('--show-secrets');
+  const [command, file, keyText] = argv.filter((arg) => arg !== '--number' && arg !== '--show-secrets');
   const registry = programRegistry();
   try {
     if (!file) throw new UsageError();
     switch (command) {
       case 'dump': {
-        const { json, problem } = dumpBox(await fsp.readFile(file), registry);
+        const { json, problem } = dumpBox(await fsp.readFile(file), registry, showSecrets);
         process.stdout.write(`${json}\n`);
         if (problem) {
           process.stderr.write(`${file}: ${problem}\n`);
