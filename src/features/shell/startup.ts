@@ -6,7 +6,13 @@ import type { OmbrixAPI } from '@/core/api';
 import type { FileSystem } from '@/core/platform/file-system';
 import { gpsServices } from '@/core/settings';
 import { registerAdapters } from '@/core/stored-types';
-import { _snapshotIndexPath, knownSnapshots, OfflineTaxonomy, type Taxonomy } from '@/core/taxonomy';
+import {
+  _snapshotIndexPath,
+  knownSnapshots,
+  OfflineTaxonomy,
+  TaxonomySnapshot,
+  type Taxonomy,
+} from '@/core/taxonomy';
 import { readBuildConfig } from '@/platform/config-source';
 import { errorHooks } from '@/platform/error-hooks';
 import { createFilePartSource } from '@/platform/file-part';
@@ -47,7 +53,11 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
               fileSystem,
             ),
           knownSnapshotNames: knownSnapshots(root.config.snapshotHost).map((snapshot) => snapshot.name),
-          deleteSnapshotFile: (snapshot) => fileSystem.delete(_snapshotIndexPath(fileSystem, snapshot)),
+          // The descriptor's own delete also lets go of a file a search still holds open.
+          deleteSnapshotFile: (snapshot) =>
+            snapshot instanceof TaxonomySnapshot
+              ? snapshot.delete(fileSystem)
+              : fileSystem.delete(_snapshotIndexPath(fileSystem, snapshot)),
         },
       }),
   });
