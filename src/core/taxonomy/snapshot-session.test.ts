@@ -244,6 +244,37 @@ describe('the open snapshot file', () => {
     await s.close();
   });
 
+  it('opens no second handle before the released one is closed, as exclusive web handles need', async () => {
+    const open = new Set<string>();
+    const exclusive: FileSystem = {
+      ...base,
+      async open(path, mode) {
+        if (open.has(path)) throw new Error(`${path} is open already`);
+        open.add(path);
+        const file = await base.open(path, mode);
+        return {
+          ...file,
+          path: file.path,
+          length: () => file.length(),
+          read: (offset, length) => file.read(offset, length),
+          close: () => {
+            open.delete(path);
+            return file.close();
+          },
+        };
+      },
+    };
+    const snapshot = await installTaxa(base, birds, { maxInlined: 2, topLevels: 0 });
+    const s = search(exclusive, snapshot);
+    const running = ids(s, '');
+    await releaseSnapshotFile(exclusive, _snapshotIndexPath(base, snapshot));
+    const [first, after] = await Promise.all([running, ids(s, 'parus major')]);
+    expect(first).toHaveLength(10);
+    expect(after).toEqual(['3', '4']);
+    await s.close();
+    expect(open.size).toBe(0);
+  });
+
   it('is closed when no query used it for the idle time', async () => {
     const { fileSystem, counts } = watched(base);
     const snapshot = await installTaxa(base, birds);

@@ -19,6 +19,8 @@ export interface SnapshotSessionOptions {
 }
 
 const sessions = new WeakMap<FileSystem, Map<string, SnapshotSession>>();
+/** Dropped sessions not yet closed: a new handle waits for the old one (web handles are exclusive). */
+const retiring = new WeakMap<FileSystem, Map<string, Promise<void>>>();
 
 export class SnapshotSession {
   private users = 0;
@@ -26,14 +28,18 @@ export class SnapshotSession {
   private closing: Promise<void> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly opened: Promise<SnapshotSource>;
+  private markClosed!: () => void;
+  private readonly closed = new Promise<void>((resolve) => (this.markClosed = resolve));
 
   constructor(
     private readonly fileSystem: FileSystem,
     readonly path: string,
     private readonly options: SnapshotSessionOptions,
+    previous?: Promise<void>,
   ) {
     const cache = new PageCache(options.cacheBytes ?? DEFAULT_CACHE_BYTES);
-    this.opened = fileSystem.open(path, 'r').then((file) => ({ file, cache }));
+    const open = () => fileSystem.open(path, 'r').then((file) => ({ file, cache }));
+    this.opened = previous === undefined ? open() : previous.then(open);
     // A failed open is seen by the queries that wait for it; this only keeps it from going unseen.
     this.opened.catch(() => undefined);
   }
@@ -41,10 +47,6 @@ export class SnapshotSession {
   /** The open file; fails with the file system's error when it can't be opened. */
   source(): Promise<SnapshotSource> {
     return this.opened;
-  }
-
-  get isDropped(): boolean {
-    return this.dropped;
   }
 
   enter(): void {
@@ -78,7 +80,19 @@ export class SnapshotSession {
     if (!this.dropped) {
       this.dropped = true;
       const open = sessions.get(this.fileSystem);
-      if (open?.get(this.path) === this) open.delete(this.path);
+      if (open?.get(this.path) === this) {
+        open.delete(this.path);
+        let closing = retiring.get(this.fileSystem);
+        if (closing === undefined) {
+          closing = new Map();
+          retiring.set(this.fileSystem, closing);
+        }
+        const closingMap = closing;
+        closingMap.set(this.path, this.closed);
+        void this.closed.then(() => {
+          if (closingMap.get(this.path) === this.closed) closingMap.delete(this.path);
+        });
+      }
     }
     if (this.timer !== undefined) {
       clearTimeout(this.timer);
@@ -95,6 +109,7 @@ export class SnapshotSession {
       },
       () => undefined,
     );
+    void this.closing.then(this.markClosed);
     return this.closing;
   }
 }
@@ -112,7 +127,7 @@ export function snapshotSession(
   }
   let session = open.get(path);
   if (session === undefined) {
-    session = new SnapshotSession(fileSystem, path, options);
+    session = new SnapshotSession(fileSystem, path, options, retiring.get(fileSystem)?.get(path));
     open.set(path, session);
   }
   return session;
