@@ -1,7 +1,8 @@
 // Taxon search: the `Taxonomy` interface, the offline search in a downloaded snapshot file, the
 // snapshot descriptors and their files, downloading and unpacking, and a writer of snapshot files.
 export type { LanguageCode, Taxonomy } from './taxonomy';
-export { OfflineTaxonomy } from './offline-taxonomy';
+export { OfflineTaxonomy, type OfflineTaxonomyOptions } from './offline-taxonomy';
+export { IDLE_CLOSE_MS, releaseSnapshotFile } from './snapshot-session';
 export {
   KNOWN_SNAPSHOT_PATH,
   SNAPSHOT_DIRECTORY,
