@@ -20,12 +20,12 @@ import type { LanguageCode, Taxonomy } from './taxonomy';
 import { SnapshotFormatError } from './utf8';
 
 const RESULT_LIMIT = 10;
+const FIRST_READ = 32 * 1024;
 
 export interface OfflineTaxonomyOptions extends SnapshotSessionOptions {
   /** For measurements: off, each node costs two reads and each record one. */
   pageCache?: boolean;
 }
-const FIRST_READ = 32 * 1024;
 
 /** Receives the pointers of a walk; answering false stops the walk. */
 type PointerSink = (pointer: number) => boolean | Promise<boolean>;
