@@ -1,12 +1,14 @@
 import { AuthenticationStore } from '@/core/auth';
 import { setupConfig } from '@/core/config';
 import { setLogSink } from '@/core/log';
-import { Person } from '@/core/models';
-import { makeObservation } from '@/core/models/testing';
+import { Person, Project } from '@/core/models';
+import { makeMaterialSample, makeObservation } from '@/core/models/testing';
 import { estonian } from '@/core/settings';
 import type { StateBox } from '@/core/state';
 import { UserDetails } from '@/core/user';
 import { makeTempFileSystem } from '@/platform/file-system.node';
+
+import { startSandbox } from '../../../sandbox';
 
 import { createAppShell } from './app-shell';
 import { Sorvika } from './sorvika';
@@ -31,7 +33,7 @@ class MemoryBox implements StateBox {
   }
 }
 
-async function makeAppShell() {
+async function makeAppShell(apiHost = 'http://127.0.0.1:9', credentials = {}) {
   const boxes = new Map<string, MemoryBox>();
   const box = (name: string) => {
     if (!boxes.has(name)) boxes.set(name, new MemoryBox(name));
@@ -39,7 +41,7 @@ async function makeAppShell() {
   };
   const records = [makeObservation({ localID: '11111111-1111-4111-8111-111111111111' })];
   for (const record of records) await box('records').put(record.localID, record);
-  const config = setupConfig({ environment: 'test', apiHost: 'http://127.0.0.1:9' });
+  const config = setupConfig({ environment: 'test', apiHost, ...credentials });
   const root = new Sorvika(config, box('lru'));
   const fileSystem = await makeTempFileSystem();
   const shell = createAppShell(root, {
@@ -52,7 +54,7 @@ async function makeAppShell() {
       deleteSnapshotFile: async () => {},
     },
   });
-  return { shell, box, records };
+  return { shell, box, records, root };
 }
 
 const user = () =>
@@ -94,5 +96,31 @@ describe('the app shell over the real client and stores', () => {
     expect(shell.authentication).toBeInstanceOf(AuthenticationStore);
     expect(shell.authentication.loggedIn).toBe(false);
     expect(shell.api.client.headers.Authorization).toBeUndefined();
+  });
+});
+
+describe('uploads through the app shell', () => {
+  it("store what each step achieved without counting as the user's save", async () => {
+    const sandbox = await startSandbox({ port: 0 });
+    try {
+      const { shell, root } = await makeAppShell(sandbox.url, {
+        clientID: sandbox.clientID,
+        clientSecret: sandbox.clientSecret,
+      });
+      shell.authentication.logIn(await shell.api.logIn(sandbox.demo.username, sandbox.demo.password));
+      const sample = makeMaterialSample({ project: new Project('203', 'Seente kaardistamine') });
+      shell.recordStore.add(sample, shell.settings);
+      const saved = sample.timestamp;
+      const bumps = jest.fn();
+      root.lists.project.addListener(bumps);
+
+      await shell.recordStore.upload(sample);
+
+      expect(sandbox.state.records.MaterialSample.size).toBe(1);
+      expect(bumps).not.toHaveBeenCalled();
+      expect(sample.timestamp).toBe(saved);
+    } finally {
+      await sandbox.close();
+    }
   });
 });

@@ -61,7 +61,10 @@ export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>):
         ...options.apiPorts,
         // An upload step that changed the record stores it again, so a crash can't cause a duplicate.
         // The records the client uploads are the store's own.
-        saveProgress: async (record) => records?.save(record as Parameters<RecordStore['save']>[0]),
+        // storeProgress, not save: no new save time, no recently-used bumps, and a record removed
+        // while its upload runs is not written back.
+        saveProgress: (record) =>
+          records?.storeProgress(record as Parameters<RecordStore['storeProgress']>[0]) ?? Promise.resolve(),
       }),
     recordStore: (lists, api) => {
       records = new RecordStore(lists, boxes.box('records'), fileSystem);

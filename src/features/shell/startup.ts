@@ -4,7 +4,8 @@ import { createAppShell, main, type Started } from '@/core/app';
 import { store } from '@/core/db';
 import type { OmbrixAPI } from '@/core/api';
 import type { FileSystem } from '@/core/platform/file-system';
-import { gpsServices } from '@/core/settings';
+import { setUuidSource } from '@/core/platform/uuid';
+import { gpsServices, setGPSServices } from '@/core/settings';
 import { registerAdapters } from '@/core/stored-types';
 import {
   _snapshotIndexPath,
@@ -17,7 +18,9 @@ import { readBuildConfig } from '@/platform/config-source';
 import { errorHooks } from '@/platform/error-hooks';
 import { createFilePartSource } from '@/platform/file-part';
 import { createFileSystem } from '@/platform/file-system';
+import { createPermissions, createPositioning } from '@/platform/positioning';
 import { createSecureStorage } from '@/platform/secure-storage';
+import { uuidSource } from '@/platform/uuid';
 import { versionInfo } from '@/platform/version-info';
 
 import type { AppShell } from './app-shell';
@@ -28,6 +31,9 @@ function onlineTaxonomy(api: OmbrixAPI): Taxonomy {
 }
 
 export function startApp(): Promise<Started<AppShell> | undefined> {
+  // The platform's generators and services, before anything can make a record or ask for a position.
+  setUuidSource(uuidSource);
+  setGPSServices({ positioning: createPositioning(), permissions: createPermissions() });
   return main<AppShell>({
     readConfig: readBuildConfig,
     fileSystem: createFileSystem,
