@@ -199,13 +199,19 @@ describe('upgrade, use and delete', () => {
     expect(await fileSystem.list(taxonomyDir())).toEqual([]);
   });
 
-  it('deleting a snapshot a search holds open closes it: the next query finds no file', async () => {
-    const { old, selection } = await withOldVersion(true);
-    const search = new OfflineTaxonomy({ code: 'eng' }, old, undefined, false, true, fileSystem);
-    expect((await search.query('corvus')).map((t) => t.id)).toEqual(['8']);
-    await selection._delete(old);
-    await expect(search.query('corvus')).rejects.toThrow(/ENOENT/);
-  });
+  it.each<[string, (selection: SnapshotSelection, old: TaxonomySnapshot) => Promise<void>]>([
+    ['by the selection', (selection, old) => selection._delete(old)],
+    ['by its descriptor', (_selection, old) => old.delete(fileSystem)],
+  ])(
+    'deleting a snapshot a search holds open %s closes it: the next query finds no file',
+    async (_n, remove) => {
+      const { old, selection } = await withOldVersion(true);
+      const search = new OfflineTaxonomy({ code: 'eng' }, old, undefined, false, true, fileSystem);
+      expect((await search.query('corvus')).map((t) => t.id)).toEqual(['8']);
+      await remove(selection, old);
+      await expect(search.query('corvus')).rejects.toThrow(/ENOENT/);
+    },
+  );
 
   it('use makes a downloaded snapshot the choice', async () => {
     const { old, selection } = await withOldVersion(false);

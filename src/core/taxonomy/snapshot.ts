@@ -2,6 +2,8 @@
 // its `sha` in the "taxonomy" directory of the documents directory.
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
 
+import { releaseSnapshotFile } from './snapshot-session';
+
 /** What locating a snapshot's file needs of a descriptor. */
 export interface SnapshotRef {
   readonly name: string;
@@ -19,9 +21,11 @@ export class TaxonomySnapshot implements SnapshotRef {
     readonly title: string,
   ) {}
 
-  /** Deletes the unpacked file. */
+  /** Deletes the unpacked file, after any search holding it open has let it go. */
   async delete(fileSystem: FileSystem): Promise<void> {
-    await fileSystem.delete(_snapshotIndexPath(fileSystem, this));
+    const path = _snapshotIndexPath(fileSystem, this);
+    await releaseSnapshotFile(fileSystem, path);
+    await fileSystem.delete(path);
   }
 }
 

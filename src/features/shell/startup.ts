@@ -11,7 +11,7 @@ import {
   _snapshotIndexPath,
   knownSnapshots,
   OfflineTaxonomy,
-  TaxonomySnapshot,
+  releaseSnapshotFile,
   type Taxonomy,
 } from '@/core/taxonomy';
 import { readBuildConfig } from '@/platform/config-source';
@@ -59,11 +59,11 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
               fileSystem,
             ),
           knownSnapshotNames: knownSnapshots(root.config.snapshotHost).map((snapshot) => snapshot.name),
-          // The descriptor's own delete also lets go of a file a search still holds open.
-          deleteSnapshotFile: (snapshot) =>
-            snapshot instanceof TaxonomySnapshot
-              ? snapshot.delete(fileSystem)
-              : fileSystem.delete(_snapshotIndexPath(fileSystem, snapshot)),
+          deleteSnapshotFile: async (snapshot) => {
+            const path = _snapshotIndexPath(fileSystem, snapshot);
+            await releaseSnapshotFile(fileSystem, path);
+            await fileSystem.delete(path);
+          },
         },
       }),
   });
