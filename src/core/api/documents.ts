@@ -126,7 +126,7 @@ export function addTypeMembers(record: AnyRecord, resource: Resource): void {
     relationships.taxon_node = one('Taxon', record.taxon?.id ?? '');
   } else if (record instanceof MaterialSample) {
     attributes.name = record.name;
-    attributes.sample_type = record.sampleType.id;
+    attributes.sample_type = record.sampleType?.id ?? null;
     attributes.subcode = record.subcode;
     attributes.description = record.description;
     if (record.collection) relationships.deposited_in = one('Organization', record.collection.id);

@@ -530,7 +530,7 @@ describe('specimen and material sample upload', () => {
     expect(data.type).toBe('MaterialSample');
     expect(data.attributes).toMatchObject({
       name: 'S1',
-      sample_type: sample.sampleType.id,
+      sample_type: sample.sampleType!.id,
       subcode: '2',
       description: 'Soil core',
     });

@@ -64,7 +64,7 @@ describe('a new record', () => {
     expect(observation.splitOnAdd).toBe(true);
     expect(new Specimen().splitOnAdd).toBe(false);
     expect(new MaterialSample().sampleType).toBe(materialSampleTypes[0]);
-    expect(new MaterialSample().sampleType.id).toBe('AIR');
+    expect(new MaterialSample().sampleType?.id).toBe('AIR');
   });
 
   it.each([

@@ -256,7 +256,8 @@ export class MaterialSample extends Record<MaterialSampleMainform> {
   name = '';
   subcode = '';
   description = '';
-  sampleType: MaterialSampleType = materialSampleTypes[0];
+  /** None only when read back with a type the vocabulary no longer has; then it must be chosen again. */
+  sampleType: MaterialSampleType | undefined = materialSampleTypes[0];
   collection?: Collection;
 
   static fromTemplate(template: MaterialSample): MaterialSample {
@@ -291,7 +292,7 @@ export class MaterialSample extends Record<MaterialSampleMainform> {
   }
 
   override get isValid(): boolean {
-    return super.isValid && this.name !== '' && this.project != null;
+    return super.isValid && this.name !== '' && this.project != null && this.sampleType != null;
   }
 
   split(): Record[] {

@@ -45,9 +45,9 @@ describe('setupDB', () => {
     await setupDB({
       fileSystem: fs,
       store: watched(calls),
-      registerAdapters: () => {
-        calls.push('register');
-        registerAdapters(store);
+      registerAdapters: (_store, options) => {
+        calls.push(`register ${options.documentsDirectory}`);
+        registerAdapters(store, options);
       },
       setupCaches: async () => {
         calls.push('caches');
@@ -57,7 +57,7 @@ describe('setupDB', () => {
 
     expect(calls).toEqual([
       `init ${fs.documentsDirectory}`,
-      'register',
+      `register ${fs.documentsDirectory}`,
       ...startupBoxes.map((n) => `open ${n}`),
       'caches',
     ]);

@@ -15,8 +15,11 @@ export interface SetupStore {
 export interface SetupDBOptions {
   fileSystem: FileSystem;
   store: SetupStore;
-  /** Registers every stored type with `store`; runs before any box opens. */
-  registerAdapters: (store: SetupStore) => void;
+  /**
+   * Registers every stored type with `store`; runs before any box opens. `documentsDirectory` is
+   * where the boxes are, for stored paths that must follow the app's container when it moves.
+   */
+  registerAdapters: (store: SetupStore, options: { documentsDirectory: string }) => void;
   /** The cache set-up, started together with the box openings. */
   setupCaches: () => Promise<unknown>;
   /** Wall clock in milliseconds; a parameter for tests. */
@@ -37,7 +40,7 @@ export async function setupDB({
 }: SetupDBOptions): Promise<void> {
   const start = Math.trunc(now());
   await store.init(fileSystem, fileSystem.documentsDirectory);
-  registerAdapters(store);
+  registerAdapters(store, { documentsDirectory: fileSystem.documentsDirectory });
   // Each task is started before any is waited for; `setupCaches` may throw synchronously.
   const tasks: Promise<unknown>[] = startupBoxes.map((name) => store.openBox(name));
   tasks.push(Promise.resolve().then(setupCaches));

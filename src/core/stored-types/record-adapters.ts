@@ -176,10 +176,14 @@ export const materialSampleAdapter = fieldMapAdapter<MaterialSample>({
     set(record, 'name', f[100]);
     set(record, 'subcode', f[101]);
     set(record, 'description', f[102]);
-    set(record, 'sampleType', f[103] as MaterialSampleType | undefined);
+    // A type the vocabulary lacks (or none stored) stays none: reading it as the first type would
+    // upload a sample type nobody chose. `fill` would give it the new sample's default.
+    const sampleType = f[103] as MaterialSampleType | undefined;
     record.collection = f[104] as Collection | undefined;
     readRecordFields(record, f);
     record.mainform = f[11] as MaterialSampleMainform | undefined;
-    return materialSamples.fill(record);
+    materialSamples.fill(record);
+    record.sampleType = sampleType;
+    return record;
   },
 });

@@ -106,50 +106,78 @@ export const collectionAdapter = fieldMapAdapter<Collection>({
   create: (f) => new Collection(f[0] as string, f[1] as string, f[2] as string | undefined),
 });
 
-/** Path, FileType position, uploaded, uploadedID (tagged), then the size in eight untagged bytes. */
-export const attachedFileAdapter: TypeAdapter<AttachedFile> = {
-  typeId: 16,
-  typeName: 'AttachedFile',
-  accepts: is(AttachedFile),
-  write(writer, file) {
-    if (typeof file.file !== 'string') throw new BoxTypeError('AttachedFile file must be a path text.');
-    writer.writeTaggedString(file.file);
-    writer.writeTaggedInt(file.type);
-    writer.writeTaggedBool(file.uploaded);
-    writer.writeTaggedString(file.uploadedID);
-    writer.writeInt(file.size ?? 0);
-  },
-  read(reader) {
-    const file = expectTag(reader, TAG.text, 'AttachedFile file') as string;
-    const type = expectTag(reader, TAG.int, 'AttachedFile type') as number;
-    const uploaded = expectTag(reader, TAG.bool, 'AttachedFile uploaded') as boolean | null;
-    const uploadedID = expectTag(reader, TAG.text, 'AttachedFile uploadedID') as string | null;
-    const size = reader.readInt();
-    return new AttachedFile({
-      file,
-      type: type as FileType,
-      uploaded: uploaded ?? false,
-      uploadedID: uploadedID ?? undefined,
-      size,
-      deleteWithRecord: false,
-    });
-  },
-  toJson: (f) => ({
-    file: f.file,
-    type: f.type,
-    uploaded: f.uploaded,
-    uploadedID: f.uploadedID ?? null,
-    size: f.size,
-  }),
-  fromJson: (j) =>
-    new AttachedFile({
-      file: j.file as string,
-      type: j.type as FileType,
-      uploaded: (j.uploaded as boolean | null) ?? false,
-      uploadedID: (j.uploadedID as string | null) ?? undefined,
-      size: (j.size as number | null) ?? 0,
+// An iOS app's data container, named by a UUID that changes when an update moves the container.
+// Android paths don't move.
+const IOS_DOCUMENTS =
+  /^(?:file:\/\/)?(?:\/private)?\/var\/mobile\/Containers\/Data\/Application\/([0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12})\/Documents(\/.*)?$/;
+
+/**
+ * A stored path into the Documents directory of an older container, moved onto `documentsDirectory`
+ * when that is the Documents directory of another container; any other path as it stands.
+ */
+export function rebaseDocumentsPath(file: string, documentsDirectory: string | undefined): string {
+  if (documentsDirectory === undefined) return file;
+  const stored = IOS_DOCUMENTS.exec(file);
+  if (!stored) return file;
+  const current = IOS_DOCUMENTS.exec(documentsDirectory);
+  if (!current || (current[2] ?? '').replace(/\/+$/, '') !== '') return file;
+  if (stored[1].toLowerCase() === current[1].toLowerCase()) return file;
+  return documentsDirectory.replace(/\/+$/, '') + (stored[2] ?? '');
+}
+
+/**
+ * Path, FileType position, uploaded, uploadedID (tagged), then the size in eight untagged bytes.
+ * With a documents directory, paths into an older container's documents are re-based on reading.
+ */
+export function attachedFileAdapterFor(documentsDirectory?: string): TypeAdapter<AttachedFile> {
+  return {
+    typeId: 16,
+    typeName: 'AttachedFile',
+    accepts: is(AttachedFile),
+    write(writer, file) {
+      if (typeof file.file !== 'string') throw new BoxTypeError('AttachedFile file must be a path text.');
+      writer.writeTaggedString(file.file);
+      writer.writeTaggedInt(file.type);
+      writer.writeTaggedBool(file.uploaded);
+      writer.writeTaggedString(file.uploadedID);
+      writer.writeInt(file.size ?? 0);
+    },
+    read(reader) {
+      const file = expectTag(reader, TAG.text, 'AttachedFile file') as string;
+      const type = expectTag(reader, TAG.int, 'AttachedFile type') as number;
+      const uploaded = expectTag(reader, TAG.bool, 'AttachedFile uploaded') as boolean | null;
+      const uploadedID = expectTag(reader, TAG.text, 'AttachedFile uploadedID') as string | null;
+      const size = reader.readInt();
+      return new AttachedFile({
+        file: typeof file === 'string' ? rebaseDocumentsPath(file, documentsDirectory) : file,
+        type: type as FileType,
+        uploaded: uploaded ?? false,
+        uploadedID: uploadedID ?? undefined,
+        size,
+        deleteWithRecord: false,
+      });
+    },
+    // The inspection tool shows and writes paths exactly as stored.
+    toJson: (f) => ({
+      file: f.file,
+      type: f.type,
+      uploaded: f.uploaded,
+      uploadedID: f.uploadedID ?? null,
+      size: f.size,
     }),
-};
+    fromJson: (j) =>
+      new AttachedFile({
+        file: j.file as string,
+        type: j.type as FileType,
+        uploaded: (j.uploaded as boolean | null) ?? false,
+        uploadedID: (j.uploadedID as string | null) ?? undefined,
+        size: (j.size as number | null) ?? 0,
+      }),
+  };
+}
+
+/** Paths as stored, for tools that look at a box from elsewhere. */
+export const attachedFileAdapter = attachedFileAdapterFor(undefined);
 
 export const samplingEventAdapter = fieldMapAdapter<SamplingEvent>({
   typeId: 17,

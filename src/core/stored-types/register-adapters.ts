@@ -11,6 +11,7 @@ import {
 import { materialSampleAdapter, observationAdapter, specimenAdapter } from './record-adapters';
 import {
   attachedFileAdapter,
+  attachedFileAdapterFor,
   collectionAdapter,
   countryAdapter,
   locationAdapter,
@@ -83,7 +84,31 @@ export interface AdapterRegistrar {
   registerAdapter(adapter: TypeAdapter): void;
 }
 
+export interface AdapterOptions {
+  /**
+   * The app's current documents directory: stored file paths into an older iOS container's
+   * documents are read as paths into this one. Without it, paths read as stored.
+   */
+  readonly documentsDirectory?: string;
+}
+
+// One list per documents directory, so that registering again with the same one is harmless.
+const typesByDirectory = new Map<string, readonly TypeAdapter[]>();
+
+/** The stored types for `options`, in registration order. */
+export function storedTypesFor(options: AdapterOptions = {}): readonly TypeAdapter[] {
+  const { documentsDirectory } = options;
+  if (documentsDirectory === undefined) return storedTypes;
+  let types = typesByDirectory.get(documentsDirectory);
+  if (!types) {
+    const files = attachedFileAdapterFor(documentsDirectory);
+    types = storedTypes.map((adapter) => (adapter === attachedFileAdapter ? files : adapter));
+    typesByDirectory.set(documentsDirectory, types);
+  }
+  return types;
+}
+
 /** Registers every stored type with `store`; call it before the first box opens. */
-export function registerAdapters(store: AdapterRegistrar): void {
-  for (const adapter of storedTypes) store.registerAdapter(adapter);
+export function registerAdapters(store: AdapterRegistrar, options: AdapterOptions = {}): void {
+  for (const adapter of storedTypesFor(options)) store.registerAdapter(adapter);
 }

@@ -21,12 +21,23 @@ import { UserDetails } from '@/core/user';
 
 import { is } from './reference-adapters';
 
-/** Sets the fields a file holds; the others keep the new object's defaults. */
+/**
+ * Sets the fields a file holds; the others keep the new object's defaults. Only for fields that
+ * can't be empty (sections, lists, the language, the rank limit): booleans go through `flag`.
+ */
 function assign<T>(target: T, values: Partial<T>): T {
   for (const [key, value] of Object.entries(values)) {
     if (value !== undefined) (target as Record<string, unknown>)[key] = value;
   }
   return target;
+}
+
+/**
+ * A stored boolean. One the file lacks (or holds as no value) is off, whatever the default of a
+ * new object: settings written before a switch existed must not turn it on by themselves.
+ */
+function flag(value: unknown, absent = false): boolean {
+  return value === undefined ? absent : value === true;
 }
 
 export const settingsAdapter = fieldMapAdapter<Settings>({
@@ -72,14 +83,14 @@ export const generalSettingsAdapter = fieldMapAdapter<GeneralSettings>({
   create: (f) => {
     const settings = assign(new GeneralSettings(), {
       language: f[0] as Language,
-      enableTemplates: f[1] as boolean,
-      useOmbrixPermissions: f[2] as boolean,
-      enableProjectSelection: f[3] as boolean,
-      enableObserverSelection: f[5] as boolean,
       defaultObservers: f[6] as Person[],
-      alwaysOnGPS: f[7] as boolean,
     });
+    settings.enableTemplates = flag(f[1]);
+    settings.useOmbrixPermissions = flag(f[2]);
+    settings.enableProjectSelection = flag(f[3]);
     settings.defaultProject = f[4] as Project | undefined;
+    settings.enableObserverSelection = flag(f[5]);
+    settings.alwaysOnGPS = flag(f[7]);
     return settings;
   },
 });
@@ -109,16 +120,16 @@ export const taxonomySettingsAdapter = fieldMapAdapter<TaxonomySettings>({
     },
   ],
   create: (f) => {
-    // Field 7 came later: a file without it reads it as true (the new object's default).
     const settings = assign(new TaxonomySettings(), {
-      enableCommonNames: f[0] as boolean,
-      searchOnlySameLanguageCommonNames: f[7] as boolean,
-      onlyLocalTaxa: f[1] as boolean,
-      enableRankLimit: f[2] as boolean,
       highestRank: f[3] as _RankLimitItem,
-      enableOfflineTaxonomy: f[4] as boolean,
       downloadedSnapshots: f[6] as TaxonomySnapshot[],
     });
+    settings.enableCommonNames = flag(f[0]);
+    // Field 7 came later: files from before it keep searching same-language names only.
+    settings.searchOnlySameLanguageCommonNames = flag(f[7], true);
+    settings.onlyLocalTaxa = flag(f[1]);
+    settings.enableRankLimit = flag(f[2]);
+    settings.enableOfflineTaxonomy = flag(f[4]);
     settings.offlineTaxonomy = f[5] as TaxonomySnapshot | undefined;
     return settings;
   },
@@ -185,10 +196,8 @@ export const specimenSettingsAdapter = fieldMapAdapter<SpecimenSettings>({
     { num: 3, name: 'formWhitelist', kind: { type: 'FormWhitelistSetting' }, get: (s) => s.formWhitelist },
   ],
   create: (f) => {
-    const settings = assign(new SpecimenSettings(), {
-      enabled: f[0] as boolean,
-      formWhitelist: f[3] as FormWhitelistSetting,
-    });
+    const settings = assign(new SpecimenSettings(), { formWhitelist: f[3] as FormWhitelistSetting });
+    settings.enabled = flag(f[0]);
     settings.defaultCollection = f[1] as Collection | undefined;
     settings.nextID = f[2] as number | undefined;
     return settings;
@@ -205,10 +214,8 @@ export const materialSampleSettingsAdapter = fieldMapAdapter<MaterialSampleSetti
     { num: 2, name: 'formWhitelist', kind: { type: 'FormWhitelistSetting' }, get: (s) => s.formWhitelist },
   ],
   create: (f) => {
-    const settings = assign(new MaterialSampleSettings(), {
-      enabled: f[0] as boolean,
-      formWhitelist: f[2] as FormWhitelistSetting,
-    });
+    const settings = assign(new MaterialSampleSettings(), { formWhitelist: f[2] as FormWhitelistSetting });
+    settings.enabled = flag(f[0]);
     settings.defaultCollection = f[1] as Collection | undefined;
     return settings;
   },

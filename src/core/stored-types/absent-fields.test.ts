@@ -1,0 +1,330 @@
+// Box files written by hand, as an older build or a damaged catalogue leaves them: field maps that
+// lack fields, identifiers the catalogues no longer hold, file paths of an older app container.
+import { BoxStore, BoxWriter, sealFrames, type BoxKey } from '@/core/db';
+import { findMainform } from '@/core/forms';
+import { addTypeMembers } from '@/core/api/documents';
+import { Location, MaterialSample, Project, type AttachedFile, type Observation } from '@/core/models';
+import type { FileSystem } from '@/core/platform/file-system';
+import { english, estonian, rankLimitItems, type Settings } from '@/core/settings';
+import { findMaterialSampleType } from '@/core/vocab';
+import { makeTempFileSystem } from '@/platform/file-system.node';
+
+import { registerAdapters, type AdapterOptions } from './index';
+
+/** A hand-made value: what follows the tag, written by `body`. */
+type Raw = (writer: BoxWriter) => void;
+
+/** A field map of type tag `tag`; a field's value is a plain value (written tagged) or raw bytes. */
+const fieldMap =
+  (tag: number, fields: [number, unknown][]): Raw =>
+  (writer) => {
+    writer.writeByte(tag);
+    writer.writeByte(fields.length);
+    for (const [num, value] of fields) {
+      writer.writeByte(num);
+      if (typeof value === 'function') (value as Raw)(writer);
+      else writer.write(value);
+    }
+  };
+
+const TAG = {
+  settings: 36,
+  general: 37,
+  taxonomy: 38,
+  rankLimit: 65,
+  specimenSettings: 41,
+  sampleSettings: 42,
+  observation: 60,
+  sampleType: 62,
+  sample: 63,
+  attachedFile: 48,
+} as const;
+
+const text =
+  (tag: number, id: string): Raw =>
+  (writer) => {
+    writer.writeByte(tag);
+    writer.writeTaggedString(id);
+  };
+
+const nothing: Raw = (writer) => writer.writeNull();
+
+let fs: FileSystem;
+let stores: BoxStore[] = [];
+
+beforeEach(async () => {
+  fs = await makeTempFileSystem('sorvika-absent-');
+});
+
+afterEach(async () => {
+  await Promise.all(stores.map((s) => s.close()));
+  stores = [];
+});
+
+/** Writes box `name` frame by frame, opens it with every stored type registered, and reads `key`. */
+async function readBack<V>(
+  name: string,
+  key: BoxKey,
+  value: Raw,
+  options?: AdapterOptions,
+): Promise<V | undefined> {
+  const store = new BoxStore();
+  stores.push(store);
+  store.init(fs, fs.documentsDirectory);
+  registerAdapters(store, options);
+  const writer = new BoxWriter(store.registry);
+  writer.writeUint32(0);
+  writer.writeKey(key);
+  value(writer);
+  writer.patchUint32(0, writer.length + 4);
+  writer.writeUint32(0);
+  const bytes = writer.toBytes();
+  sealFrames(bytes);
+  await fs.writeFile(store.filesOf(name).data, bytes);
+  const box = await store.openBox<V>(name);
+  return box.get(key);
+}
+
+const settingsWith = (num: number, section: Raw) => fieldMap(TAG.settings, [[num, section]]);
+
+describe('settings that lack fields', () => {
+  it.each<[string, Raw, (s: Settings) => unknown, object]>([
+    [
+      'general settings holding only the language: every switch off',
+      settingsWith(0, fieldMap(TAG.general, [[0, estonian]])),
+      (s) => s.general,
+      {
+        language: estonian,
+        enableTemplates: false,
+        useOmbrixPermissions: false,
+        enableProjectSelection: false,
+        defaultProject: undefined,
+        enableObserverSelection: false,
+        defaultObservers: [],
+        alwaysOnGPS: false,
+      },
+    ],
+    [
+      'general settings holding switches as no value: off, and the default language',
+      settingsWith(
+        0,
+        fieldMap(TAG.general, [
+          [3, nothing],
+          [5, nothing],
+          [1, true],
+        ]),
+      ),
+      (s) => s.general,
+      {
+        language: english,
+        enableTemplates: true,
+        enableProjectSelection: false,
+        enableObserverSelection: false,
+      },
+    ],
+    [
+      'taxonomy settings holding only field 7, false',
+      settingsWith(1, fieldMap(TAG.taxonomy, [[7, false]])),
+      (s) => s.taxonomy,
+      {
+        enableCommonNames: false,
+        searchOnlySameLanguageCommonNames: false,
+        onlyLocalTaxa: false,
+        enableRankLimit: false,
+        highestRank: rankLimitItems[0],
+        enableOfflineTaxonomy: false,
+        offlineTaxonomy: undefined,
+        downloadedSnapshots: [],
+      },
+    ],
+    [
+      'specimen settings holding only the next number: specimens off',
+      settingsWith(3, fieldMap(TAG.specimenSettings, [[2, 1205]])),
+      (s) => s.specimen,
+      { enabled: false, nextID: 1205, defaultCollection: undefined },
+    ],
+    [
+      'material-sample settings with no fields',
+      settingsWith(4, fieldMap(TAG.sampleSettings, [])),
+      (s) => s.materialSample,
+      { enabled: false, defaultCollection: undefined },
+    ],
+    [
+      'settings holding switches that are on: they stay on',
+      fieldMap(TAG.settings, [
+        [
+          0,
+          fieldMap(TAG.general, [
+            [3, true],
+            [5, true],
+          ]),
+        ],
+        [
+          1,
+          fieldMap(TAG.taxonomy, [
+            [2, true],
+            [4, true],
+          ]),
+        ],
+        [3, fieldMap(TAG.specimenSettings, [[0, true]])],
+      ]),
+      (s) => [s.general, s.taxonomy, s.specimen],
+      [
+        { enableProjectSelection: true, enableObserverSelection: true, enableTemplates: false },
+        { enableRankLimit: true, enableOfflineTaxonomy: true, searchOnlySameLanguageCommonNames: true },
+        { enabled: true },
+      ],
+    ],
+  ])('%s', async (_, value, section, expected) => {
+    const settings = await readBack<Settings>('settings', 'settings', value);
+    expect(section(settings!)).toMatchObject(expected);
+  });
+
+  it('taxonomy settings with only a rank limit read field 7 as true and the rest as off', async () => {
+    const rank = (writer: BoxWriter) => {
+      writer.writeByte(TAG.rankLimit);
+      writer.writeTaggedInt(2);
+    };
+    const settings = await readBack<Settings>(
+      'settings',
+      'settings',
+      settingsWith(1, fieldMap(TAG.taxonomy, [[3, rank]])),
+    );
+    expect(settings!.taxonomy).toMatchObject({
+      enableCommonNames: false,
+      searchOnlySameLanguageCommonNames: true,
+      onlyLocalTaxa: false,
+      enableRankLimit: false,
+      highestRank: rankLimitItems[2],
+      enableOfflineTaxonomy: false,
+    });
+    expect(settings!.taxonomy.rankLimit).toBeUndefined();
+  });
+
+  it('a settings object without sections gets sections of its own, switches as a new one has', async () => {
+    const settings = await readBack<Settings>('settings', 'settings', fieldMap(TAG.settings, []));
+    expect(settings!.general.enableProjectSelection).toBe(true);
+    expect(settings!.specimen.enabled).toBe(true);
+    expect(settings!.observation.formWhitelist.whitelist.size).toBe(0);
+  });
+});
+
+/** A material sample valid in every other way; `sampleType` is the raw field 103, if any. */
+function sample(sampleType?: Raw): Raw {
+  const fields: [number, unknown][] = [
+    [100, 'S1'],
+    [6, new Location({ latitude: 58.38, longitude: 26.72 })],
+    [7, new Project('77', 'Soil survey')],
+    [11, findMainform('msample:soil')],
+  ];
+  if (sampleType) fields.unshift([103, sampleType]);
+  return fieldMap(TAG.sample, fields);
+}
+
+describe('a material sample read back', () => {
+  it.each<[string, Raw | undefined, string | undefined, boolean]>([
+    ['with a sample type the vocabulary lacks', text(TAG.sampleType, 'PLASMA'), undefined, false],
+    ['with its sample type stored as no value', nothing, undefined, false],
+    ['written before sample types were stored', undefined, undefined, false],
+    ['with a known sample type', text(TAG.sampleType, 'WATER'), 'WATER', true],
+  ])('%s', async (_, sampleType, typeId, valid) => {
+    const read = await readBack<MaterialSample>('records', 'a', sample(sampleType));
+    expect(read).toBeInstanceOf(MaterialSample);
+    expect(read!.sampleType?.id).toBe(typeId);
+    if (typeId) expect(read!.sampleType).toBe(findMaterialSampleType(typeId));
+    expect(read!.isValid).toBe(valid);
+  });
+
+  it('without a sample type builds its document with none, not the first type', async () => {
+    const read = await readBack<MaterialSample>('records', 'a', sample(text(TAG.sampleType, 'PLASMA')));
+    const resource = { type: 'MaterialSample', attributes: {}, relationships: {} };
+    addTypeMembers(read!, resource);
+    expect(resource.attributes).toMatchObject({ name: 'S1', sample_type: null });
+  });
+});
+
+const OLD = '0C1F2A3B-4D5E-4F60-8172-839405A6B7C8';
+const NEW = 'e5d4c3b2-a190-4f8e-9d7c-6b5a49382716';
+const container = (uuid: string) => `/var/mobile/Containers/Data/Application/${uuid}`;
+
+describe('attached file paths read back', () => {
+  const file = (path: string): Raw => {
+    return (writer) => {
+      writer.writeByte(TAG.attachedFile);
+      writer.writeTaggedString(path);
+      writer.writeTaggedInt(0);
+      writer.writeTaggedBool(false);
+      writer.writeNull();
+      writer.writeInt(2048);
+    };
+  };
+  const observationWith = (path: string): Raw =>
+    fieldMap(TAG.observation, [
+      [
+        13,
+        (writer: BoxWriter) => {
+          writer.writeByte(10);
+          writer.writeUint32(1);
+          file(path)(writer);
+        },
+      ],
+    ]);
+
+  it.each<[string, string, string | undefined, string]>([
+    [
+      'into the documents of an older container move to the current one',
+      `${container(OLD)}/Documents/photos/IMG_1.jpg`,
+      `file://${container(NEW)}/Documents`,
+      `file://${container(NEW)}/Documents/photos/IMG_1.jpg`,
+    ],
+    [
+      'as file addresses, through /private, move likewise',
+      `file:///private${container(OLD)}/Documents/audio/a.m4a`,
+      `${container(NEW)}/Documents/`,
+      `${container(NEW)}/Documents/audio/a.m4a`,
+    ],
+    [
+      'into the current container stay as stored',
+      `${container(NEW.toUpperCase())}/Documents/photos/IMG_2.jpg`,
+      `file://${container(NEW)}/Documents`,
+      `${container(NEW.toUpperCase())}/Documents/photos/IMG_2.jpg`,
+    ],
+    [
+      'outside an old container’s documents stay as stored',
+      `${container(OLD)}/Library/Caches/ImagePicker/IMG_3.jpg`,
+      `file://${container(NEW)}/Documents`,
+      `${container(OLD)}/Library/Caches/ImagePicker/IMG_3.jpg`,
+    ],
+    [
+      'of Android stay as stored',
+      '/data/user/0/ee.sorvika/files/photos/IMG_4.jpg',
+      `file://${container(NEW)}/Documents`,
+      '/data/user/0/ee.sorvika/files/photos/IMG_4.jpg',
+    ],
+    [
+      'of an iOS container on a store outside one stay as stored',
+      `${container(OLD)}/Documents/photos/IMG_5.jpg`,
+      '/data/user/0/ee.sorvika/files',
+      `${container(OLD)}/Documents/photos/IMG_5.jpg`,
+    ],
+    [
+      'without a documents directory stay as stored',
+      `${container(OLD)}/Documents/photos/IMG_6.jpg`,
+      undefined,
+      `${container(OLD)}/Documents/photos/IMG_6.jpg`,
+    ],
+  ])('%s', async (_, stored, documentsDirectory, expected) => {
+    const read = await readBack<Observation>('records', 'r', observationWith(stored), {
+      documentsDirectory,
+    });
+    expect(read!.files.map((f: AttachedFile) => [f.file, f.size])).toEqual([[expected, 2048]]);
+  });
+
+  it('registering twice with the same documents directory is harmless; another one is refused', () => {
+    const store = new BoxStore();
+    const documentsDirectory = `${container(NEW)}/Documents`;
+    registerAdapters(store, { documentsDirectory });
+    expect(() => registerAdapters(store, { documentsDirectory })).not.toThrow();
+    expect(() => registerAdapters(store, { documentsDirectory: '/elsewhere' })).toThrow(/typeId 16/);
+  });
+});
