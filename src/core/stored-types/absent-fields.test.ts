@@ -1,6 +1,6 @@
 // Box files written by hand, as an older build or a damaged catalogue leaves them: field maps that
 // lack fields, identifiers the catalogues no longer hold, file paths of an older app container.
-import { BoxStore, BoxWriter, sealFrames, type BoxKey } from '@/core/db';
+import { BoxReader, BoxStore, BoxWriter, sealFrames, TypeRegistry, type BoxKey } from '@/core/db';
 import { findMainform } from '@/core/forms';
 import { addTypeMembers } from '@/core/api/documents';
 import { Location, MaterialSample, Project, type AttachedFile, type Observation } from '@/core/models';
@@ -320,11 +320,23 @@ describe('attached file paths read back', () => {
     expect(read!.files.map((f: AttachedFile) => [f.file, f.size])).toEqual([[expected, 2048]]);
   });
 
-  it('registering twice with the same documents directory is harmless; another one is refused', () => {
+  it('a store in an iOS container re-bases onto its own directory when not told another', () => {
+    const registry = new TypeRegistry();
+    const home = `file://${container(NEW)}/Documents`;
+    registerAdapters({ homeDirectory: home, registerAdapter: (a) => registry.register(a) });
+    const writer = new BoxWriter(registry);
+    observationWith(`${container(OLD)}/Documents/photos/IMG_7.jpg`)(writer);
+    const read = new BoxReader(registry, writer.toBytes()).read() as Observation;
+    expect(read.files[0].file).toBe(`${home}/photos/IMG_7.jpg`);
+  });
+
+  it('registering twice with the same documents directory is harmless; another container is refused', () => {
     const store = new BoxStore();
     const documentsDirectory = `${container(NEW)}/Documents`;
     registerAdapters(store, { documentsDirectory });
     expect(() => registerAdapters(store, { documentsDirectory })).not.toThrow();
-    expect(() => registerAdapters(store, { documentsDirectory: '/elsewhere' })).toThrow(/typeId 16/);
+    expect(() => registerAdapters(store, { documentsDirectory: `${container(OLD)}/Documents` })).toThrow(
+      /typeId 16/,
+    );
   });
 });

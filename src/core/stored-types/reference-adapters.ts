@@ -119,10 +119,16 @@ export function rebaseDocumentsPath(file: string, documentsDirectory: string | u
   if (documentsDirectory === undefined) return file;
   const stored = IOS_DOCUMENTS.exec(file);
   if (!stored) return file;
-  const current = IOS_DOCUMENTS.exec(documentsDirectory);
-  if (!current || (current[2] ?? '').replace(/\/+$/, '') !== '') return file;
-  if (stored[1].toLowerCase() === current[1].toLowerCase()) return file;
+  const current = containerOf(documentsDirectory);
+  if (current === undefined || stored[1].toLowerCase() === current) return file;
   return documentsDirectory.replace(/\/+$/, '') + (stored[2] ?? '');
+}
+
+/** The container UUID (lower case) when `directory` is an iOS app's Documents directory. */
+export function containerOf(directory: string): string | undefined {
+  const match = IOS_DOCUMENTS.exec(directory);
+  if (!match || (match[2] ?? '').replace(/\/+$/, '') !== '') return undefined;
+  return match[1].toLowerCase();
 }
 
 /**

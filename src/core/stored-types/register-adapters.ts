@@ -13,6 +13,7 @@ import {
   attachedFileAdapter,
   attachedFileAdapterFor,
   collectionAdapter,
+  containerOf,
   countryAdapter,
   locationAdapter,
   personAdapter,
@@ -82,23 +83,28 @@ export const storedTypes: readonly TypeAdapter[] = [
 /** What registerAdapters needs of a store. */
 export interface AdapterRegistrar {
   registerAdapter(adapter: TypeAdapter): void;
+  /** Where the store keeps its boxes, once initialised. */
+  readonly homeDirectory?: string;
 }
 
 export interface AdapterOptions {
   /**
    * The app's current documents directory: stored file paths into an older iOS container's
-   * documents are read as paths into this one. Without it, paths read as stored.
+   * documents are read as paths into this one. Without it, the store's own home directory (where
+   * the app keeps its boxes: the documents directory) when the store has one.
    */
   readonly documentsDirectory?: string;
 }
 
-// One list per documents directory, so that registering again with the same one is harmless.
+// One list per container directory, so that registering again with the same one is harmless.
 const typesByDirectory = new Map<string, readonly TypeAdapter[]>();
 
-/** The stored types for `options`, in registration order. */
-export function storedTypesFor(options: AdapterOptions = {}): readonly TypeAdapter[] {
-  const { documentsDirectory } = options;
-  if (documentsDirectory === undefined) return storedTypes;
+/**
+ * The stored types for a documents directory, in registration order. Only an iOS container's
+ * Documents directory can re-base paths; any other reads them as stored.
+ */
+export function storedTypesFor(documentsDirectory: string | undefined): readonly TypeAdapter[] {
+  if (documentsDirectory === undefined || containerOf(documentsDirectory) === undefined) return storedTypes;
   let types = typesByDirectory.get(documentsDirectory);
   if (!types) {
     const files = attachedFileAdapterFor(documentsDirectory);
@@ -110,5 +116,6 @@ export function storedTypesFor(options: AdapterOptions = {}): readonly TypeAdapt
 
 /** Registers every stored type with `store`; call it before the first box opens. */
 export function registerAdapters(store: AdapterRegistrar, options: AdapterOptions = {}): void {
-  for (const adapter of storedTypesFor(options)) store.registerAdapter(adapter);
+  const documentsDirectory = options.documentsDirectory ?? store.homeDirectory;
+  for (const adapter of storedTypesFor(documentsDirectory)) store.registerAdapter(adapter);
 }
