@@ -1,4 +1,14 @@
-import { coordinateUncertainty, formatTimespan, geom, remarksText, uploadFileName } from './documents';
+import { MaterialSample } from '@/core/models';
+
+import {
+  addTypeMembers,
+  coordinateUncertainty,
+  formatTimespan,
+  geom,
+  remarksText,
+  uploadFileName,
+  type Resource,
+} from './documents';
 
 describe('upload document values', () => {
   it.each([
@@ -44,5 +54,21 @@ describe('upload document values', () => {
     ['/x/archive.tar.gz', 0.5, 'archive.tar-5000.gz'],
   ])('%s with random %p is sent as %s', (path, random, expected) => {
     expect(uploadFileName(path, () => random)).toBe(expected);
+  });
+});
+
+describe('a material sample document', () => {
+  // A sample read back with a type the vocabulary lacks has none; it must not go up as another.
+  it.each([
+    ['its sample type', new MaterialSample(), 'AIR'],
+    [
+      'no sample type, when it has none',
+      Object.assign(new MaterialSample(), { sampleType: undefined }),
+      null,
+    ],
+  ])('sends %s', (_, sample, expected) => {
+    const resource: Resource = { type: 'MaterialSample', attributes: {}, relationships: {} };
+    addTypeMembers(sample, resource);
+    expect(resource.attributes.sample_type).toBe(expected);
   });
 });

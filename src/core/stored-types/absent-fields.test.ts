@@ -2,7 +2,6 @@
 // lack fields, identifiers the catalogues no longer hold, file paths of an older app container.
 import { BoxReader, BoxStore, BoxWriter, sealFrames, TypeRegistry, type BoxKey } from '@/core/db';
 import { findMainform } from '@/core/forms';
-import { addTypeMembers } from '@/core/api/documents';
 import { Location, MaterialSample, Project, type AttachedFile, type Observation } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 import { english, estonian, rankLimitItems, type Settings } from '@/core/settings';
@@ -11,10 +10,10 @@ import { makeTempFileSystem } from '@/platform/file-system.node';
 
 import { registerAdapters, type AdapterOptions } from './index';
 
-/** A hand-made value: what follows the tag, written by `body`. */
+/** A hand-made value, tag included. */
 type Raw = (writer: BoxWriter) => void;
 
-/** A field map of type tag `tag`; a field's value is a plain value (written tagged) or raw bytes. */
+/** A field map of type tag `tag`; a field's value is a plain value (written tagged) or a `Raw`. */
 const fieldMap =
   (tag: number, fields: [number, unknown][]): Raw =>
   (writer) => {
@@ -233,13 +232,6 @@ describe('a material sample read back', () => {
     expect(read!.sampleType?.id).toBe(typeId);
     if (typeId) expect(read!.sampleType).toBe(findMaterialSampleType(typeId));
     expect(read!.isValid).toBe(valid);
-  });
-
-  it('without a sample type builds its document with none, not the first type', async () => {
-    const read = await readBack<MaterialSample>('records', 'a', sample(text(TAG.sampleType, 'PLASMA')));
-    const resource = { type: 'MaterialSample', attributes: {}, relationships: {} };
-    addTypeMembers(read!, resource);
-    expect(resource.attributes).toMatchObject({ name: 'S1', sample_type: null });
   });
 });
 
