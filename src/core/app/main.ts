@@ -22,7 +22,7 @@ export interface StartupPlatform<Shell> {
   readConfig(): RawConfig;
   fileSystem(): FileSystem | Promise<FileSystem>;
   store: StartupStore;
-  registerAdapters(store: SetupStore): void;
+  registerAdapters(store: SetupStore, options: { documentsDirectory: string }): void;
   errorHooks?: ErrorHooks;
   /** Replaces the error-report service (tests). */
   reporter?(config: SorvikaConfig): ErrorReporter;

@@ -38,7 +38,7 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
     readConfig: readBuildConfig,
     fileSystem: createFileSystem,
     store,
-    registerAdapters: (s) => registerAdapters(s as typeof store),
+    registerAdapters: (s, options) => registerAdapters(s as typeof store, options),
     errorHooks,
     buildShell: (root, fileSystem: FileSystem) =>
       createAppShell(root, {
