@@ -143,6 +143,18 @@ describe('the sign-in screen', () => {
     expect(screen.getByLabelText('Username or email*').props.value).toBe('demo');
     expect(screen.getByTestId('login.submit')).toBeEnabled();
   });
+  it.each([['Username or email*'], ['Password*']])(
+    'finishing the editing of %s signs nobody in: only the button does',
+    async (label) => {
+      const { server } = await renderScreen('/login');
+      await type('Username or email*', 'demo');
+      await type('Password*', 'secret');
+      await fireEvent(screen.getByLabelText(label), 'submitEditing');
+      expect(server.requests).toEqual([]);
+      await fireEvent.press(screen.getByTestId('login.submit'));
+      await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    },
+  );
 });
 
 describe('the registration screen', () => {

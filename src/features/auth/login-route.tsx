@@ -70,7 +70,8 @@ export function LoginRoute() {
               validator={required(t)}
               onSaved={(text) => (values.current.password = text)}
               inputRef={passwordInput}
-              params={{ obscureText: true, returnKeyType: 'done', onEditingComplete: () => void signIn() }}
+              // "Done" only leaves the field: the button alone signs in, and it is off while one runs.
+              params={{ obscureText: true, returnKeyType: 'done' }}
             />
             <PrimaryButton
               testID="login.submit"
