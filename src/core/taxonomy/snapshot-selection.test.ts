@@ -60,9 +60,17 @@ describe('downloading a snapshot from the sandbox', () => {
     const known = snapshotAt(`${sandbox.url}${SNAPSHOT_PATH}`, SHA_NEW);
     const selection = new SnapshotSelection(undefined, [], { fileSystem });
     const seen: { received: number; total?: number }[] = [];
+    // What the card shows at each redraw: a spinner, the buttons of a downloaded snapshot, or "Download".
+    const shown: string[] = [];
     selection.addListener(() => {
       const p = selection.progress.get(known.sha);
       if (p) seen.push({ ...p });
+      const state = selection.isDownloading(known)
+        ? 'spinner'
+        : selection.downloadedVersionOf(known)
+          ? 'downloaded'
+          : 'download';
+      if (shown.at(-1) !== state) shown.push(state);
     });
 
     const download = selection._download(known);
@@ -71,6 +79,7 @@ describe('downloading a snapshot from the sandbox', () => {
 
     expect(selection.isDownloading(known)).toBe(false);
     expect(selection.downloaded).toEqual([known]);
+    expect(shown).toEqual(['spinner', 'downloaded']);
     const written = await fileSystem.readFile(_snapshotIndexPath(fileSystem, known));
     expect(Buffer.from(written).equals(Buffer.from(unpacked))).toBe(true);
     expect(seen.at(-1)).toEqual({ received: packed.length, total: packed.length });

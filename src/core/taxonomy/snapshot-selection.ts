@@ -121,9 +121,9 @@ export class SnapshotSelection extends ChangeNotifier {
     } finally {
       client.dispose();
     }
-    this.finishDownload(snapshot);
+    // In one step: no redraw may show the card as neither downloading nor downloaded.
     this.downloaded = [...this.downloaded.filter((s) => s.sha !== snapshot.sha), snapshot];
-    this.notifyListeners();
+    this.finishDownload(snapshot);
   }
 
   private finishDownload(snapshot: TaxonomySnapshot): void {
