@@ -9,7 +9,7 @@
 
 import type { BoxReader } from './box-reader';
 import type { BoxWriter } from './box-writer';
-import { BoxTypeError } from './errors';
+import { BoxTypeError, unknownTypeMessage } from './errors';
 import * as tags from './tags';
 import type { JsonFields, TypeAdapter, TypeRegistry } from './type-registry';
 
@@ -55,9 +55,10 @@ function kindText(kind: FieldKind): string {
   return 'type' in kind ? kind.type : `list of ${kind.listOf}`;
 }
 
+/** The adapter a value of the named type is written with; the store's unknown-type error without one. */
 function adapterNamed(registry: TypeRegistry, name: string): TypeAdapter {
   const adapter = registry.byName(name);
-  if (!adapter) throw new BoxTypeError(`No stored type named ${name} is registered.`);
+  if (!adapter) throw new BoxTypeError(unknownTypeMessage(name));
   return adapter;
 }
 
@@ -77,11 +78,10 @@ function fitsKind(registry: TypeRegistry, kind: FieldKind, value: unknown): bool
   }
   if ('type' in kind) return adapterNamed(registry, kind.type).accepts(value);
   if (!Array.isArray(value)) return false;
-  const element = adapterNamed(registry, kind.listOf);
-  return value.every((item) => item == null || element.accepts(item));
+  return value.every((item) => item == null || adapterNamed(registry, kind.listOf).accepts(item));
 }
 
-/** The tag a stored value of the kind has (besides tag 0, no value). */
+/** The tag a stored value of the kind has (besides tag 0, no value); -1 for an unregistered type. */
 function expectedTagOf(registry: TypeRegistry, kind: FieldKind): number {
   switch (kind) {
     case 'text':
@@ -95,7 +95,10 @@ function expectedTagOf(registry: TypeRegistry, kind: FieldKind): number {
     case 'date':
       return T.TAG_DATE_TIME;
   }
-  if ('type' in kind) return registry.tagOf(adapterNamed(registry, kind.type));
+  if ('type' in kind) {
+    const adapter = registry.byName(kind.type);
+    return adapter ? registry.tagOf(adapter) : -1;
+  }
   return T.TAG_LIST;
 }
 
@@ -114,13 +117,12 @@ function writeField(writer: BoxWriter, kind: FieldKind, value: unknown): void {
       return writer.writeTaggedDateTime(value as Date);
   }
   if ('type' in kind) return writer.writeWith(adapterNamed(writer.registry, kind.type), value);
-  const element = adapterNamed(writer.registry, kind.listOf);
   const list = value as unknown[];
   writer.writeByte(T.TAG_LIST);
   writer.writeUint32(list.length);
   for (const item of list) {
     if (item == null) writer.writeNull();
-    else writer.writeWith(element, item);
+    else writer.writeWith(adapterNamed(writer.registry, kind.listOf), item);
   }
 }
 
@@ -134,8 +136,11 @@ export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapt
   // Field position by field number (-1: not a field of this type).
   const slot = new Int16Array(256).fill(-1);
   fields.forEach((field, i) => (slot[field.num] = i));
-  // What each field's tag must be, worked out once per registry.
+  // What each field's tag must be, worked out once per registry (and again after it grows). A type
+  // that isn't registered stays unresolved: reading a value of it fails at its tag, and writing one
+  // fails with the unknown-type error, as for any other unregistered value.
   let resolvedFor: TypeRegistry | undefined;
+  let resolvedCount = 0;
   const expectedTag = new Int16Array(fields.length);
   const elementAdapter: (TypeAdapter | undefined)[] = new Array(fields.length);
   const valueAdapter: (TypeAdapter | undefined)[] = new Array(fields.length);
@@ -144,15 +149,16 @@ export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapt
       expectedTag[i] = expectedTagOf(registry, field.kind);
       elementAdapter[i] =
         typeof field.kind === 'object' && 'listOf' in field.kind
-          ? adapterNamed(registry, field.kind.listOf)
+          ? registry.byName(field.kind.listOf)
           : undefined;
       valueAdapter[i] =
-        typeof field.kind === 'object' && 'type' in field.kind
-          ? adapterNamed(registry, field.kind.type)
-          : undefined;
+        typeof field.kind === 'object' && 'type' in field.kind ? registry.byName(field.kind.type) : undefined;
     });
     resolvedFor = registry;
+    resolvedCount = registry.adapters.length;
   };
+  const isResolved = (registry: TypeRegistry) =>
+    resolvedFor === registry && resolvedCount === registry.adapters.length;
 
   const wrongKind = (field: FieldSpec<V>, found: string) =>
     new BoxTypeError(
@@ -164,7 +170,7 @@ export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapt
     typeName,
     accepts,
     write(writer, value) {
-      if (resolvedFor !== writer.registry) resolve(writer.registry);
+      if (!isResolved(writer.registry)) resolve(writer.registry);
       writer.writeByte(fields.length);
       for (let i = 0; i < fields.length; i++) {
         const field = fields[i];
@@ -199,7 +205,7 @@ export function fieldMapAdapter<V>(definition: FieldMapDefinition<V>): TypeAdapt
     },
     read(reader: BoxReader) {
       const registry = reader.registry;
-      if (resolvedFor !== registry) resolve(registry);
+      if (!isResolved(registry)) resolve(registry);
       // One scratch array per nesting depth, reused: a box of records reads thousands of maps.
       // Dense up to the highest field number, so that the engine keeps it a plain array.
       const values = scratch[depth] ?? (scratch[depth] = new Array(size));

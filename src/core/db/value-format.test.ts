@@ -112,6 +112,36 @@ describe('reading damaged or foreign values', () => {
     expect(() => decode(registry(), fromHex(bytes))).toThrow(message);
   });
 
+  describe('a field whose stored type is not registered', () => {
+    // Only the event is registered; its people are countries.
+    const eventOnly = () => {
+      const r = new TypeRegistry();
+      r.register(testEventAdapter);
+      return r;
+    };
+    const PEOPLE = (items: string) => `31 01 01 0a ${items}`;
+
+    it('refuses to write a value of it with the unknown-type error', () => {
+      const event = new TestEvent(undefined, [new TestCountry('1', 'a')], false, '');
+      expect(() => encode(eventOnly(), event)).toThrow(
+        'Cannot write, unknown type: Country. Did you forget to register an adapter?',
+      );
+    });
+
+    it.each([
+      ['reads the event when no such value is stored', PEOPLE('00 00 00 00'), undefined],
+      [
+        'stops at a stored value of it with the unknown-typeId error',
+        PEOPLE('01 00 00 00 22 00'),
+        'Cannot read, unknown typeId: 34. Did you forget to register an adapter?',
+      ],
+    ])('%s', (_, bytes, message) => {
+      const read = () => decode(eventOnly(), fromHex(bytes));
+      if (message) expect(read).toThrow(message);
+      else expect(read()).toEqual(new TestEvent(undefined, [], false, ''));
+    });
+  });
+
   it('refuses to write a type no adapter takes', () => {
     class Unregistered {}
     expect(() => encode(registry(), [new Unregistered()])).toThrow(
