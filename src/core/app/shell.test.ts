@@ -189,4 +189,18 @@ describe('choosing the taxonomy', () => {
     expect(shell.taxonomy).toBe('online');
     expect(shell.hasAfterBuildWork).toBe(false);
   });
+
+  it('an outdated snapshot noticed outside a render (a first read by a handler) is cleaned up on its own', async () => {
+    const { shell, settings, deleted } = makeShell((s) => {
+      s.taxonomy.enableOfflineTaxonomy = true;
+      s.taxonomy.offlineTaxonomy = outdated;
+      s.taxonomy.downloadedSnapshots = [outdated];
+    });
+    expect(shell.api).toBeInstanceOf(RecordingClient);
+    expect(settings.taxonomy.enableOfflineTaxonomy).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settings.taxonomy.enableOfflineTaxonomy).toBe(false);
+    expect(settings.taxonomy.downloadedSnapshots).toEqual([]);
+    expect(deleted).toEqual(['b'.repeat(40)]);
+  });
 });

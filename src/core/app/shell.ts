@@ -170,7 +170,7 @@ export class Shell<
 
   /**
    * Runs what a render noticed but must not do while rendering (the clean-up of an outdated
-   * snapshot). The UI calls this after each commit; outside React it runs on its own, soon.
+   * snapshot). The UI calls this after each commit; without one it runs on its own, soon.
    */
   runAfterBuild(): void {
     for (const task of this.afterBuild.splice(0)) task();
@@ -207,7 +207,9 @@ export class Shell<
     if (this._records !== undefined) this.make.handClient(this._records, api);
     const choice = chooseTaxonomy(settings, this.make.knownSnapshotNames);
     if (choice.kind === 'outdated') {
-      this.afterBuild.push(() => cleanUpOutdatedSnapshot(settings, (s) => this.make.deleteSnapshotFile(s)));
+      this.scheduleAfterBuild(() =>
+        cleanUpOutdatedSnapshot(settings, (s) => this.make.deleteSnapshotFile(s)),
+      );
     }
     return {
       api,
@@ -216,6 +218,14 @@ export class Shell<
       taxonomy:
         choice.kind === 'offline' ? this.make.offlineTaxonomy(choice.params) : this.make.onlineTaxonomy(api),
     };
+  }
+
+  private scheduleAfterBuild(task: () => void): void {
+    this.afterBuild.push(task);
+    // The UI runs the queue once the render is committed; a build outside any render (a handler's
+    // first read) has no commit to wait for, so the queue also runs on the next turn of the event
+    // loop, which comes after the current render's commit either way.
+    if (this.afterBuild.length === 1) setTimeout(() => this.runAfterBuild(), 0);
   }
 
   private settingsChanged(): void {
