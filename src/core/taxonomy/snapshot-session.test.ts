@@ -287,3 +287,28 @@ describe('the open snapshot file', () => {
     await s.close();
   });
 });
+
+describe('a walk with ten results', () => {
+  // Enough taxa under one letter that the walk through all of them reads many nodes and records.
+  const many = Array.from({ length: 300 }, (_, i) => ({
+    id: String(i),
+    name: `Genus${String(i).padStart(3, '0')} epithet`,
+    rank: 'species',
+    rankCode: 70,
+    english: '',
+    estonian: '',
+  }));
+
+  it.each(['', 'g', 'genus', 'genus0 epithet'])('stops reading after the tenth for %j', async (name) => {
+    const { fileSystem, counts } = watched(base);
+    const snapshot = await installTaxa(base, many, { maxInlined: 1 });
+    const options = { pageCache: false };
+    // A rank limit no record passes makes the walk go through every match.
+    const none = search(fileSystem, snapshot, options, 1000);
+    expect(await ids(none, name)).toEqual([]);
+    const full = counts.reads;
+    counts.reads = 0;
+    expect(await ids(search(fileSystem, snapshot, options), name)).toHaveLength(10);
+    expect(counts.reads * 4).toBeLessThan(full);
+  });
+});
