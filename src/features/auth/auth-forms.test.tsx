@@ -169,6 +169,20 @@ describe('the registration screen', () => {
     'Confirm password*': 'secret_12',
   };
 
+  it.each([
+    ['/login', 'Username or email*', 'email-address', false],
+    ['/login', 'Password*', undefined, true],
+    ['/register', 'First name*', 'name-phone-pad', false],
+    ['/register', 'E-mail address*', 'email-address', false],
+    ['/register', 'Password*', undefined, true],
+    ['/register', 'Confirm password*', undefined, true],
+  ] as const)('%s %s: keyboard %s, hidden %s', async (path, label, keyboard, isHidden) => {
+    await renderScreen(path);
+    const input = screen.getByLabelText(label);
+    expect(input.props.keyboardType).toBe(keyboard);
+    expect(Boolean(input.props.secureTextEntry)).toBe(isHidden);
+  });
+
   it('shows each rule as it is typed', async () => {
     await renderScreen('/register');
     await fill({ 'Username*': 'mari', 'Password*': 'abc-1234', 'Confirm password*': 'abc-1235' });

@@ -59,7 +59,8 @@ export function RegisterRoute() {
               label={label(t.registration.firstName)}
               validator={required(t)}
               onSaved={(text) => (request.current.firstName = text)}
-              params={{ keyboardType: 'default' }}
+              // The name keyboard where the platform has one (iOS); the ordinary one elsewhere.
+              params={{ keyboardType: 'name-phone-pad' }}
             />
             <GOTextFormField
               testID="register.username"
