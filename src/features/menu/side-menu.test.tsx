@@ -1,5 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { Text } from 'react-native';
+
 import { setLogSink } from '@/core/log';
 import { Person } from '@/core/models';
 import { UserDetails } from '@/core/user';
@@ -12,9 +14,11 @@ import { DrawerControlProvider, SideMenu, VersionInfoProvider } from './side-men
 const user = () =>
   new UserDetails('demo', new Person('7', 'Demo User'), 'tok', 'ref', new Date(Date.now() + 3600_000));
 
+const drawer = { close: jest.fn() };
+
 function MenuPage() {
   return (
-    <DrawerControlProvider control={{ close: () => {} }}>
+    <DrawerControlProvider control={drawer}>
       <VersionInfoProvider value={{ version: async () => '1.2.3', buildNumber: async () => '45' }}>
         <SideMenu />
       </VersionInfoProvider>
@@ -32,12 +36,18 @@ async function renderMenu(prepare: (shell: ReturnType<typeof makeTestShell>['she
     index: MenuPage,
     login: LoginScreen,
     register: RegisterScreen,
+    settings: () => <Text>settings page</Text>,
+    stats: () => <Text>stats page</Text>,
+    help: () => <Text>help page</Text>,
   });
   await result;
   return { shell, server, result };
 }
 
-beforeEach(() => setLogSink(() => {}));
+beforeEach(() => {
+  setLogSink(() => {});
+  drawer.close.mockClear();
+});
 
 const itemIDs = () =>
   screen.getAllByTestId(/^menu\.(settings|language|stats|help|signOut)$/).map((n) => n.props.testID);
@@ -94,6 +104,28 @@ describe('the side menu', () => {
       'Registration confirmation sent. Check your email.',
     );
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /v1/public/users/']);
+  });
+});
+
+describe('the menu items', () => {
+  it.each([
+    ['menu.settings', '/settings', 'settings page'],
+    ['menu.stats', '/stats', 'stats page'],
+    ['menu.help', '/help', 'help page'],
+  ])('%s closes the drawer and opens %s', async (item, path, page) => {
+    const { result } = await renderMenu();
+    await fireEvent.press(screen.getByTestId(item));
+    await waitFor(() => expect(result.getPathname()).toBe(path));
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+    expect(drawer.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Language" does nothing itself and "Sign out" keeps the drawer open', async () => {
+    const { result } = await renderMenu((s) => s.authentication.logIn(user()));
+    await fireEvent.press(screen.getByTestId('menu.language'));
+    await fireEvent.press(screen.getByTestId('menu.signOut'));
+    expect(result.getPathname()).toBe('/');
+    expect(drawer.close).not.toHaveBeenCalled();
   });
 });
 
