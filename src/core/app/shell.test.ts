@@ -63,6 +63,7 @@ const outdated = new TaxonomySnapshot('estonian-taxa-v1', 'b'.repeat(40), 'http:
 function makeShell(prepare: (settings: Settings) => void = () => {}) {
   const settingsBox = new MemoryBox('settings');
   const deleted: string[] = [];
+  const gpsStarts: Settings[] = [];
   const clients: RecordingClient[] = [];
   const settings = Settings.load(settingsBox);
   prepare(settings);
@@ -89,10 +90,11 @@ function makeShell(prepare: (settings: Settings) => void = () => {}) {
     deleteSnapshotFile: async (snapshot) => {
       deleted.push(snapshot.sha);
     },
+    startGPS: (s) => void gpsStarts.push(s),
   };
   const config = setupConfig({ environment: 'test' });
   const shell = new Shell({ config, lists: new Sorvika(config, new MemoryBox('lru')).lists }, factories);
-  return { shell, settings, settingsBox, auth, clients, deleted };
+  return { shell, settings, settingsBox, auth, clients, deleted, gpsStarts };
 }
 
 let lines: string[] = [];
@@ -146,6 +148,22 @@ describe('the shell rebuilds the client', () => {
     expect(last.disposed).toBe(true);
     settings.updated();
     expect(clients).toHaveLength(1);
+  });
+});
+
+describe('the settings', () => {
+  it.each([
+    ['on', true, 1],
+    ['off', false, 0],
+  ])('always-on positioning %s: started on the first read only, and only when on', (_, isOn, starts) => {
+    const { shell, settings, gpsStarts } = makeShell((s) => (s.general.alwaysOnGPS = isOn));
+    expect(gpsStarts).toEqual([]);
+    expect(shell.settings).toBe(settings);
+    void shell.translations;
+    void shell.api;
+    settings.updated();
+    expect(shell.settings).toBe(settings);
+    expect(gpsStarts).toEqual(Array(starts).fill(settings));
   });
 });
 
