@@ -143,6 +143,35 @@ describe('the sign-in screen', () => {
     expect(screen.getByLabelText('Username or email*').props.value).toBe('demo');
     expect(screen.getByTestId('login.submit')).toBeEnabled();
   });
+  it('while a sign-in runs: the progress bar shows and the button is off; both end with it', async () => {
+    const server = platformServer(() => ({ status: 400, body: { error_description: 'No.' } }));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gated = (async (...args: Parameters<typeof fetch>) => {
+      await gate;
+      return server.fetch(...args);
+    }) as typeof fetch;
+    const { shell } = makeTestShell({ fetch: gated });
+    await renderRouter(
+      { _layout: testLayout(shell), index: () => null, login: LoginScreen },
+      { initialUrl: '/login' },
+    );
+    expect(screen.queryByTestId('progress-strip.bar')).toBeNull();
+    await type('Username or email*', 'demo');
+    await type('Password*', 'secret');
+    await fireEvent.press(screen.getByTestId('login.submit'));
+    expect(screen.getByTestId('progress-strip.bar')).toBeOnTheScreen();
+    expect(screen.getByTestId('login.submit')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('login.submit'));
+    release();
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(
+      'Signin failed: Authentication failed: No.',
+    );
+    expect(screen.queryByTestId('progress-strip.bar')).toBeNull();
+    expect(screen.getByTestId('login.submit')).toBeEnabled();
+    expect(server.requests.filter((r) => r.path.endsWith('/auth/token/'))).toHaveLength(1);
+  });
+
   it.each([['Username or email*'], ['Password*']])(
     'finishing the editing of %s signs nobody in: only the button does',
     async (label) => {
