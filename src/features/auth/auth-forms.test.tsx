@@ -222,6 +222,18 @@ describe('the registration screen', () => {
     expect(screen.getByText("Passwords don't match")).toBeOnTheScreen();
   });
 
+  it('the confirmation follows the password typed after it', async () => {
+    const { server } = await renderScreen('/register');
+    await fill(valid);
+    expect(screen.queryByText("Passwords don't match")).toBeNull();
+    await type('Password*', 'secret_13');
+    expect(screen.getByText("Passwords don't match")).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('register.submit'));
+    expect(server.requests).toEqual([]);
+    await type('Confirm password*', 'secret_13');
+    expect(screen.queryByText("Passwords don't match")).toBeNull();
+  });
+
   it('sends the first four fields and no last name', async () => {
     const { server } = await renderScreen('/register');
     await fill(valid);
