@@ -24,7 +24,8 @@ export interface TaxonEntry {
   foldedCommon: string[];
 }
 
-const RANK_CODES: Record<string, number> = {
+/** Rank codes on the taxonomy settings' scale; anything below species counts as 90. */
+export const RANK_CODES: Record<string, number> = {
   kingdom: 10,
   phylum: 20,
   class: 30,

@@ -14,24 +14,13 @@ import {
 } from '@/core/taxonomy';
 
 import { FORMS } from '../sandbox/seed/forms';
-import { TaxonIndex } from '../sandbox/taxa';
+import { RANK_CODES, TaxonIndex } from '../sandbox/taxa';
 
 const REPO = path.resolve(__dirname, '..');
 export const BIRD_CHECKLIST = path.resolve(REPO, '../shared/data/avilist-2025/taxa.tsv');
 const SEED = path.join(REPO, 'sandbox/seed');
 export const ESTONIAN_TAXA = path.join(SEED, 'estonian-taxa.tsv');
 const ESTONIAN_BIRD_NAMES = path.join(SEED, 'estonian-bird-names.tsv');
-
-const RANK_CODES: Record<string, number> = {
-  kingdom: 10,
-  phylum: 20,
-  class: 30,
-  order: 40,
-  family: 50,
-  genus: 60,
-  species: 70,
-  subspecies: 80,
-};
 
 // AviList lacks these three roots; the checklist's copies stand for the hand-made table's.
 const ADDED_ROOTS = new Set(['1000001', '1000002', '1000003']);

@@ -4,7 +4,7 @@ import { setLogSink } from '@/core/log';
 import { Person, Project } from '@/core/models';
 import { makeMaterialSample, makeObservation } from '@/core/models/testing';
 import { estonian } from '@/core/settings';
-import type { StateBox } from '@/core/state';
+import { MemoryBox } from '@/core/state/memory-box';
 import { UserDetails } from '@/core/user';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
@@ -12,26 +12,6 @@ import { startSandbox } from '../../../sandbox';
 
 import { createAppShell } from './app-shell';
 import { Sorvika } from './sorvika';
-
-class MemoryBox implements StateBox {
-  readonly entries = new Map<string | number, unknown>();
-  constructor(readonly name: string) {}
-  get(key: string | number) {
-    return this.entries.get(key);
-  }
-  values() {
-    return [...this.entries.values()];
-  }
-  containsKey(key: string | number) {
-    return this.entries.has(key);
-  }
-  async put(key: string | number, value: unknown) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string | number) {
-    this.entries.delete(key);
-  }
-}
 
 async function makeAppShell(apiHost = 'http://127.0.0.1:9', credentials = {}) {
   const boxes = new Map<string, MemoryBox>();

@@ -1,32 +1,13 @@
 import { setLogSink } from '@/core/log';
 import { estonian, russian, Settings } from '@/core/settings';
-import { ChangeNotifier, type StateBox } from '@/core/state';
+import { ChangeNotifier } from '@/core/state';
+import { MemoryBox } from '@/core/state/memory-box';
 import { TaxonomySnapshot } from '@/core/taxonomy/snapshot';
 import { TranslationProvider } from '@/core/translations';
 import { setupConfig } from '@/core/config';
 
 import { Shell, type ShellFactories } from './shell';
 import { Sorvika } from './sorvika';
-
-class MemoryBox implements StateBox {
-  readonly entries = new Map<string | number, unknown>();
-  constructor(readonly name: string) {}
-  get(key: string | number) {
-    return this.entries.get(key);
-  }
-  values() {
-    return [...this.entries.values()];
-  }
-  containsKey(key: string | number) {
-    return this.entries.has(key);
-  }
-  async put(key: string | number, value: unknown) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string | number) {
-    this.entries.delete(key);
-  }
-}
 
 /** Stands in for the platform client: remembers what it was made with and whether it was closed. */
 class RecordingClient {

@@ -2,29 +2,9 @@
 import { createAppShell, Sorvika, type AppShell } from '@/core/app';
 import { setupConfig } from '@/core/config';
 import type { FileSystem } from '@/core/platform/file-system';
-import type { StateBox } from '@/core/state';
+import { MemoryBox } from '@/core/state/memory-box';
 
 import { AppProviders, AppStack } from './app-stack';
-
-export class MemoryBox implements StateBox {
-  readonly entries = new Map<string | number, unknown>();
-  constructor(readonly name: string) {}
-  get(key: string | number) {
-    return this.entries.get(key);
-  }
-  values() {
-    return [...this.entries.values()];
-  }
-  containsKey(key: string | number) {
-    return this.entries.has(key);
-  }
-  async put(key: string | number, value: unknown) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string | number) {
-    this.entries.delete(key);
-  }
-}
 
 export interface FakeRequest {
   method: string;
