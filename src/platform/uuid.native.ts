@@ -1,6 +1,16 @@
 import * as Crypto from 'expo-crypto';
 
-import type { UuidSource } from '@/core/platform/uuid';
+type WebCrypto = { randomUUID?: () => string; getRandomValues?: typeof Crypto.getRandomValues };
 
-// Hermes has no crypto.randomUUID; expo-crypto's comes from the system.
-export const uuidSource: UuidSource = () => Crypto.randomUUID();
+/**
+ * Hermes has no Web Crypto: the standard `crypto.randomUUID` (and `getRandomValues`, which code
+ * that finds a `crypto` object may expect beside it) come from expo-crypto, backed by the system.
+ * Only what the engine lacks is filled in.
+ */
+export function provideRandomUUID(): void {
+  const scope = globalThis as { crypto?: WebCrypto };
+  const crypto: WebCrypto = scope.crypto ?? {};
+  crypto.randomUUID ??= () => Crypto.randomUUID();
+  crypto.getRandomValues ??= Crypto.getRandomValues;
+  scope.crypto ??= crypto;
+}

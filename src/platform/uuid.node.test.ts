@@ -1,16 +1,12 @@
-import { newUuid, setUuidSource } from '@/core/platform/uuid';
+import { isUuidV4, newUuid } from '@/core/platform/uuid';
 
-import { uuidSource } from './uuid.node';
+import { provideRandomUUID } from './uuid';
 
-describe('the Node UUID generator', () => {
-  it('gives distinct version-4 UUIDs that the core accepts', () => {
-    const previous = setUuidSource(uuidSource);
-    try {
-      const ids = Array.from({ length: 200 }, () => newUuid());
-      expect(new Set(ids).size).toBe(200);
-      expect(ids.every((id) => id.length === 36 && id[14] === '4')).toBe(true);
-    } finally {
-      setUuidSource(previous);
-    }
+describe('record identities in Node', () => {
+  it("come from the runtime's generator: distinct version-4 UUIDs that the core accepts", () => {
+    provideRandomUUID();
+    const ids = Array.from({ length: 200 }, () => newUuid());
+    expect(new Set(ids).size).toBe(200);
+    expect(ids.every(isUuidV4)).toBe(true);
   });
 });

@@ -1,4 +1,2 @@
-// The platform's UUID generator; the suffixed files beside this one hold each platform's choice.
-import type { UuidSource } from '@/core/platform/uuid';
-
-export const uuidSource: UuidSource = () => globalThis.crypto.randomUUID();
+// The web and Node runtimes have the standard `crypto.randomUUID`; nothing to provide.
+export function provideRandomUUID(): void {}

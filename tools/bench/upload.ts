@@ -22,7 +22,7 @@ import {
 } from '@/core/models';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
 import { Settings } from '@/core/settings';
-import { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, RecordStore, TaxonLRU } from '@/core/state';
+import { openRecentLists, RecordStore } from '@/core/state';
 import { registerAdapters } from '@/core/stored-types';
 import { TranslationProvider } from '@/core/translations';
 import type { UserDetails } from '@/core/user';
@@ -41,12 +41,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function makeApi(
-  sandbox: Sandbox,
-  fs: FileSystem,
-  user: UserDetails | undefined,
-  records?: RecordStore,
-): OmbrixAPI {
+function makeApi(sandbox: Sandbox, fs: FileSystem, user: UserDetails | undefined): OmbrixAPI {
   return new OmbrixAPI(
     { user },
     {
@@ -57,10 +52,7 @@ function makeApi(
     },
     new TranslationProvider(),
     new Settings(),
-    {
-      fileParts: createFilePartSource(fs),
-      saveProgress: (record) => records?.storeProgress(record) ?? Promise.resolve(),
-    },
+    { fileParts: createFilePartSource(fs) },
   );
 }
 
@@ -69,14 +61,7 @@ async function openRecords(fs: FileSystem, home: string): Promise<{ store: BoxSt
   store.init(fs, home);
   registerAdapters(store);
   const lru = await store.openBox('lru');
-  const lists = {
-    location: new LocationLRU(lru),
-    person: new PersonLRU(lru),
-    project: new ProjectLRU(lru),
-    taxon: new TaxonLRU(lru),
-    mainform: new MainformLRU(lru),
-  };
-  const records = new RecordStore(lists, await store.openBox('records'), fs);
+  const records = new RecordStore(openRecentLists(lru), await store.openBox('records'), fs);
   records.load();
   return { store, records };
 }
@@ -171,7 +156,7 @@ async function main(): Promise<void> {
       sandbox.reset();
       const user = await signIn();
       const { store, records } = await openRecords(fs, joinPath(dir, `store-${round}`));
-      records.api = makeApi(sandbox, fs, user, records);
+      records.api = makeApi(sandbox, fs, user);
       const settings = new Settings();
       for (let i = 0; i < RECORDS; i++) records.add(observation(taxon, photos[i], i), settings);
       const batch = [...records.records];

@@ -9,7 +9,7 @@ import { OmbrixAPI, errorText, type ApiConfig, type ApiSettings } from '@/core/a
 import { BoxStore, DATA_EXTENSION, scanFrames } from '@/core/db';
 import type { AnyRecord, Record } from '@/core/models';
 import { english, Settings } from '@/core/settings';
-import { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, RecordStore, TaxonLRU } from '@/core/state';
+import { openRecentLists, RecordStore } from '@/core/state';
 import { registerAdapters } from '@/core/stored-types';
 import { Translations } from '@/core/translations';
 import type { UserDetails } from '@/core/user';
@@ -168,17 +168,7 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
 
     // The recently-used lists the record store feeds live in the scratch folder, not the phone's files.
     const lru = await openStore(scratch).openBox('lru');
-    const records = new RecordStore(
-      {
-        location: new LocationLRU(lru),
-        mainform: new MainformLRU(lru),
-        person: new PersonLRU(lru),
-        project: new ProjectLRU(lru),
-        taxon: new TaxonLRU(lru),
-      },
-      recordsBox,
-      createNodeFileSystem(home, scratch),
-    );
+    const records = new RecordStore(openRecentLists(lru), recordsBox, createNodeFileSystem(home, scratch));
     records.load();
 
     const result: RescueResult = { uploaded: 0, failed: 0, skipped: 0 };
@@ -219,10 +209,6 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
     const api = new OmbrixAPI({ user }, options.config, texts, settings, {
       fetch: fetchPort,
       fileParts: rebasingFileParts(options.filesDir),
-      // After each step, as the app does: a record the platform already holds keeps its ids even
-      // if this process dies before the record leaves the box.
-      saveProgress: (record) =>
-        records.records.includes(record) ? recordsBox.put(record.localID, record) : Promise.resolve(),
     });
     records.api = api;
     try {

@@ -20,6 +20,7 @@ import {
   Specimen,
   Taxon,
   type AnyRecord,
+  type UploadCheckpoint,
 } from '@/core/models';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
 import { Settings, english, estonian, rankLimitItems, russian } from '@/core/settings';
@@ -325,19 +326,17 @@ interface Fixture {
   user: UserDetails;
   taxon: Taxon;
   saved: AnyRecord[];
+  /** Keeps each record the upload checkpoints, in `saved`. */
+  checkpoint: UploadCheckpoint;
 }
 
 async function uploadFixture(settings = new Settings()): Promise<Fixture> {
   const user = await signIn();
   const saved: AnyRecord[] = [];
-  const api = makeApi({
-    user,
-    settings,
-    ports: { saveProgress: async (record) => void saved.push(record), random: () => 0.0731 },
-  });
+  const api = makeApi({ user, settings, ports: { random: () => 0.0731 } });
   const taxon = await anyTaxon(api);
   sandbox.requests.length = 0;
-  return { api, user, taxon, saved };
+  return { api, user, taxon, saved, checkpoint: async (record) => void saved.push(record) };
 }
 
 async function birdTraits(api: OmbrixAPI): Promise<Trait[]> {
@@ -346,7 +345,7 @@ async function birdTraits(api: OmbrixAPI): Promise<Trait[]> {
 
 describe('observation upload', () => {
   it('sends the files, then the observation document member by member', async () => {
-    const { api, user, taxon, saved } = await uploadFixture();
+    const { api, user, taxon, saved, checkpoint } = await uploadFixture();
     const traits = await birdTraits(api);
     const setTrait = traits.find((t) => t.type === TraitType.Set)!; // the bird form has set traits
     const measurement = createMeasurement(setTrait) as SetMeasurement;
@@ -368,7 +367,7 @@ describe('observation upload', () => {
     observation.files = [await photo('IMG_0042.jpg'), await photo('song.m4a')];
     sandbox.requests.length = 0;
 
-    await api.uploadObservation(observation);
+    await api.uploadObservation(observation, checkpoint);
 
     const files = platformRequests('POST', '/files/');
     expect(files).toHaveLength(2);
@@ -517,7 +516,7 @@ describe('specimen and material sample upload', () => {
   });
 
   it('sends a material sample and then its interaction', async () => {
-    const { api, taxon, saved } = await uploadFixture();
+    const { api, taxon, saved, checkpoint } = await uploadFixture();
     const sample = hostSample(taxon);
     sample.interaction = new Interaction({
       taxon,
@@ -525,7 +524,7 @@ describe('specimen and material sample upload', () => {
       taxonType: interactionTaxonTypes[0],
       remarks: 'on roots',
     });
-    await api.uploadMaterialSample(sample);
+    await api.uploadMaterialSample(sample, checkpoint);
     const data = documentOf(platformRequests('POST', '/material-samples/')[0]);
     expect(data.type).toBe('MaterialSample');
     expect(data.attributes).toMatchObject({
@@ -700,7 +699,7 @@ describe('upload failures and retries', () => {
   );
 
   it('a failed interaction leaves the record created; the retry updates it and creates no second record', async () => {
-    const { api, taxon, saved } = await uploadFixture();
+    const { api, taxon, saved, checkpoint } = await uploadFixture();
     const sample = hostSample(taxon);
     sample.interaction = new Interaction({ taxon, remarks: 'parasite' });
     sandbox.injectFault({
@@ -710,7 +709,7 @@ describe('upload failures and retries', () => {
       status: 400,
       detail: 'Nope',
     });
-    await expect(api.uploadMaterialSample(sample)).rejects.toThrow(/^Nope$/);
+    await expect(api.uploadMaterialSample(sample, checkpoint)).rejects.toThrow(/^Nope$/);
     const serverID = sample.serverID;
     expect(serverID).toEqual(expect.any(String));
     expect(saved.at(-1)?.serverID).toBe(serverID);
@@ -801,19 +800,15 @@ describe('upload progress', () => {
     let finished = false;
     // What the platform had received, and whether the upload had ended, as each store completed.
     const stores: { received: string[]; finished: boolean }[] = [];
-    const api = makeApi({
-      user,
-      ports: {
-        saveProgress: async () => {
-          await new Promise((r) => setTimeout(r, 60)); // a slow phone storage
-          stores.push({ received: sandbox.requests.map((r) => `${r.method} ${r.path}`), finished });
-        },
-      },
-    });
+    const api = makeApi({ user });
+    const checkpoint = async () => {
+      await new Promise((r) => setTimeout(r, 60)); // a slow phone storage
+      stores.push({ received: sandbox.requests.map((r) => `${r.method} ${r.path}`), finished });
+    };
     const sample = hostSample(taxon);
     sample.files = [await photo('core.jpg')];
     sample.interaction = new Interaction({ taxon, remarks: 'host' });
-    await api.uploadMaterialSample(sample).then(() => (finished = true));
+    await api.uploadMaterialSample(sample, checkpoint).then(() => (finished = true));
     const files = 'POST /v1/public/files/';
     const record = 'POST /v1/public/material-samples/';
     const interaction = 'POST /v1/public/interactions/';
@@ -826,12 +821,9 @@ describe('upload progress', () => {
 
   it('goes on with the upload when the store refuses, and says so in the log', async () => {
     const { user, taxon } = await uploadFixture();
-    const api = makeApi({
-      user,
-      ports: { saveProgress: () => Promise.reject(new Error('disk full')) },
-    });
+    const api = makeApi({ user });
     const sample = hostSample(taxon);
-    await api.uploadMaterialSample(sample);
+    await api.uploadMaterialSample(sample, () => Promise.reject(new Error('disk full')));
     expect(sandbox.state.records.MaterialSample.size).toBe(1);
     expect(lines).toContain(`Could not store upload progress of ${sample.localID}: disk full`);
   });

@@ -4,7 +4,14 @@
 import type { SorvikaConfig } from '@/core/config';
 import { log } from '@/core/log';
 import { SetTraitValue, Trait, TraitType } from '@/core/measurements';
-import type { AnyRecord, MaterialSample, Observation, RecordUploader, Specimen } from '@/core/models';
+import type {
+  AnyRecord,
+  MaterialSample,
+  Observation,
+  RecordUploader,
+  Specimen,
+  UploadCheckpoint,
+} from '@/core/models';
 import { Collection, Country, Person, Project, Taxon } from '@/core/models';
 import type { FilePartSource } from '@/core/platform/file-part';
 import type { VersionInfo } from '@/core/platform/version-info';
@@ -75,11 +82,6 @@ export interface ApiPorts {
   fileParts?: FilePartSource;
   /** The build number for "User-Agent". */
   versionInfo?: VersionInfo;
-  /**
-   * Stores a record again after an upload step changed it (files flagged, `serverID` or the
-   * interaction's id set), so that a crash half-way can't lead to a duplicate on the next attempt.
-   */
-  saveProgress?: (record: AnyRecord) => Promise<void>;
   fetch?: typeof fetch;
   /** The clock, for the statistics year and the token expiry. */
   now?: () => Date;
@@ -287,28 +289,41 @@ export class OmbrixAPI implements RecordUploader {
 
   // ---- record upload --------------------------------------------------------------------------
 
-  uploadObservation(observation: Observation): Promise<void> {
-    return this._uploadRecord('/observations/', observation, (resource) =>
-      addTypeMembers(observation, resource),
+  uploadObservation(observation: Observation, checkpoint?: UploadCheckpoint): Promise<void> {
+    return this._uploadRecord(
+      '/observations/',
+      observation,
+      (resource) => addTypeMembers(observation, resource),
+      checkpoint,
     );
   }
 
-  uploadSpecimen(specimen: Specimen): Promise<void> {
-    return this._uploadRecord('/specimens/', specimen, (resource) => addTypeMembers(specimen, resource));
+  uploadSpecimen(specimen: Specimen, checkpoint?: UploadCheckpoint): Promise<void> {
+    return this._uploadRecord(
+      '/specimens/',
+      specimen,
+      (resource) => addTypeMembers(specimen, resource),
+      checkpoint,
+    );
   }
 
-  uploadMaterialSample(sample: MaterialSample): Promise<void> {
-    return this._uploadRecord('/material-samples/', sample, (resource) => addTypeMembers(sample, resource));
+  uploadMaterialSample(sample: MaterialSample, checkpoint?: UploadCheckpoint): Promise<void> {
+    return this._uploadRecord(
+      '/material-samples/',
+      sample,
+      (resource) => addTypeMembers(sample, resource),
+      checkpoint,
+    );
   }
 
   /**
    * Waited for before the next request goes out: once the platform holds something, the device
    * must know it before anything else can happen, or a crash in between would send it twice.
    */
-  private async saveProgress(record: AnyRecord): Promise<void> {
-    if (!this.ports.saveProgress) return;
+  private async saveProgress(record: AnyRecord, checkpoint: UploadCheckpoint | undefined): Promise<void> {
+    if (!checkpoint) return;
     try {
-      await this.ports.saveProgress(record);
+      await checkpoint(record);
     } catch (error) {
       // The upload itself went well; losing the checkpoint only loses the duplicate guard across a crash.
       log(`Could not store upload progress of ${record.localID}: ${errorText(error)}`);
@@ -319,14 +334,15 @@ export class OmbrixAPI implements RecordUploader {
     path: string,
     record: AnyRecord,
     addMembers: (resource: Resource) => void,
+    checkpoint?: UploadCheckpoint,
   ): Promise<void> {
-    const resource = await this._prepareForUpload(record);
+    const resource = await this._prepareForUpload(record, checkpoint);
     addMembers(resource);
     try {
       if (record.serverID === undefined) {
         const response = await this.client.post(path, resourceDocument(resource), { contentType: JSON_API });
         record.serverID = this.dataID(response);
-        await this.saveProgress(record);
+        await this.saveProgress(record, checkpoint);
       } else {
         // Created by an earlier attempt whose later step failed: update it rather than make a second one.
         resource.id = record.serverID;
@@ -336,7 +352,7 @@ export class OmbrixAPI implements RecordUploader {
           { contentType: JSON_API, readBody: false },
         );
       }
-      await this._uploadInteraction(record);
+      await this._uploadInteraction(record, checkpoint);
     } catch (error) {
       this.serverMessage(error);
     }
@@ -348,8 +364,8 @@ export class OmbrixAPI implements RecordUploader {
     return text(data.id);
   }
 
-  async _prepareForUpload(record: AnyRecord): Promise<Resource> {
-    await this._uploadFiles(record);
+  async _prepareForUpload(record: AnyRecord, checkpoint?: UploadCheckpoint): Promise<Resource> {
+    await this._uploadFiles(record, checkpoint);
     const person = this.authentication.user?.person;
     const collectors = record.event.collectors;
     if (person && !record.event.selfRemoved && !collectors.some((c) => c.id === person.id)) {
@@ -358,7 +374,7 @@ export class OmbrixAPI implements RecordUploader {
     return commonResource(record, { useOmbrixPermissions: this.settings.general.useOmbrixPermissions });
   }
 
-  async _uploadFiles(record: AnyRecord): Promise<void> {
+  async _uploadFiles(record: AnyRecord, checkpoint?: UploadCheckpoint): Promise<void> {
     const pending = record.files.filter((file) => !file.uploaded);
     if (pending.length === 0) return;
     const outcomes = await Promise.allSettled(
@@ -373,7 +389,7 @@ export class OmbrixAPI implements RecordUploader {
         file.uploadedID = id;
       }),
     );
-    if (outcomes.some((o) => o.status === 'fulfilled')) await this.saveProgress(record);
+    if (outcomes.some((o) => o.status === 'fulfilled')) await this.saveProgress(record, checkpoint);
     const messages: string[] = [];
     for (const outcome of outcomes) {
       if (outcome.status === 'fulfilled') continue;
@@ -383,7 +399,7 @@ export class OmbrixAPI implements RecordUploader {
     if (messages.length > 0) throw new ApiError(messages.join('; '));
   }
 
-  async _uploadInteraction(record: AnyRecord): Promise<void> {
+  async _uploadInteraction(record: AnyRecord, checkpoint?: UploadCheckpoint): Promise<void> {
     const resource = interactionResource(record);
     if (!resource) return;
     const interaction = record.interaction;
@@ -392,7 +408,7 @@ export class OmbrixAPI implements RecordUploader {
         contentType: JSON_API,
       });
       interaction.serverID = this.dataID(response);
-      await this.saveProgress(record);
+      await this.saveProgress(record, checkpoint);
     } else {
       resource.id = interaction.serverID;
       await this.client.patch(

@@ -6,7 +6,7 @@ import { setLogSink } from '@/core/log';
 import { AttachedFile, FileType, Location, MaterialSample, Project, type Record } from '@/core/models';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
 import { Settings } from '@/core/settings';
-import { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, RecordStore, TaxonLRU } from '@/core/state';
+import { openRecentLists, RecordStore } from '@/core/state';
 import { registerAdapters } from '@/core/stored-types';
 import { TranslationProvider } from '@/core/translations';
 import { UserDetails } from '@/core/user';
@@ -33,16 +33,13 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   sandbox.reset();
-  user = await client(undefined, await makeTempFileSystem()).logIn(
-    sandbox.demo.username,
-    sandbox.demo.password,
-  );
+  user = await client(await makeTempFileSystem()).logIn(sandbox.demo.username, sandbox.demo.password);
 });
 afterEach(async () => {
   await Promise.all(stores.splice(0).map((s) => s.close()));
 });
 
-function client(records: RecordStore | undefined, fs: FileSystem): OmbrixAPI {
+function client(fs: FileSystem): OmbrixAPI {
   return new OmbrixAPI(
     { user },
     {
@@ -53,10 +50,7 @@ function client(records: RecordStore | undefined, fs: FileSystem): OmbrixAPI {
     },
     new TranslationProvider(),
     new Settings(),
-    {
-      fileParts: createFilePartSource(fs),
-      saveProgress: (record) => records?.storeProgress(record) ?? Promise.resolve(),
-    },
+    { fileParts: createFilePartSource(fs) },
   );
 }
 
@@ -66,21 +60,14 @@ async function openRecords(fs: FileSystem): Promise<RecordStore> {
   registerAdapters(store);
   stores.push(store);
   const lru = await store.openBox('lru');
-  const lists = {
-    location: new LocationLRU(lru),
-    person: new PersonLRU(lru),
-    project: new ProjectLRU(lru),
-    taxon: new TaxonLRU(lru),
-    mainform: new MainformLRU(lru),
-  };
-  const records = new RecordStore(lists, await store.openBox('records'), fs);
+  const records = new RecordStore(openRecentLists(lru), await store.openBox('records'), fs);
   records.load();
-  records.api = client(records, fs);
+  records.api = client(fs);
   return records;
 }
 
 async function hostSample(fs: FileSystem): Promise<MaterialSample> {
-  const [taxon] = await client(undefined, fs).queryTaxa('Parus', null);
+  const [taxon] = await client(fs).queryTaxa('Parus', null);
   const path = joinPath(fs.documentsDirectory, 'IMG_0001.jpg');
   await fs.writeFile(path, new Uint8Array(4096).fill(7));
   const sample = new MaterialSample();

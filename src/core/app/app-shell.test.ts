@@ -7,6 +7,7 @@ import { estonian } from '@/core/settings';
 import { MemoryBox } from '@/core/state/memory-box';
 import { UserDetails } from '@/core/user';
 import { makeTempFileSystem } from '@/platform/file-system.node';
+import { createPlatformServices } from '@/platform/services.node';
 
 import { startSandbox } from '../../../sandbox';
 
@@ -27,12 +28,7 @@ async function makeAppShell(apiHost = 'http://127.0.0.1:9', credentials = {}) {
   const shell = createAppShell(root, {
     boxes: { box },
     fileSystem,
-    taxonomy: {
-      online: () => 'online',
-      offline: () => 'offline',
-      knownSnapshotNames: ['estonian-taxa-v2'],
-      deleteSnapshotFile: async () => {},
-    },
+    platform: createPlatformServices(),
   });
   return { shell, box, records, root };
 }

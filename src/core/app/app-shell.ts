@@ -1,12 +1,22 @@
-// The shell as the app binds it: the real class behind each shared object, over the open boxes.
+// The shell as the app binds it: the real class behind each shared object, over the open boxes. The
+// composition root hands in only platform objects; every domain choice is made here.
 import { CountryCache, OmbrixAPI, TraitCache, type ApiPorts } from '@/core/api';
 import { AuthenticationStore } from '@/core/auth';
-import type { FileSystem } from '@/core/platform/file-system';
-import type { SecureStorage } from '@/core/platform/secure-storage';
+import { log } from '@/core/log';
 import type { Trait } from '@/core/measurements';
 import type { Country } from '@/core/models';
+import type { FileSystem } from '@/core/platform/file-system';
+import type { SecureStorage } from '@/core/platform/secure-storage';
+import type { PlatformServices } from '@/core/platform/services';
 import { Settings } from '@/core/settings';
 import { RecordStore, TemplateStore, type StateBox } from '@/core/state';
+import {
+  deleteSnapshotFile,
+  knownSnapshots,
+  OfflineTaxonomy,
+  OnlineTaxonomy,
+  type Taxonomy,
+} from '@/core/taxonomy';
 import { TranslationProvider } from '@/core/translations';
 
 import { Shell, type ShellRoot } from './shell';
@@ -17,37 +27,58 @@ export interface OpenBoxes {
   box(name: string): StateBox;
 }
 
-/** The taxon searches; the taxonomy module binds them. */
-export interface TaxonomyFactories<T> {
-  online(api: OmbrixAPI): T;
-  offline(params: OfflineTaxonomyParams): T;
+/** The taxon searches the shell chooses between, and how an outdated snapshot's file goes. */
+export interface TaxonomyFactories {
+  online(api: OmbrixAPI): Taxonomy;
+  offline(params: OfflineTaxonomyParams): Taxonomy;
   knownSnapshotNames: readonly string[];
   deleteSnapshotFile(snapshot: SnapshotInUse): Promise<void>;
 }
 
-export interface AppShellOptions<T> {
-  boxes: OpenBoxes;
-  fileSystem: FileSystem;
-  secureStorage?: SecureStorage;
-  apiPorts?: Omit<ApiPorts, 'saveProgress'>;
-  taxonomy: TaxonomyFactories<T>;
-  startGPS?(settings: Settings): void;
+/** The app's taxon searches: the platform's, and the snapshots this version knows, on `fileSystem`. */
+export function taxonomyFactories(fileSystem: FileSystem, snapshotHost: string): TaxonomyFactories {
+  return {
+    online: (api) => new OnlineTaxonomy(api),
+    offline: (params) =>
+      new OfflineTaxonomy(
+        params.language,
+        params.snapshot,
+        params.rankLimit,
+        params.enableCommonNames,
+        params.searchOnlySameLanguageCommonNames,
+        fileSystem,
+      ),
+    knownSnapshotNames: knownSnapshots(snapshotHost).map((snapshot) => snapshot.name),
+    deleteSnapshotFile: (snapshot) => deleteSnapshotFile(fileSystem, snapshot),
+  };
 }
 
-export type AppShell<T = unknown> = Shell<
+export interface AppShellOptions {
+  boxes: OpenBoxes;
+  fileSystem: FileSystem;
+  platform: PlatformServices;
+  secureStorage?: SecureStorage;
+  /** The client's platform needs besides the version (file parts; `fetch` in tests). */
+  apiPorts?: Omit<ApiPorts, 'versionInfo'>;
+  /** Replaces some of the taxon searches (tests). */
+  taxonomy?: Partial<TaxonomyFactories>;
+}
+
+export type AppShell = Shell<
   OmbrixAPI,
   AuthenticationStore,
   TemplateStore,
   RecordStore,
   TraitCache,
   CountryCache,
-  T
+  Taxonomy
 >;
 
-export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>): AppShell<T> {
-  const { boxes, fileSystem, taxonomy } = options;
-  let records: RecordStore | undefined;
+export function createAppShell(root: ShellRoot, options: AppShellOptions): AppShell {
+  const { boxes, fileSystem, platform } = options;
+  const taxonomy = { ...taxonomyFactories(fileSystem, root.config.snapshotHost), ...options.taxonomy };
   return new Shell(root, {
+    platform,
     settings: () => Settings.load(boxes.box('settings')),
     authentication: () => new AuthenticationStore(boxes.box('auth'), options.secureStorage),
     templates: () => {
@@ -59,15 +90,10 @@ export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>):
     api: ({ authentication, config, translations, settings }) =>
       new OmbrixAPI(authentication, config, translations, settings, {
         ...options.apiPorts,
-        // An upload step that changed the record stores it again, so a crash can't cause a duplicate.
-        // The records the client uploads are the store's own.
-        // storeProgress, not save: no new save time, no recently-used bumps, and a record removed
-        // while its upload runs is not written back.
-        saveProgress: (record) =>
-          records?.storeProgress(record as Parameters<RecordStore['storeProgress']>[0]) ?? Promise.resolve(),
+        versionInfo: platform.versionInfo,
       }),
     recordStore: (lists, api) => {
-      records = new RecordStore(lists, boxes.box('records'), fileSystem);
+      const records = new RecordStore(lists, boxes.box('records'), fileSystem);
       records.load();
       records.api = api;
       return records;
@@ -83,6 +109,10 @@ export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>):
     offlineTaxonomy: (params) => taxonomy.offline(params),
     knownSnapshotNames: taxonomy.knownSnapshotNames,
     deleteSnapshotFile: (snapshot) => taxonomy.deleteSnapshotFile(snapshot),
-    startGPS: options.startGPS,
+    // Not waited for: positioning only warms up; a refusal or failure leaves it cold.
+    startGPS: (settings) =>
+      void settings.general
+        .startGPS(platform)
+        .catch((error: unknown) => log(`Positioning not kept running: ${String(error)}`)),
   });
 }

@@ -18,6 +18,7 @@ export {
 } from './taxonomy-choice';
 export {
   createAppShell,
+  taxonomyFactories,
   type AppShell,
   type AppShellOptions,
   type OpenBoxes,

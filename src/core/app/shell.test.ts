@@ -5,6 +5,7 @@ import { MemoryBox } from '@/core/state/memory-box';
 import { TaxonomySnapshot } from '@/core/taxonomy/snapshot';
 import { TranslationProvider } from '@/core/translations';
 import { setupConfig } from '@/core/config';
+import { createPlatformServices } from '@/platform/services.node';
 
 import { Shell, type ShellFactories } from './shell';
 import { Sorvika } from './sorvika';
@@ -50,6 +51,7 @@ function makeShell(prepare: (settings: Settings) => void = () => {}) {
   prepare(settings);
   const auth = new SignIn();
   const factories: ShellFactories<RecordingClient, SignIn, string[], Records, string, string, string> = {
+    platform: createPlatformServices(),
     settings: () => settings,
     authentication: () => auth,
     templates: () => [],

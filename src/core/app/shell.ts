@@ -3,6 +3,7 @@
 // taxonomy are remade whenever the settings, the sign-in or the language change, and the record
 // store is handed each new client.
 import type { SorvikaConfig } from '@/core/config';
+import type { PlatformServices } from '@/core/platform/services';
 import type { Settings } from '@/core/settings';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { TranslationProvider } from '@/core/translations';
@@ -41,6 +42,8 @@ export interface ShellFactories<
   CountryCache,
   Taxonomy,
 > {
+  /** The device's services, bound once by the composition root. */
+  readonly platform: PlatformServices;
   settings(): Settings;
   authentication(): Auth;
   templates(): Templates;
@@ -101,6 +104,10 @@ export class Shell<
 
   get config(): SorvikaConfig {
     return this.root.config;
+  }
+
+  get platform(): PlatformServices {
+    return this.make.platform;
   }
 
   get lists(): RecentLists {

@@ -48,16 +48,18 @@ export function cleanUpOutdatedSnapshot(
   settings: Settings,
   deleteSnapshotFile: (snapshot: SnapshotInUse) => Promise<void>,
 ): void {
-  const taxonomy = settings.taxonomy;
-  const snapshot = taxonomy.offlineTaxonomy;
-  taxonomy.enableOfflineTaxonomy = false;
-  if (snapshot !== undefined) {
-    taxonomy.downloadedSnapshots = taxonomy.downloadedSnapshots.filter((entry) => entry.sha !== snapshot.sha);
-    // Not waited for; a file that is already gone leaves nothing to clean, so a failure is only noted.
-    deleteSnapshotFile(snapshot).catch((error: unknown) =>
-      log(`Outdated snapshot not deleted: ${String(error)}`),
-    );
-  }
-  taxonomy.offlineTaxonomy = undefined;
-  settings.updated();
+  settings.change(({ taxonomy }) => {
+    const snapshot = taxonomy.offlineTaxonomy;
+    taxonomy.enableOfflineTaxonomy = false;
+    if (snapshot !== undefined) {
+      taxonomy.downloadedSnapshots = taxonomy.downloadedSnapshots.filter(
+        (entry) => entry.sha !== snapshot.sha,
+      );
+      // Not waited for; a file that is already gone leaves nothing to clean, so a failure is only noted.
+      deleteSnapshotFile(snapshot).catch((error: unknown) =>
+        log(`Outdated snapshot not deleted: ${String(error)}`),
+      );
+    }
+    taxonomy.offlineTaxonomy = undefined;
+  });
 }

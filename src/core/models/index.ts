@@ -1,6 +1,6 @@
 export { AttachedFile } from './attached-file';
 export { Location } from './location';
-export type { RecentTaxa, RecordSettings, RecordUploader } from './ports';
+export type { RecentTaxa, RecordSettings, RecordUploader, UploadCheckpoint } from './ports';
 export {
   MaterialSample,
   Observation,

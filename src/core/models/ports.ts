@@ -5,11 +5,18 @@ import type { Mainform } from '@/core/forms';
 import type { MaterialSample, Observation, Specimen } from './record';
 import type { Collection, Taxon } from './references';
 
+/**
+ * Stores a record again after an upload step changed it (files flagged, `serverID` or the
+ * interaction's id set), so that a crash half-way can't lead to a duplicate on the next attempt.
+ * The upload waits for it before its next request.
+ */
+export type UploadCheckpoint = (record: Observation | Specimen | MaterialSample) => Promise<void>;
+
 /** The upload operations of the API client; each completes when the record is on the platform. */
 export interface RecordUploader {
-  uploadObservation(observation: Observation): Promise<void>;
-  uploadSpecimen(specimen: Specimen): Promise<void>;
-  uploadMaterialSample(sample: MaterialSample): Promise<void>;
+  uploadObservation(observation: Observation, checkpoint?: UploadCheckpoint): Promise<void>;
+  uploadSpecimen(specimen: Specimen, checkpoint?: UploadCheckpoint): Promise<void>;
+  uploadMaterialSample(sample: MaterialSample, checkpoint?: UploadCheckpoint): Promise<void>;
 }
 
 /** What records read of the settings: the specimen counter and the default collections. */
@@ -21,8 +28,8 @@ export interface RecordSettings {
   readonly materialSample: {
     readonly defaultCollection?: Collection | null;
   };
-  /** Notifies and stores the settings after a change. */
-  updated(): void;
+  /** Applies a change, then notifies and stores the settings. */
+  change(edit: () => void): void;
 }
 
 /** The recently-used taxa, one list per main form (or the default list without one). */

@@ -1,6 +1,5 @@
 import { findMainform, type Mainform, type ObservationMainform } from '@/core/forms';
 import { SetMeasurement, SetTraitValue, TextMeasurement, Trait, TraitType } from '@/core/measurements';
-import { setUuidSource } from '@/core/platform/uuid';
 import { Interaction, interactionTypes, materialSampleTypes, Substrate, substrateTypes } from '@/core/vocab';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
@@ -366,7 +365,8 @@ describe('the catalogue-number counter', () => {
       specimen: { defaultCollection, nextID },
       materialSample: { defaultCollection: undefined },
       updates: 0,
-      updated() {
+      change(edit: () => void) {
+        edit();
         settings.updates += 1;
       },
     };
@@ -509,11 +509,13 @@ describe('reference values', () => {
 
 describe('the UUID source', () => {
   it('refuses a generator that gives no version-4 UUID', () => {
-    const previous = setUuidSource(() => 'not-a-uuid');
+    const generator = jest
+      .spyOn(globalThis.crypto, 'randomUUID')
+      .mockReturnValue('not-a-uuid' as ReturnType<Crypto['randomUUID']>);
     try {
       expect(() => new Observation()).toThrow('invalid UUID');
     } finally {
-      setUuidSource(previous);
+      generator.mockRestore();
     }
   });
 });

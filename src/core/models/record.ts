@@ -5,7 +5,7 @@ import { Interaction, materialSampleTypes, Substrate, type MaterialSampleType } 
 
 import type { AttachedFile } from './attached-file';
 import { Location } from './location';
-import type { RecentTaxa, RecordSettings, RecordUploader } from './ports';
+import type { RecentTaxa, RecordSettings, RecordUploader, UploadCheckpoint } from './ports';
 import { RecordType, recordTypeText } from './record-type';
 import type { Collection, Project, Taxon } from './references';
 import { SamplingEvent } from './sampling-event';
@@ -41,7 +41,8 @@ export abstract class Record<M extends Mainform = Mainform> {
   abstract get apiResourceType(): string;
   abstract get uiName(): string;
   abstract get icon(): RecordIcon;
-  abstract upload(api: RecordUploader): Promise<void>;
+  /** Sends the record through `api`; `checkpoint` stores it after each step that changed it. */
+  abstract upload(api: RecordUploader, checkpoint?: UploadCheckpoint): Promise<void>;
   /** The records that adding this record creates. */
   abstract split(): Record[];
 
@@ -171,8 +172,8 @@ export class Observation extends TaxonOccurrence<ObservationMainform> {
     return record;
   }
 
-  upload(api: RecordUploader): Promise<void> {
-    return api.uploadObservation(this);
+  upload(api: RecordUploader, checkpoint?: UploadCheckpoint): Promise<void> {
+    return api.uploadObservation(this, checkpoint);
   }
 }
 
@@ -232,12 +233,11 @@ export class Specimen extends TaxonOccurrence<Mainform> {
     if (nextID == null || defaultCollection == null) return;
     if (this.collection !== defaultCollection) return;
     if (this.catalogNumber !== proposedCatalogNumber(settings)) return;
-    settings.specimen.nextID = nextID + 1;
-    settings.updated();
+    settings.change(() => (settings.specimen.nextID = nextID + 1));
   }
 
-  upload(api: RecordUploader): Promise<void> {
-    return api.uploadSpecimen(this);
+  upload(api: RecordUploader, checkpoint?: UploadCheckpoint): Promise<void> {
+    return api.uploadSpecimen(this, checkpoint);
   }
 }
 
@@ -299,8 +299,8 @@ export class MaterialSample extends Record<MaterialSampleMainform> {
     return [this];
   }
 
-  upload(api: RecordUploader): Promise<void> {
-    return api.uploadMaterialSample(this);
+  upload(api: RecordUploader, checkpoint?: UploadCheckpoint): Promise<void> {
+    return api.uploadMaterialSample(this, checkpoint);
   }
 }
 

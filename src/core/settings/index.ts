@@ -20,4 +20,4 @@ export { Language, english, estonian, languageByCode, languages, russian } from 
 export type { LanguageCode } from './language';
 export { _RankLimitItem, rankLimitAt, rankLimitItems } from './rank-limit';
 export type { RankLabels, RankLimitCode } from './rank-limit';
-export { gpsServices, setGPSServices, type GPSServices } from './gps';
+export type { GPSServices } from './gps';

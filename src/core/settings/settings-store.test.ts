@@ -102,6 +102,33 @@ describe('Settings in the "settings" box', () => {
   });
 });
 
+describe('Settings.change', () => {
+  it('applies the edit, notifies once and stores it: the change survives a restart', async () => {
+    const settings = await openSettings();
+    const notified = jest.fn();
+    settings.addListener(notified);
+    settings.change(({ general, specimen }) => {
+      general.language = estonian;
+      specimen.nextID = 7;
+    });
+    expect(notified).toHaveBeenCalledTimes(1);
+    const read = await restart();
+    expect([read.general.language, read.specimen.nextID]).toEqual([estonian, 7]);
+  });
+
+  it('stores what an edit did before it threw, and passes the error on', async () => {
+    const settings = await openSettings();
+    const failure = new Error('bad value');
+    expect(() =>
+      settings.change((s) => {
+        s.specimen.nextID = 3;
+        throw failure;
+      }),
+    ).toThrow(failure);
+    expect((await restart()).specimen.nextID).toBe(3);
+  });
+});
+
 describe('form whitelists', () => {
   const forms = mainformsOfType(RecordType.Specimen);
 

@@ -3,7 +3,7 @@
 import type { PositionSubscription } from '@/core/platform/positioning';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 
-import { gpsServices, type GPSServices } from './gps';
+import type { GPSServices } from './gps';
 import { english, type Language } from './language';
 import { rankLimitItems, type _RankLimitItem } from './rank-limit';
 import type { Collection, Mainform, Person, Project, TaxonomySnapshot } from './refs';
@@ -50,7 +50,7 @@ export class GeneralSettings {
    * Keeps the positioning service running so that later position requests find it warm.
    * Answers false, and subscribes to nothing, when the background permission is denied.
    */
-  async startGPS(services: GPSServices = gpsServices()): Promise<boolean> {
+  async startGPS(services: GPSServices): Promise<boolean> {
     const granted = await services.permissions.requestBackgroundLocation();
     if (!granted) return false;
     const subscription = await services.positioning.watchPosition(() => {});
@@ -122,6 +122,19 @@ export class Settings extends ChangeNotifier {
   /** Where `updated()` writes from now on. */
   attach(box: Pick<SettingsBox, 'put'>): void {
     this.box = box;
+  }
+
+  /**
+   * The one way to change settings: applies `edit`, then announces and stores them, so no change
+   * can miss its save. What `edit` did before it threw is announced and stored all the same, so
+   * the box never lags what the screens show.
+   */
+  change(edit: (settings: this) => void): void {
+    try {
+      edit(this);
+    } finally {
+      this.updated();
+    }
   }
 
   /**

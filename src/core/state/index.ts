@@ -2,8 +2,7 @@
 // recently-used lists (all in the "lru" box), plus the change notifier every observable extends.
 //
 // RecordStore(lists, recordsBox, fileSystem) then load(); TemplateStore(templatesBox) then load();
-// the lists take the "lru" box: new LocationLRU(box), new TaxonLRU(box), new PersonLRU(box),
-// new ProjectLRU(box), new MainformLRU(box).
+// openRecentLists(lruBox) makes the five recently-used lists.
 export { ChangeNotifier, type Listener } from './change-notifier';
 export type { StateBox, StateKey } from './box';
 export {
@@ -20,4 +19,5 @@ export {
   mainformListName,
 } from './lru';
 export { RecordStore, type RecentLists } from './record-store';
+export { openRecentLists } from './recent-lists';
 export { TemplateStore } from './template-store';

@@ -109,6 +109,23 @@ describe('LRU capacity and stickiness', () => {
   });
 });
 
+describe('the entries a screen reads', () => {
+  it.each<[string, (list: ProjectLRU) => void]>([
+    ['a new value', (list) => list.bump(project('3'))],
+    ['a listed value', (list) => list.bump(project('1'))],
+    ['a sticky toggle', (list) => list.toggleSticky(list.items[1])],
+  ])('are a new array after %s, and the ones read before are unchanged', (_n, change) => {
+    const list = new ProjectLRU(box);
+    list.bump(project('1'));
+    list.bump(project('2'));
+    const before = list.items;
+    const copy = [...before];
+    change(list);
+    expect(list.items).not.toBe(before);
+    expect(before).toEqual(copy);
+  });
+});
+
 describe('notify, then write', () => {
   it.each<[string, (l: ProjectLRU) => void]>([
     ['bump', (l) => l.bump(project('2'))],

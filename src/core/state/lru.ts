@@ -37,7 +37,8 @@ function readItems<T>(stored: unknown): LRUItem<T>[] {
 }
 
 export class LRU<T> extends ChangeNotifier {
-  private readonly _items: LRUItem<T>[];
+  /** Replaced, never changed in place, so that a list a screen memoised on is never stale. */
+  private _items: readonly LRUItem<T>[];
 
   constructor(
     readonly name: string,
@@ -62,21 +63,23 @@ export class LRU<T> extends ChangeNotifier {
     const index = this._items.findIndex((item) => this.equal(item.value, value));
     const isNew = index < 0;
     // A found entry keeps its stored value and stickiness.
-    const item = isNew ? new LRUItem(value) : this._items.splice(index, 1)[0];
-    this._items.unshift(item);
-    if (isNew && this._items.length > lruCapacity) {
-      for (let i = this._items.length - 1; i >= 0; i--) {
-        if (!this._items[i].sticky) {
-          this._items.splice(i, 1);
+    const item = isNew ? new LRUItem(value) : this._items[index];
+    const items = [item, ...this._items.filter((_, i) => i !== index)];
+    if (isNew && items.length > lruCapacity) {
+      for (let i = items.length - 1; i >= 0; i--) {
+        if (!items[i].sticky) {
+          items.splice(i, 1);
           break;
         }
       }
     }
+    this._items = items;
     this.changed();
   }
 
   toggleSticky(item: LRUItem<T>): void {
     item.sticky = !item.sticky;
+    this._items = [...this._items];
     this.changed();
   }
 

@@ -1,4 +1,4 @@
-import type { BoxStore } from '@/core/db';
+import { DATA_EXTENSION, type BoxStore } from '@/core/db';
 import { findMainform } from '@/core/forms';
 import {
   AttachedFile,
@@ -397,6 +397,69 @@ describe('RecordStore.upload', () => {
     });
     await expect(records.upload(record)).rejects.toThrow('offline');
     expect((await restart()).records.records).toEqual([]);
+  });
+});
+
+/** What a crash at this moment would leave: the "records" file as it stands, opened elsewhere. */
+async function recordsOnDisk(): Promise<Map<string, Record>> {
+  const crashed = await makeTempFileSystem();
+  const name = `records${DATA_EXTENSION}`;
+  await crashed.writeFile(
+    joinPath(crashed.documentsDirectory, name),
+    await fs.readFile(joinPath(fs.documentsDirectory, name)),
+  );
+  const other = await openStateStore(crashed);
+  try {
+    const box = await other.openBox<Record>('records');
+    return new Map(box.values().map((record) => [record.localID, record]));
+  } finally {
+    await other.close();
+  }
+}
+
+describe('RecordStore.upload checkpoints', () => {
+  it('hands the upload a checkpoint that stores each step before the upload goes on', async () => {
+    const { records } = await start();
+    const record = makeMaterialSample();
+    records.add(record, settings());
+    let storedAtCheckpoint: unknown;
+    records.api = {
+      ...fakeAPI(),
+      uploadMaterialSample: async (sample, checkpoint) => {
+        sample.serverID = '901';
+        await checkpoint?.(sample);
+        storedAtCheckpoint = (await recordsOnDisk()).get(sample.localID);
+        throw new Error('interaction refused');
+      },
+    };
+    await expect(records.upload(record)).rejects.toThrow('interaction refused');
+    expect(storedAtCheckpoint).toMatchObject({ localID: record.localID, serverID: '901' });
+  });
+});
+
+describe('the list a screen reads', () => {
+  // A memoised list refreshes only when it is a new array; the old one must stay as it was.
+  it.each<[string, (records: RecordStore, first: Record) => Promise<unknown> | void]>([
+    ['add', (records) => records.add(makeSpecimen(), settings())],
+    ['save', (records, first) => records.save(first)],
+    ['remove', (records, first) => records.remove(first)],
+    ['upload', (records, first) => records.upload(first)],
+    ['a failed upload', (records, first) => records.upload(first).catch(() => undefined)],
+  ])('is a new array after %s, and the one read before is unchanged', async (name, change) => {
+    const { records } = await start();
+    const first = makeObservation();
+    records.add(first, settings());
+    records.api = fakeAPI(() => {
+      if (name === 'a failed upload') throw new Error('offline');
+    });
+    const before = records.records;
+    const copy = [...before];
+    const lists: (readonly Record[])[] = [];
+    records.addListener(() => lists.push(records.records));
+    await change(records, first);
+    expect(lists.length).toBeGreaterThan(0);
+    for (const list of lists) expect(list).not.toBe(before);
+    expect(before).toEqual(copy);
   });
 });
 

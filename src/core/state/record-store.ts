@@ -28,7 +28,8 @@ function byTimestampNewestFirst(a: StoredRecord, b: StoredRecord): number {
 }
 
 export class RecordStore extends ChangeNotifier {
-  private readonly _records: StoredRecord[] = [];
+  /** Replaced, never changed in place, so that a list a screen memoised on is never stale. */
+  private _records: readonly StoredRecord[] = [];
   /** The newest API client; the shell replaces it whenever the client is rebuilt. */
   api: RecordUploader | undefined;
 
@@ -43,7 +44,7 @@ export class RecordStore extends ChangeNotifier {
   /** Fills the list from the box, newest save first. */
   load(): void {
     const stored = this.box.values() as StoredRecord[];
-    this._records.splice(0, this._records.length, ...[...stored].sort(byTimestampNewestFirst));
+    this._records = [...stored].sort(byTimestampNewestFirst);
   }
 
   get records(): readonly StoredRecord[] {
@@ -54,7 +55,7 @@ export class RecordStore extends ChangeNotifier {
   add(record: StoredRecord, context: RecordSettings): void {
     for (const part of record.split() as StoredRecord[]) {
       part.preAdd(context);
-      this._records.unshift(part);
+      this._records = [part, ...this._records];
       this.save(part);
     }
   }
@@ -71,6 +72,8 @@ export class RecordStore extends ChangeNotifier {
     if (project) this.lists.project.bump(project);
     if (mainform) this.lists.mainform.bump(mainform);
     startWrite(this.box.put(record.localID, record));
+    // The same records in a new list: one of them has changed.
+    this._records = [...this._records];
     this.notifyListeners();
   }
 
@@ -81,20 +84,23 @@ export class RecordStore extends ChangeNotifier {
   }
 
   /**
-   * Uploads one record through the current API client. On success the record leaves the list and
-   * the box; on failure it is stored again, with whatever the upload achieved, and the error passes on.
+   * Uploads one record through the current API client, storing it after each step that changed it.
+   * On success the record leaves the list and the box; on failure it is stored again, with whatever
+   * the upload achieved, and the error passes on.
    */
   async upload(record: StoredRecord): Promise<void> {
     const api = this.api;
     record.uploading = true;
+    this._records = [...this._records];
     this.notifyListeners();
     try {
       if (!api) throw new Error('No API client');
-      await record.upload(api);
+      await record.upload(api, (changed) => this.storeProgress(changed));
     } catch (error) {
       record.uploading = false;
       // Only a record still in the list goes back to the box: one removed meanwhile stays removed.
       if (this._records.includes(record)) startWrite(this.box.put(record.localID, record));
+      this._records = [...this._records];
       this.notifyListeners();
       throw error;
     }
@@ -104,9 +110,9 @@ export class RecordStore extends ChangeNotifier {
   }
 
   /**
-   * Stores a record as it stands, without the bookkeeping of a save; the upload calls it after each
-   * step so that what the platform already holds survives a crash. A record no longer in the list
-   * is not stored again.
+   * Stores a record as it stands, without the bookkeeping of a save: the upload's checkpoint, so
+   * that what the platform already holds survives a crash. A record no longer in the list is not
+   * stored again.
    */
   storeProgress(record: StoredRecord): Promise<void> {
     if (!this._records.includes(record)) return Promise.resolve();
@@ -114,8 +120,7 @@ export class RecordStore extends ChangeNotifier {
   }
 
   private takeOut(record: StoredRecord): void {
-    const index = this._records.indexOf(record);
-    if (index >= 0) this._records.splice(index, 1);
+    this._records = this._records.filter((other) => other !== record);
     if (this.box.containsKey(record.localID)) startWrite(this.box.delete(record.localID));
     // Records split from one another share their file entries: a photo still listed by another
     // record stays on the device until the last of them leaves.

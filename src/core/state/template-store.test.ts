@@ -77,3 +77,18 @@ describe('TemplateStore', () => {
     expect((await restart()).templates.map((t) => t.localID)).toEqual([b.localID]);
   });
 });
+
+describe('the template list a screen reads', () => {
+  it.each<[string, (templates: TemplateStore, first: Record) => void]>([
+    ['add', (templates) => templates.add(makeSpecimen())],
+    ['remove', (templates, first) => templates.remove(first)],
+  ])('is a new array after %s, and the one read before is unchanged', async (_n, change) => {
+    const templates = await start();
+    const first = makeObservation();
+    templates.add(first);
+    const before = templates.templates;
+    change(templates, first);
+    expect(templates.templates).not.toBe(before);
+    expect(before).toEqual([first]);
+  });
+});

@@ -8,7 +8,8 @@ import { ChangeNotifier } from './change-notifier';
 type StoredRecord = Record<Mainform>;
 
 export class TemplateStore extends ChangeNotifier {
-  private readonly _templates: StoredRecord[] = [];
+  /** Replaced, never changed in place, so that a list a screen memoised on is never stale. */
+  private _templates: readonly StoredRecord[] = [];
 
   constructor(private readonly box: StateBox) {
     super();
@@ -16,7 +17,7 @@ export class TemplateStore extends ChangeNotifier {
 
   /** Fills the list from the box, in its key order (by localID). */
   load(): void {
-    this._templates.splice(0, this._templates.length, ...(this.box.values() as StoredRecord[]));
+    this._templates = [...(this.box.values() as StoredRecord[])];
   }
 
   get templates(): readonly StoredRecord[] {
@@ -26,14 +27,13 @@ export class TemplateStore extends ChangeNotifier {
   /** Keeps the record as a template, once per localID. */
   add(record: StoredRecord): void {
     if (this._templates.some((t) => t.localID === record.localID)) return;
-    this._templates.unshift(record);
+    this._templates = [record, ...this._templates];
     startWrite(this.box.put(record.localID, record));
     this.notifyListeners();
   }
 
   remove(template: StoredRecord): void {
-    const index = this._templates.indexOf(template);
-    if (index >= 0) this._templates.splice(index, 1);
+    this._templates = this._templates.filter((other) => other !== template);
     if (this.box.containsKey(template.localID)) startWrite(this.box.delete(template.localID));
     this.notifyListeners();
   }

@@ -2,6 +2,8 @@
 // snapshot descriptors and their files, downloading and unpacking, and a writer of snapshot files.
 export type { LanguageCode, Taxonomy } from './taxonomy';
 export { OfflineTaxonomy, type OfflineTaxonomyOptions } from './offline-taxonomy';
+export { OnlineTaxonomy, type TaxonSearchClient } from './online-taxonomy';
+export { deleteSnapshotFile } from './delete-snapshot';
 export { IDLE_CLOSE_MS, releaseSnapshotFile } from './snapshot-session';
 export {
   KNOWN_SNAPSHOT_PATH,

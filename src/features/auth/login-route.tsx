@@ -1,50 +1,48 @@
 import { Stack, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorText } from '@/core/api';
-import { useShell, useTranslations } from '@/features/shell/shell-context';
+import { useApi, useAuthentication, useTranslations } from '@/features/shell/shell-context';
 import { useResultPage } from '@/features/shell/result-route';
 import {
   fieldLabel,
   GOForm,
   GOTextFormField,
   PrimaryButton,
+  ProgressStrip,
   theme,
   useFormController,
-  useSnackBar,
+  useSubmit,
 } from '@/ui';
 
-import { ProgressStrip } from './progress-strip';
 import { loginRoute } from './routes';
 import { required } from './validation';
 
 export function LoginRoute() {
-  const shell = useShell();
+  const api = useApi();
+  const authentication = useAuthentication();
   const t = useTranslations();
   const router = useRouter();
   const page = useResultPage(loginRoute, router);
-  const snackBar = useSnackBar();
   const form = useFormController();
-  const [isRunning, setRunning] = useState(false);
   const values = useRef({ username: '', password: '' });
   const passwordInput = useRef<TextInput>(null);
 
-  const signIn = async () => {
-    if (!form.validate()) return;
-    form.save();
-    setRunning(true);
-    try {
-      // The client of the moment: a later change of settings or language makes a new one.
-      const user = await shell.api.logIn(values.current.username.trim(), values.current.password);
-      shell.authentication.logIn(user);
-      setRunning(false);
+  const submit = useSubmit(
+    async () => {
+      const user = await api.logIn(values.current.username.trim(), values.current.password);
+      authentication.logIn(user);
       page.close(user);
-    } catch (error) {
-      setRunning(false);
-      snackBar.show(t.auth.signinFailed(errorText(error)));
-    }
+    },
+    (error) => t.auth.signinFailed(errorText(error)),
+  );
+  const signIn = () => {
+    if (submit.isRunning || !form.validate()) return;
+    form.save();
+    submit.run();
   };
+  const isRunning = submit.isRunning;
 
   return (
     <View style={styles.page}>
@@ -76,7 +74,7 @@ export function LoginRoute() {
             <PrimaryButton
               testID="login.submit"
               text={t.auth.signIn}
-              action={isRunning ? undefined : () => void signIn()}
+              action={isRunning ? undefined : signIn}
             />
           </View>
         </GOForm>

@@ -3,48 +3,46 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText, type RegistrationRequest } from '@/core/api';
-import { useShell, useTranslations } from '@/features/shell/shell-context';
+import { useApi, useTranslations } from '@/features/shell/shell-context';
 import { useResultPage } from '@/features/shell/result-route';
 import {
   fieldLabel,
   GOForm,
   GOTextFormField,
   PrimaryButton,
+  ProgressStrip,
   theme,
   useFormController,
-  useSnackBar,
+  useSubmit,
 } from '@/ui';
 
-import { ProgressStrip } from './progress-strip';
 import { registerRoute } from './routes';
 import { confirmPasswordRule, emailRule, passwordRule, required, usernameRule } from './validation';
 
 export function RegisterRoute() {
-  const shell = useShell();
+  const api = useApi();
   const t = useTranslations();
   const router = useRouter();
   const page = useResultPage(registerRoute, router);
-  const snackBar = useSnackBar();
   const form = useFormController();
-  const [isRunning, setRunning] = useState(false);
   // The typed password, for the confirmation's rule.
   const [password, setPassword] = useState('');
   const request = useRef<RegistrationRequest>({});
 
-  const register = async () => {
-    if (!form.validate()) return;
+  const submit = useSubmit(
+    async () => {
+      await api.register({ ...request.current });
+      page.close(true);
+    },
+    (error) => t.registration.failed(errorText(error)),
+  );
+  const register = () => {
+    if (submit.isRunning || !form.validate()) return;
     request.current = {};
     form.save();
-    setRunning(true);
-    try {
-      await shell.api.register({ ...request.current });
-      setRunning(false);
-      page.close(true);
-    } catch (error) {
-      setRunning(false);
-      snackBar.show(t.registration.failed(errorText(error)));
-    }
+    submit.run();
   };
+  const isRunning = submit.isRunning;
 
   const label = (text: string) => fieldLabel(text, { isRequired: true });
   return (
@@ -93,7 +91,7 @@ export function RegisterRoute() {
             <PrimaryButton
               testID="register.submit"
               text={t.registration.register}
-              action={isRunning ? undefined : () => void register()}
+              action={isRunning ? undefined : register}
             />
           </View>
         </GOForm>

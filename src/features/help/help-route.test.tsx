@@ -3,21 +3,18 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { setLogSink } from '@/core/log';
 import { languageByCode } from '@/core/settings';
 import { makeTestShell, testLayout } from '@/features/shell/testing';
+import { createFakeURLOpener, createPlatformServices } from '@/platform/services.node';
 import { parseMarkdown } from '@/ui';
 
-import { helpMarkdown, HelpRoute, type URLOpener } from './help-route';
+import { helpMarkdown, HelpRoute } from './help-route';
 
 beforeEach(() => setLogSink(() => {}));
 
-function opener(canOpen: boolean): URLOpener & { opened: string[] } {
-  const opened: string[] = [];
-  return { opened, canOpenURL: async () => canOpen, openURL: async (url) => opened.push(url) };
-}
-
-async function renderHelp(urlOpener: URLOpener) {
-  const { shell } = makeTestShell();
+/** The help page over a shell whose platform opens addresses with `urlOpener`. */
+async function renderHelp(urlOpener = createFakeURLOpener()) {
+  const { shell } = makeTestShell({ platform: createPlatformServices({ urlOpener }) });
   const result = renderRouter(
-    { _layout: testLayout(shell), index: () => null, help: () => <HelpRoute opener={urlOpener} /> },
+    { _layout: testLayout(shell), index: () => null, help: HelpRoute },
     { initialUrl: '/help' },
   );
   await result;
@@ -36,9 +33,10 @@ describe('the help text', () => {
   it.each(['eng', 'est', 'ru'] as const)(
     'its four lines are four paragraphs in %s, with links',
     async (code) => {
-      const shell = await renderHelp(opener(true));
-      shell.settings.general.language = languageByCode(code)!;
-      await act(async () => shell.settings.updated());
+      const shell = await renderHelp();
+      await act(async () =>
+        shell.settings.change(({ general }) => (general.language = languageByCode(code)!)),
+      );
       expect(screen.getByTestId('help.text').children).toHaveLength(4);
       const links = shell.config.helpLinks;
       const paragraphs = parseMarkdown(helpMarkdown(shell.translations.t.help.text(links)));
@@ -54,7 +52,7 @@ describe('the help text', () => {
     [true, 1],
     [false, 0],
   ])('a link opens only when it can be opened (%s)', async (canOpen, count) => {
-    const urlOpener = opener(canOpen);
+    const urlOpener = createFakeURLOpener(canOpen);
     const shell = await renderHelp(urlOpener);
     const first = screen.getAllByRole('link')[0];
     await fireEvent.press(first);

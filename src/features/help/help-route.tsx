@@ -1,8 +1,9 @@
 import { Stack } from 'expo-router';
-import { Linking, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { log } from '@/core/log';
-import { useShell, useTranslations } from '@/features/shell/shell-context';
+import type { URLOpener } from '@/core/platform/services';
+import { useConfig, usePlatform, useTranslations } from '@/features/shell/shell-context';
 import { MarkdownView, theme } from '@/ui';
 
 /** Every line of the help text is a paragraph of its own. */
@@ -10,13 +11,8 @@ export function helpMarkdown(text: string): string {
   return text.replace(/\n/g, '\n\n');
 }
 
-export interface URLOpener {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<unknown>;
-}
-
 /** Opens a link only when the platform says it can; otherwise nothing happens. */
-export async function openLink(url: string, opener: URLOpener = Linking): Promise<void> {
+export async function openLink(url: string, opener: URLOpener): Promise<void> {
   try {
     if (await opener.canOpenURL(url)) await opener.openURL(url);
   } catch (error) {
@@ -24,9 +20,10 @@ export async function openLink(url: string, opener: URLOpener = Linking): Promis
   }
 }
 
-export function HelpRoute({ opener }: { opener?: URLOpener }) {
+export function HelpRoute() {
   const t = useTranslations();
-  const links = useShell().config.helpLinks;
+  const links = useConfig().helpLinks;
+  const opener = usePlatform().urlOpener;
   return (
     <>
       <Stack.Screen options={{ title: t.help.title }} />

@@ -1,13 +1,12 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useShell, useTranslations, useWatch } from '@/features/shell/shell-context';
+import { useRecordStore, useTranslations } from '@/features/shell/shell-context';
 import { NamedSection, theme } from '@/ui';
 
 /** The records on the device; the full home screen with its upload actions comes with its own change. */
 export function HomePage() {
   const t = useTranslations();
-  const records = useShell().recordStore;
-  useWatch(records);
+  const records = useRecordStore();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home">
       <NamedSection title={t.home.records}>

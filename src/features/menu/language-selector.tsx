@@ -20,10 +20,7 @@ export function LanguageSelector() {
             accessibilityLabel={language.label}
             accessibilityState={{ selected: isCurrent, disabled: isCurrent }}
             disabled={isCurrent}
-            onPress={() => {
-              settings.general.language = language;
-              settings.updated();
-            }}
+            onPress={() => settings.change(({ general }) => (general.language = language))}
             style={[styles.box, isCurrent ? styles.current : styles.other]}
           >
             <Text style={[theme.text.subtitle2, { color: isCurrent ? colors.white : colors.secondary }]}>

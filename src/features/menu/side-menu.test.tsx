@@ -8,8 +8,9 @@ import { UserDetails } from '@/core/user';
 import LoginScreen from '@/app/login';
 import RegisterScreen from '@/app/register';
 import { makeTestShell, platformServer, testLayout } from '@/features/shell/testing';
+import { createPlatformServices } from '@/platform/services.node';
 
-import { DrawerControlProvider, SideMenu, VersionInfoProvider } from './side-menu';
+import { DrawerControlProvider, SideMenu } from './side-menu';
 
 const user = () =>
   new UserDetails('demo', new Person('7', 'Demo User'), 'tok', 'ref', new Date(Date.now() + 3600_000));
@@ -19,16 +20,19 @@ const drawer = { close: jest.fn() };
 function MenuPage() {
   return (
     <DrawerControlProvider control={drawer}>
-      <VersionInfoProvider value={{ version: async () => '1.2.3', buildNumber: async () => '45' }}>
-        <SideMenu />
-      </VersionInfoProvider>
+      <SideMenu />
     </DrawerControlProvider>
   );
 }
 
 async function renderMenu(prepare: (shell: ReturnType<typeof makeTestShell>['shell']) => void = () => {}) {
   const server = platformServer();
-  const { shell } = makeTestShell({ fetch: server.fetch });
+  const { shell } = makeTestShell({
+    fetch: server.fetch,
+    platform: createPlatformServices({
+      versionInfo: { version: async () => '1.2.3', buildNumber: async () => '45' },
+    }),
+  });
   prepare(shell);
   // The router's helpers live on the pending render, not on what it resolves to.
   const result = renderRouter({

@@ -1,12 +1,11 @@
 import { useRouter } from 'expo-router';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { VersionInfo } from '@/core/platform/version-info';
 import { loginRoute, registerRoute } from '@/features/auth/routes';
-import { useAuthentication, useShell, useTranslations } from '@/features/shell/shell-context';
-import { versionInfo as platformVersionInfo } from '@/platform/version-info';
-import { colors, Icon, theme, useSnackBar, type IconName } from '@/ui';
+import { routes, type RoutePath } from '@/features/shell/routes';
+import { useAuthentication, useConfig, usePlatform, useTranslations } from '@/features/shell/shell-context';
+import { colors, Icon, theme, useLatest, useSnackBar, type IconName } from '@/ui';
 
 import { LanguageSelector } from './language-selector';
 
@@ -26,7 +25,6 @@ function closeThen(drawer: DrawerControl): Promise<void> {
 }
 
 const DrawerControlContext = createContext<DrawerControl>({ close: () => {} });
-const VersionInfoContext = createContext<VersionInfo>(platformVersionInfo);
 
 export function DrawerControlProvider({
   control,
@@ -37,8 +35,6 @@ export function DrawerControlProvider({
 }) {
   return <DrawerControlContext.Provider value={control}>{children}</DrawerControlContext.Provider>;
 }
-
-export const VersionInfoProvider = VersionInfoContext.Provider;
 
 function Header() {
   const authentication = useAuthentication();
@@ -95,15 +91,6 @@ function Header() {
   );
 }
 
-/** The latest value, for callbacks that finish after later renders. */
-function useLatest<T>(value: T): { readonly current: T } {
-  const latestRef = useRef(value);
-  useEffect(() => {
-    latestRef.current = value;
-  });
-  return latestRef;
-}
-
 function MenuItem({
   icon,
   text,
@@ -151,7 +138,7 @@ function Items() {
   const t = useTranslations();
   const drawer = useContext(DrawerControlContext);
   const router = useRouter();
-  const openPage = (pathname: string) => () => {
+  const openPage = (pathname: RoutePath) => () => {
     void closeThen(drawer).then(() => router.push(pathname));
   };
   return (
@@ -160,7 +147,7 @@ function Items() {
         testID="menu.settings"
         icon="settings"
         text={t.settings.title}
-        action={openPage('/settings')}
+        action={openPage(routes.settings)}
       />
       <MenuItem
         testID="menu.language"
@@ -169,8 +156,8 @@ function Items() {
         trailing={<LanguageSelector />}
       />
       {/* "Stats" stays English in every language. */}
-      <MenuItem testID="menu.stats" icon="bar-chart" text="Stats" action={openPage('/stats')} />
-      <MenuItem testID="menu.help" icon="help-outline" text={t.help.title} action={openPage('/help')} />
+      <MenuItem testID="menu.stats" icon="bar-chart" text="Stats" action={openPage(routes.stats)} />
+      <MenuItem testID="menu.help" icon="help-outline" text={t.help.title} action={openPage(routes.help)} />
       {authentication.loggedIn ? (
         <MenuItem
           testID="menu.signOut"
@@ -185,8 +172,8 @@ function Items() {
 
 function Version() {
   const t = useTranslations();
-  const environment = useShell().config.environment;
-  const source = useContext(VersionInfoContext);
+  const environment = useConfig().environment;
+  const source = usePlatform().versionInfo;
   const [info, setInfo] = useState<{ version: string; build: string } | undefined>();
   useEffect(() => {
     let isCurrent = true;

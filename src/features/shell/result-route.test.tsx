@@ -3,8 +3,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Pressable, Text } from 'react-native';
 
 import { defineResultRoute, useResultPage } from './result-route';
+import type { RoutePath } from './routes';
 
-const pickRoute = defineResultRoute<{ choices: string[] }, string>('/pick');
+// A page of this test only, outside the app's route table.
+const pickRoute = defineResultRoute<{ choices: string[] }, string>('/pick' as RoutePath);
 let outcome: { value: string | undefined } | undefined;
 
 function Opener() {

@@ -4,6 +4,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 
+import { routes, type RoutePath } from './routes';
+
 export interface ResultNavigator {
   push(href: { pathname: string; params: Record<string, string> }): void;
   replace(href: { pathname: string; params: Record<string, string> }): void;
@@ -23,12 +25,14 @@ const mounted = new Map<string, number>();
 let counter = 0;
 
 export interface ResultRoute<Args, Result> {
-  readonly pathname: string;
+  readonly pathname: RoutePath;
   /** Opens the page over the current one; `replace` opens it in the current one's place. */
   open(navigator: ResultNavigator, args: Args, options?: { replace?: boolean }): Promise<Result | undefined>;
 }
 
-export function defineResultRoute<Args = void, Result = void>(pathname: string): ResultRoute<Args, Result> {
+export function defineResultRoute<Args = void, Result = void>(
+  pathname: RoutePath,
+): ResultRoute<Args, Result> {
   return {
     pathname,
     open(navigator, args, { replace = false } = {}) {
@@ -91,7 +95,7 @@ export function useResultPage<Args, Result>(
     (result?: Result) => {
       settleResult(key, result);
       if (navigator.canGoBack()) navigator.back();
-      else navigator.replace({ pathname: '/', params: {} });
+      else navigator.replace({ pathname: routes.home, params: {} });
     },
     [key, navigator],
   );

@@ -1,5 +1,8 @@
-// The one way screens reach the shared objects: a context holding the shell, and a hook that
-// re-renders a view whenever an observable object it reads notifies. No state is copied.
+// The one way screens reach the shared objects and the device's services: a context holding the
+// shell, and hooks that re-render a view whenever what it reads notifies or is rebuilt. No state is
+// copied. The API client, the caches and the taxonomy are replaced (and the old client closed) on
+// every change of settings, sign-in or language: a screen reads them through their hooks, each
+// render, and never keeps one across renders.
 import {
   createContext,
   useCallback,
@@ -9,8 +12,13 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { CountryCache, OmbrixAPI, TraitCache } from '@/core/api';
 import type { AuthenticationStore } from '@/core/auth';
+import type { SorvikaConfig } from '@/core/config';
+import type { PlatformServices } from '@/core/platform/services';
 import type { Settings } from '@/core/settings';
+import type { RecentLists, RecordStore, TemplateStore } from '@/core/state';
+import type { Taxonomy } from '@/core/taxonomy';
 import type { Translations, TranslationProvider } from '@/core/translations';
 
 import type { AppShell } from './app-shell';
@@ -77,4 +85,56 @@ export function useAuthentication(): AuthenticationStore {
   const authentication = useShell().authentication;
   useWatch(authentication);
   return authentication;
+}
+
+export function useConfig(): SorvikaConfig {
+  return useShell().config;
+}
+
+/** The device's services: version, opening addresses, positioning and permissions. */
+export function usePlatform(): PlatformServices {
+  return useShell().platform;
+}
+
+/** The shell, re-rendering the view whenever it rebuilds its dependent objects. */
+function useRebuiltShell() {
+  const shell = useShell();
+  useWatch(shell);
+  return shell;
+}
+
+/** The current API client; the view re-renders with the new one whenever the shell replaces it. */
+export function useApi(): OmbrixAPI {
+  return useRebuiltShell().api;
+}
+
+/** The taxon search of the current settings and client. */
+export function useTaxonomy(): Taxonomy {
+  return useRebuiltShell().taxonomy;
+}
+
+export function useTraitCache(): TraitCache {
+  return useRebuiltShell().traitCache;
+}
+
+export function useCountryCache(): CountryCache {
+  return useRebuiltShell().countryCache;
+}
+
+/** The one record store (it is handed each new client itself); re-renders on its changes. */
+export function useRecordStore(): RecordStore {
+  const records = useShell().recordStore;
+  useWatch(records);
+  return records;
+}
+
+export function useTemplates(): TemplateStore {
+  const templates = useShell().templates;
+  useWatch(templates);
+  return templates;
+}
+
+/** The recently-used lists; watch the one a view shows with `useWatch`. */
+export function useRecentLists(): RecentLists {
+  return useShell().lists;
 }

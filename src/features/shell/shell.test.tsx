@@ -2,18 +2,19 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setLogSink } from '@/core/log';
-import { TaxonomySnapshot } from '@/core/taxonomy';
+import { OnlineTaxonomy, TaxonomySnapshot } from '@/core/taxonomy';
 
 import { AppRoot } from './app-root';
-import { ShellProvider, useShell } from './shell-context';
+import { routes } from './routes';
+import { ShellProvider, useTaxonomy } from './shell-context';
 import { _slideRoute, routeAnimation } from './slide-route';
 import { makeTestShell } from './testing';
 
 beforeEach(() => setLogSink(() => {}));
 
 function TaxonomyReader() {
-  const shell = useShell();
-  return <Text>{String(shell.taxonomy)}</Text>;
+  const taxonomy = useTaxonomy();
+  return <Text>{taxonomy instanceof OnlineTaxonomy ? 'online' : 'offline'}</Text>;
 }
 
 describe('the shell in the UI', () => {
@@ -60,8 +61,8 @@ describe('the slide route', () => {
 
   it('replaces the current page with one that slides in', () => {
     const replace = jest.fn();
-    _slideRoute({ replace }, '/record', { id: 'a' });
-    expect(replace).toHaveBeenCalledWith({ pathname: '/record', params: { id: 'a', slide: '1' } });
+    _slideRoute({ replace }, routes.stats, { id: 'a' });
+    expect(replace).toHaveBeenCalledWith({ pathname: '/stats', params: { id: 'a', slide: '1' } });
     expect(routeAnimation(replace.mock.calls[0][0].params)).toBe('slide_from_bottom');
   });
 });

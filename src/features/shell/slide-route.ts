@@ -1,12 +1,13 @@
 // The slide route: the current page is popped and the next one slides up from the bottom edge. The
 // root stack reads the marker parameter to choose the animation.
 import type { ResultNavigator } from './result-route';
+import type { RoutePath } from './routes';
 
 export const SLIDE_PARAM = 'slide';
 
 export function _slideRoute(
   navigator: Pick<ResultNavigator, 'replace'>,
-  pathname: string,
+  pathname: RoutePath,
   params: Record<string, string> = {},
 ): void {
   navigator.replace({ pathname, params: { ...params, [SLIDE_PARAM]: '1' } });

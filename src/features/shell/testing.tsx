@@ -3,6 +3,7 @@ import { createAppShell, Sorvika, type AppShell } from '@/core/app';
 import { setupConfig } from '@/core/config';
 import type { FileSystem } from '@/core/platform/file-system';
 import { MemoryBox } from '@/core/state/memory-box';
+import { createPlatformServices, type FakePlatformServices } from '@/platform/services.node';
 
 import { AppProviders, AppStack } from './app-stack';
 
@@ -63,9 +64,13 @@ export function platformServer(override: FakeServer = () => undefined): {
   return { fetch: fake as typeof fetch, requests };
 }
 
-export function makeTestShell({ fetch }: { fetch?: typeof globalThis.fetch } = {}): {
+export function makeTestShell({
+  fetch,
+  platform = createPlatformServices(),
+}: { fetch?: typeof globalThis.fetch; platform?: FakePlatformServices } = {}): {
   shell: AppShell;
   box(name: string): MemoryBox;
+  platform: FakePlatformServices;
 } {
   const boxes = new Map<string, MemoryBox>();
   const box = (name: string) => {
@@ -77,15 +82,10 @@ export function makeTestShell({ fetch }: { fetch?: typeof globalThis.fetch } = {
     boxes: { box },
     // These screens never touch files; a call would fail loudly.
     fileSystem: {} as FileSystem,
+    platform,
     apiPorts: { fetch },
-    taxonomy: {
-      online: () => 'online',
-      offline: () => 'offline',
-      knownSnapshotNames: ['estonian-taxa-v2'],
-      deleteSnapshotFile: async () => {},
-    },
   });
-  return { shell, box };
+  return { shell, box, platform };
 }
 
 /** The app's own layout over a given shell, for `renderRouter`. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors } from '../theme';
 
 /** A thin indeterminate bar while work runs; otherwise an empty strip of the same height. */
 export function ProgressStrip({ isRunning }: { isRunning: boolean }) {

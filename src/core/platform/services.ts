@@ -1,0 +1,18 @@
+// The device services screens reach through the shell's `platform` group. The composition root binds
+// each platform's implementations once; a service that comes later (the image picker, audio, opening
+// a file) is one more member here and one more binding there.
+import type { Permissions, Positioning } from './positioning';
+import type { VersionInfo } from './version-info';
+
+/** Opens an address in the platform's browser or the app registered for it. */
+export interface URLOpener {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<unknown>;
+}
+
+export interface PlatformServices {
+  readonly versionInfo: VersionInfo;
+  readonly urlOpener: URLOpener;
+  readonly positioning: Positioning;
+  readonly permissions: Permissions;
+}

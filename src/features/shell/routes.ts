@@ -1,0 +1,13 @@
+// The named routes, one table: screens navigate by these, never by a path typed out. Each has its
+// route file under src/app (the home route is the drawer's index).
+export const routes = {
+  home: '/',
+  settings: '/settings',
+  login: '/login',
+  register: '/register',
+  help: '/help',
+  stats: '/stats',
+  polygon: '/polygon',
+} as const;
+
+export type RoutePath = (typeof routes)[keyof typeof routes];

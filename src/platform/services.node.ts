@@ -1,0 +1,47 @@
+// Device services for tests and tools: fake positioning and permissions, a URL opener that only
+// remembers, and the package's version.
+import type { PlatformServices, URLOpener } from '@/core/platform/services';
+
+import {
+  createFakePermissions,
+  createFakePositioning,
+  type FakePermissions,
+  type FakePositioning,
+} from './positioning.node';
+import { versionInfo } from './version-info.node';
+
+export interface FakeURLOpener extends URLOpener {
+  /** What `canOpenURL` answers. */
+  canOpen: boolean;
+  readonly opened: string[];
+}
+
+export function createFakeURLOpener(canOpen = true): FakeURLOpener {
+  const opened: string[] = [];
+  return {
+    canOpen,
+    opened,
+    async canOpenURL() {
+      return this.canOpen;
+    },
+    async openURL(url) {
+      opened.push(url);
+    },
+  };
+}
+
+export interface FakePlatformServices extends PlatformServices {
+  readonly positioning: FakePositioning;
+  readonly permissions: FakePermissions;
+  readonly urlOpener: FakeURLOpener;
+}
+
+export function createPlatformServices(overrides: Partial<FakePlatformServices> = {}): FakePlatformServices {
+  return {
+    versionInfo,
+    urlOpener: createFakeURLOpener(),
+    positioning: createFakePositioning(),
+    permissions: createFakePermissions(),
+    ...overrides,
+  };
+}

@@ -1,3 +1,0 @@
-import type { UuidSource } from '@/core/platform/uuid';
-
-export const uuidSource: UuidSource = () => globalThis.crypto.randomUUID();
