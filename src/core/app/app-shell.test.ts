@@ -3,7 +3,8 @@ import { setupConfig } from '@/core/config';
 import { setLogSink } from '@/core/log';
 import { Person, Project } from '@/core/models';
 import { makeMaterialSample, makeObservation } from '@/core/models/testing';
-import { estonian } from '@/core/settings';
+import { estonian, Settings, settingsKey } from '@/core/settings';
+import { OnlineTaxonomy } from '@/core/taxonomy';
 import { MemoryBox } from '@/core/state/memory-box';
 import { UserDetails } from '@/core/user';
 import { makeTempFileSystem } from '@/platform/file-system.node';
@@ -14,7 +15,11 @@ import { startSandbox } from '../../../sandbox';
 import { createAppShell } from './app-shell';
 import { Sorvika } from './sorvika';
 
-async function makeAppShell(apiHost = 'http://127.0.0.1:9', credentials = {}) {
+async function makeAppShell(
+  apiHost = 'http://127.0.0.1:9',
+  credentials = {},
+  platform = createPlatformServices(),
+) {
   const boxes = new Map<string, MemoryBox>();
   const box = (name: string) => {
     if (!boxes.has(name)) boxes.set(name, new MemoryBox(name));
@@ -28,7 +33,7 @@ async function makeAppShell(apiHost = 'http://127.0.0.1:9', credentials = {}) {
   const shell = createAppShell(root, {
     boxes: { box },
     fileSystem,
-    platform: createPlatformServices(),
+    platform,
   });
   return { shell, box, records, root };
 }
@@ -95,6 +100,45 @@ describe('uploads through the app shell', () => {
       expect(sandbox.state.records.MaterialSample.size).toBe(1);
       expect(bumps).not.toHaveBeenCalled();
       expect(sample.timestamp).toBe(saved);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
+describe('what the app shell binds', () => {
+  it("keeps positioning running through the platform's services when the stored setting asks", async () => {
+    const platform = createPlatformServices();
+    const watch = platform.positioning.watchPosition.bind(platform.positioning);
+    const watching = new Promise<void>((resolve) => {
+      platform.positioning.watchPosition = async (...args) => {
+        const subscription = await watch(...args);
+        resolve();
+        return subscription;
+      };
+    });
+    const { shell, box } = await makeAppShell(undefined, {}, platform);
+    const stored = new Settings();
+    stored.general.alwaysOnGPS = true;
+    await box('settings').put(settingsKey, stored);
+
+    expect(shell.settings.general.alwaysOnGPS).toBe(true);
+    await watching;
+    expect(platform.permissions.asked.background).toBe(1);
+    expect(platform.positioning.activeWatches).toBe(1);
+  });
+
+  it("searches the platform's taxa through the current client, also after a rebuild", async () => {
+    const sandbox = await startSandbox({ port: 0 });
+    try {
+      const { shell } = await makeAppShell(sandbox.url);
+      expect(shell.taxonomy).toBeInstanceOf(OnlineTaxonomy);
+      const before = shell.taxonomy;
+      shell.settings.change(({ general }) => (general.language = estonian));
+      expect(shell.taxonomy).not.toBe(before);
+      const taxa = await shell.taxonomy.query('Parus', null);
+      expect(taxa.map((taxon) => taxon.name)).toContain('Parus major');
+      expect(sandbox.requests.at(-1)?.headers['accept-language']).toBe('est');
     } finally {
       await sandbox.close();
     }
