@@ -320,7 +320,7 @@ export class OmbrixAPI implements RecordUploader {
    * Waited for before the next request goes out: once the platform holds something, the device
    * must know it before anything else can happen, or a crash in between would send it twice.
    */
-  private async saveProgress(record: AnyRecord, checkpoint: UploadCheckpoint | undefined): Promise<void> {
+  private async storeProgress(record: AnyRecord, checkpoint: UploadCheckpoint | undefined): Promise<void> {
     if (!checkpoint) return;
     try {
       await checkpoint(record);
@@ -342,7 +342,7 @@ export class OmbrixAPI implements RecordUploader {
       if (record.serverID === undefined) {
         const response = await this.client.post(path, resourceDocument(resource), { contentType: JSON_API });
         record.serverID = this.dataID(response);
-        await this.saveProgress(record, checkpoint);
+        await this.storeProgress(record, checkpoint);
       } else {
         // Created by an earlier attempt whose later step failed: update it rather than make a second one.
         resource.id = record.serverID;
@@ -389,7 +389,7 @@ export class OmbrixAPI implements RecordUploader {
         file.uploadedID = id;
       }),
     );
-    if (outcomes.some((o) => o.status === 'fulfilled')) await this.saveProgress(record, checkpoint);
+    if (outcomes.some((o) => o.status === 'fulfilled')) await this.storeProgress(record, checkpoint);
     const messages: string[] = [];
     for (const outcome of outcomes) {
       if (outcome.status === 'fulfilled') continue;
@@ -408,7 +408,7 @@ export class OmbrixAPI implements RecordUploader {
         contentType: JSON_API,
       });
       interaction.serverID = this.dataID(response);
-      await this.saveProgress(record, checkpoint);
+      await this.storeProgress(record, checkpoint);
     } else {
       resource.id = interaction.serverID;
       await this.client.patch(
