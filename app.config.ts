@@ -18,7 +18,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'ee.sorvika.app', buildNumber: '1' },
   android: { package: 'ee.sorvika.app', versionCode: 1 },
   web: { bundler: 'metro', output: 'single', name: 'Sorvika' },
-  plugins: ['expo-router', 'expo-secure-store'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    [
+      'expo-location',
+      {
+        // "Keep GPS working" asks for the location at all times; Android 10 and later grant it only
+        // when the manifest lists the background permission.
+        isAndroidBackgroundLocationEnabled: true,
+        // The positioning is kept running while the app is open; no foreground service is needed.
+        isAndroidForegroundServiceEnabled: false,
+        locationWhenInUsePermission: 'Sorvika uses your location to place your records.',
+        locationAlwaysAndWhenInUsePermission:
+          'Sorvika uses your location to place your records. With "Keep GPS working" on, it keeps ' +
+          'the positioning running so that a fresh position is ready when you add a record.',
+        locationAlwaysPermission:
+          'With "Keep GPS working" on, Sorvika keeps the positioning running so that a fresh ' +
+          'position is ready when you add a record.',
+        // Sorvika reads no motion data.
+        motionUsagePermission: false,
+      },
+    ],
+  ],
   experiments: { typedRoutes: false },
   extra: {
     sorvika: {

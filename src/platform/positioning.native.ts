@@ -1,6 +1,8 @@
 // Positioning and location permissions on the phone, through expo-location.
 import * as Location from 'expo-location';
 
+import { errorText } from '@/core/api';
+import { log } from '@/core/log';
 import type { Permissions, Position, Positioning, PositionSubscription } from '@/core/platform/positioning';
 
 function toPosition(fix: Location.LocationObject): Position {
@@ -12,6 +14,32 @@ function toPosition(fix: Location.LocationObject): Position {
   };
 }
 
+/**
+ * Asks for the in-use permission unless it is granted (the system prompts only once); a refusal
+ * fails with a clear message. The device's position and its geocoder both need it.
+ */
+export async function ensureForegroundLocation(): Promise<void> {
+  if (!(await requestPermission('in-use', Location.requestForegroundPermissionsAsync))) {
+    throw new Error('Location permission refused');
+  }
+}
+
+/**
+ * A refusal is an answer, and so is a request the system can't make: Android throws when the
+ * permission is missing from the manifest, iOS when its usage text is missing from Info.plist.
+ */
+async function requestPermission(
+  which: string,
+  request: () => Promise<{ granted: boolean }>,
+): Promise<boolean> {
+  try {
+    return (await request()).granted;
+  } catch (error) {
+    log(`The ${which} location permission could not be requested: ${errorText(error)}`);
+    return false;
+  }
+}
+
 export function createPositioning(): Positioning {
   return {
     async getLastKnownPosition() {
@@ -19,6 +47,7 @@ export function createPositioning(): Positioning {
       return fix ? toPosition(fix) : null;
     },
     async getCurrentPosition() {
+      await ensureForegroundLocation();
       return toPosition(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
     },
     async watchPosition(onPosition, onError): Promise<PositionSubscription> {
@@ -34,13 +63,13 @@ export function createPositioning(): Positioning {
 
 export function createPermissions(): Permissions {
   return {
-    async requestForegroundLocation() {
-      return (await Location.requestForegroundPermissionsAsync()).granted;
+    requestForegroundLocation() {
+      return requestPermission('in-use', Location.requestForegroundPermissionsAsync);
     },
     async requestBackgroundLocation() {
       // The system grants the background permission only on top of the foreground one.
-      if (!(await Location.requestForegroundPermissionsAsync()).granted) return false;
-      return (await Location.requestBackgroundPermissionsAsync()).granted;
+      if (!(await requestPermission('in-use', Location.requestForegroundPermissionsAsync))) return false;
+      return requestPermission('background', Location.requestBackgroundPermissionsAsync);
     },
   };
 }

@@ -144,6 +144,21 @@ describe('keep-running positioning', () => {
     expect(general.positionSubscription).toBeUndefined();
   });
 
+  it.each([
+    ['the permission request fails', 'permission'],
+    ['the positioning will not start', 'watch'],
+  ])('answers false, never an exception, and subscribes to nothing when %s', async (_name, failing) => {
+    if (failing === 'permission') {
+      // What an Android build without the manifest entry does.
+      permissions.requestBackgroundLocation = () =>
+        Promise.reject(new Error('You need to add `ACCESS_BACKGROUND_LOCATION` to the AndroidManifest.xml'));
+    } else {
+      positioning.watchPosition = () => Promise.reject(new Error('Location services are disabled'));
+    }
+    await expect(general.startGPS(services())).resolves.toBe(false);
+    expect(general.positionSubscription).toBeUndefined();
+  });
+
   it('keeps one stream running while started, ignoring its fixes, and stops it', async () => {
     await expect(general.startGPS(services())).resolves.toBe(true);
     expect(positioning.activeWatches).toBe(1);

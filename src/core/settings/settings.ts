@@ -1,5 +1,6 @@
 // All user preferences, stored whole in the "settings" box under "settings". Field numbers of the
 // stored form are noted beside each field; they never change.
+import { log } from '@/core/log';
 import type { PositionSubscription } from '@/core/platform/positioning';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 
@@ -48,12 +49,18 @@ export class GeneralSettings {
 
   /**
    * Keeps the positioning service running so that later position requests find it warm.
-   * Answers false, and subscribes to nothing, when the background permission is denied.
+   * Answers false, and subscribes to nothing, when the background permission is denied, when it
+   * can't be asked for, or when the positioning won't start; it never fails.
    */
   async startGPS(services: GPSServices): Promise<boolean> {
-    const granted = await services.permissions.requestBackgroundLocation();
-    if (!granted) return false;
-    const subscription = await services.positioning.watchPosition(() => {});
+    let subscription: PositionSubscription;
+    try {
+      if (!(await services.permissions.requestBackgroundLocation())) return false;
+      subscription = await services.positioning.watchPosition(() => {});
+    } catch (error) {
+      log(`Positioning not kept running: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
     // A second start must not leave the first stream running with nothing to stop it.
     this.positionSubscription?.remove();
     this.positionSubscription = subscription;
