@@ -8,6 +8,7 @@ import {
   type FakePermissions,
   type FakePositioning,
 } from './positioning.node';
+import { createFakeGeocoder, type FakeGeocoder } from './geocoder.node';
 import { versionInfo } from './version-info.node';
 
 export interface FakeURLOpener extends URLOpener {
@@ -34,6 +35,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly positioning: FakePositioning;
   readonly permissions: FakePermissions;
   readonly urlOpener: FakeURLOpener;
+  readonly geocoder: FakeGeocoder;
 }
 
 export function createPlatformServices(overrides: Partial<FakePlatformServices> = {}): FakePlatformServices {
@@ -42,6 +44,7 @@ export function createPlatformServices(overrides: Partial<FakePlatformServices> 
     urlOpener: createFakeURLOpener(),
     positioning: createFakePositioning(),
     permissions: createFakePermissions(),
+    geocoder: createFakeGeocoder(),
     ...overrides,
   };
 }

@@ -1,6 +1,7 @@
 // The device services screens reach through the shell's `platform` group. The composition root binds
 // each platform's implementations once; a service that comes later (the image picker, audio, opening
 // a file) is one more member here and one more binding there.
+import type { Geocoder } from './geocoder';
 import type { Permissions, Positioning } from './positioning';
 import type { VersionInfo } from './version-info';
 
@@ -15,4 +16,5 @@ export interface PlatformServices {
   readonly urlOpener: URLOpener;
   readonly positioning: Positioning;
   readonly permissions: Permissions;
+  readonly geocoder: Geocoder;
 }

@@ -17,7 +17,6 @@ import type { AppShell } from './app-shell';
 export function startApp(): Promise<Started<AppShell> | undefined> {
   // Before anything can make a record.
   provideRandomUUID();
-  const platform = createPlatformServices();
   return main<AppShell>({
     readConfig: readBuildConfig,
     fileSystem: createFileSystem,
@@ -28,7 +27,7 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
       createAppShell(root, {
         boxes: store,
         fileSystem,
-        platform,
+        platform: createPlatformServices(root.config),
         secureStorage: createSecureStorage(),
         apiPorts: { fileParts: createFilePartSource(fileSystem) },
       }),
