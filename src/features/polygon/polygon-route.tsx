@@ -1,4 +1,18 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { findMainform, type Mainform } from '@/core/forms';
+import {
+  FloatMeasurement,
+  IntegerMeasurement,
+  type Measurement,
+  SetMeasurement,
+  SetTraitValue,
+  TextMeasurement,
+  Trait,
+  TraitType,
+} from '@/core/measurements';
+import { MeasurementFields } from '@/features/record-forms/measurement-fields';
 
 import {
   GhostButton,
@@ -14,6 +28,8 @@ import {
   SecondaryButton,
   SelectionTag,
   dropdownItems,
+  FormController,
+  GOForm,
   theme,
 } from '@/ui';
 
@@ -30,6 +46,48 @@ const chipEntries = dropdownItems(
   chips,
   (value) => value,
 );
+
+const ageChoices = [
+  new SetTraitValue('201', 'ad', 'adult'),
+  new SetTraitValue('200', 'juv', 'juvenile'),
+  new SetTraitValue('202', 'pull', 'nestling'),
+  new SetTraitValue('214', '1a', 'first calendar year'),
+  new SetTraitValue('203', '2a', 'second calendar year'),
+  new SetTraitValue('211', '+1a', 'after the first calendar year'),
+];
+
+/** A bird's measurements: numbers and text, then the sets as strips. */
+function sampleMeasurements(): Measurement[] {
+  return [
+    new SetMeasurement(
+      new Trait({
+        id: 135,
+        name: 'sex',
+        type: TraitType.Set,
+        isRequired: true,
+        choices: [
+          new SetTraitValue('383', 'female', ''),
+          new SetTraitValue('382', 'male', ''),
+          new SetTraitValue('385', 'unknown', 'not determined'),
+        ],
+      }),
+    ),
+    new IntegerMeasurement(new Trait({ id: 1, name: 'ring number', type: TraitType.Integer }), 3),
+    new SetMeasurement(new Trait({ id: 56, name: 'age', type: TraitType.Set, choices: ageChoices })),
+    new FloatMeasurement(new Trait({ id: 2, name: 'wing length', type: TraitType.Float }), 72.5),
+    new TextMeasurement(new Trait({ id: 3, name: 'notes', type: TraitType.Text })),
+  ];
+}
+
+function MeasurementDemo({ mainform }: { mainform: Mainform }) {
+  const [form] = useState(() => new FormController());
+  const [measurements] = useState(sampleMeasurements);
+  return (
+    <GOForm form={form}>
+      <MeasurementFields mainform={mainform} measurements={measurements} testID="polygon.measurements" />
+    </GOForm>
+  );
+}
 
 /** Every shared control in its states, to look at; none of them does anything. */
 export function PolygonRoute() {
@@ -118,6 +176,9 @@ export function PolygonRoute() {
           ],
           16,
         )}
+      </NamedSection>
+      <NamedSection title="Measurements">
+        <MeasurementDemo mainform={findMainform('obs:bird') as Mainform} />
       </NamedSection>
     </ScrollView>
   );

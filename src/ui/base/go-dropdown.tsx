@@ -63,6 +63,8 @@ export interface GODropdownProps<T> {
   value: T | undefined;
   onChange?: (value: T | undefined) => void;
   selectedEntryBuilder?: (value: T) => ReactNode;
+  /** Absent: valid. Empty: invalid, framed red without a message line. */
+  errorText?: string | null;
   testID?: string;
 }
 
@@ -72,6 +74,7 @@ export function GODropdown<T>({
   value,
   onChange,
   selectedEntryBuilder,
+  errorText,
   testID,
 }: GODropdownProps<T>) {
   const [isOpen, setOpen] = useState(false);
@@ -90,6 +93,8 @@ export function GODropdown<T>({
         <GOField
           label={label}
           isEmpty={value === undefined}
+          errorText={errorText}
+          testID={testID ? `${testID}.field` : undefined}
           contentPadding={styles.dropdownPadding}
           content={shown == null ? <Text> </Text> : <EntryContent content={shown} />}
           actions={[<Icon key="arrow" name="keyboard-arrow-down" size={17.5} color={colors.secondary} />]}

@@ -6,16 +6,20 @@ export interface SelectionTagProps {
   text: string;
   selected: boolean;
   action?: () => void;
+  /** `radio`: one of a group of which at most one is chosen; its state is read as checked. */
+  role?: 'button' | 'radio';
   testID?: string;
 }
 
-export function SelectionTag({ text, selected, action, testID }: SelectionTagProps) {
+export function SelectionTag({ text, selected, action, role = 'button', testID }: SelectionTagProps) {
+  // aria-* rather than accessibilityState: the web build reads only the former.
+  const state = role === 'radio' ? { 'aria-checked': selected } : { 'aria-selected': selected };
   return (
     <Pressable
       onPress={action}
       disabled={!action}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole={role}
+      {...state}
       testID={testID}
       style={[styles.tag, selected ? styles.selected : styles.plain]}
     >

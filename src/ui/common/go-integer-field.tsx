@@ -10,6 +10,20 @@ export function parseInteger(text: string): number | undefined {
   return /^[-+]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
 }
 
+/** Where a plus or minus counts from: the text's number, or 0 when the text is not a number. */
+function stepBase(text: string, step: 1 | -1): number {
+  const trimmed = text.trim();
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return 0;
+  // A typed fraction steps to the next whole number that way, so the value stays whole.
+  const number = Number(trimmed);
+  return step > 0 ? Math.floor(number) : Math.ceil(number);
+}
+
+/** Text that is there but is not a whole number: the value is then absent, and the field says so. */
+function isMalformed(text: string): boolean {
+  return text.trim() !== '' && parseInteger(text) === undefined;
+}
+
 export interface GOIntegerFieldProps {
   value?: number;
   label: string;
@@ -29,15 +43,16 @@ export function GOIntegerField({
   onSaved,
   testID,
 }: GOIntegerFieldProps) {
+  const [text, setText] = useState(value === undefined ? '' : String(value));
   const field = useFormField<number | undefined>({
     initialValue: value,
-    validator,
+    // Typed "2.5" must not pass as an empty field and be saved as nothing.
+    validator: (current) => (isMalformed(text) ? '' : validator?.(current)),
     onSaved,
     onChange: onChanged,
   });
-  const [text, setText] = useState(value === undefined ? '' : String(value));
   const step = (by: 1 | -1) => {
-    const next = adjust(parseInteger(text) ?? 0, by);
+    const next = adjust(stepBase(text, by), by);
     setText(String(next));
     field.setValue(next);
   };

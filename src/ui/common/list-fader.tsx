@@ -54,6 +54,8 @@ export interface ListFaderHandle {
 export interface ListFaderProps {
   items: ReactNode[];
   fadeWidth?: number;
+  /** The item brought into view when the list is first laid out. */
+  initialIndex?: number;
   onPositionsChange?: (positions: ItemPosition[]) => void;
   testID?: string;
 }
@@ -79,10 +81,11 @@ function Fade({ side, width }: { side: 'left' | 'right'; width: number }) {
 
 /** A horizontal list whose edges fade to the surface while more items lie beyond them. */
 export const ListFader = forwardRef<ListFaderHandle, ListFaderProps>(function ListFader(
-  { items, fadeWidth = 24, onPositionsChange, testID },
+  { items, fadeWidth = 24, initialIndex, onPositionsChange, testID },
   ref,
 ) {
   const scroll = useRef<ScrollView>(null);
+  const hasScrolledToInitial = useRef(false);
   const layouts = useRef<({ x: number; width: number } | undefined)[]>([]);
   const offset = useRef(0);
   const viewport = useRef(0);
@@ -96,15 +99,19 @@ export const ListFader = forwardRef<ListFaderHandle, ListFaderProps>(function Li
     setFlags((current) => (current.left === next.left && current.right === next.right ? current : next));
   }, [items.length, onPositionsChange]);
 
+  // The item lands just clear of the left fade.
+  const scrollToItem = useCallback(
+    (index: number, animated: boolean) => {
+      const layout = layouts.current[index];
+      if (layout) scroll.current?.scrollTo({ x: Math.max(0, layout.x - fadeWidth), animated });
+    },
+    [fadeWidth],
+  );
+
   useImperativeHandle(
     ref,
-    () => ({
-      scrollToIndex: (index, animated = true) => {
-        const layout = layouts.current[index];
-        if (layout) scroll.current?.scrollTo({ x: layout.x, animated });
-      },
-    }),
-    [],
+    () => ({ scrollToIndex: (index, animated = true) => scrollToItem(index, animated) }),
+    [scrollToItem],
   );
 
   return (
@@ -129,6 +136,10 @@ export const ListFader = forwardRef<ListFaderHandle, ListFaderProps>(function Li
             onLayout={(e: LayoutChangeEvent) => {
               const { x, width } = e.nativeEvent.layout;
               layouts.current[index] = { x, width };
+              if (index === initialIndex && !hasScrolledToInitial.current) {
+                hasScrolledToInitial.current = true;
+                if (index > 0) scrollToItem(index, false);
+              }
               update();
             }}
           >
