@@ -27,20 +27,25 @@ export function LoginRoute() {
   const snackBar = useSnackBar();
   const form = useFormController();
   const [isRunning, setRunning] = useState(false);
+  // The key on the keyboard can fire again before the disabled button has rendered.
+  const isRunningRef = useRef(false);
   const values = useRef({ username: '', password: '' });
   const passwordInput = useRef<TextInput>(null);
 
   const signIn = async () => {
-    if (!form.validate()) return;
+    if (isRunningRef.current || !form.validate()) return;
     form.save();
+    isRunningRef.current = true;
     setRunning(true);
     try {
       // The client of the moment: a later change of settings or language makes a new one.
       const user = await shell.api.logIn(values.current.username.trim(), values.current.password);
       shell.authentication.logIn(user);
+      isRunningRef.current = false;
       setRunning(false);
       page.close(user);
     } catch (error) {
+      isRunningRef.current = false;
       setRunning(false);
       snackBar.show(t.auth.signinFailed(errorText(error)));
     }
@@ -60,6 +65,7 @@ export function LoginRoute() {
               onSaved={(text) => (values.current.username = text)}
               params={{
                 keyboardType: 'email-address',
+                autoComplete: 'username',
                 returnKeyType: 'next',
                 onEditingComplete: () => passwordInput.current?.focus(),
               }}
@@ -70,8 +76,12 @@ export function LoginRoute() {
               validator={required(t)}
               onSaved={(text) => (values.current.password = text)}
               inputRef={passwordInput}
-              // "Done" only leaves the field: the button alone signs in, and it is off while one runs.
-              params={{ obscureText: true, returnKeyType: 'done' }}
+              params={{
+                obscureText: true,
+                autoComplete: 'current-password',
+                returnKeyType: 'go',
+                onEditingComplete: () => void signIn(),
+              }}
             />
             <PrimaryButton
               testID="login.submit"
