@@ -1,5 +1,6 @@
 import { Drawer } from 'expo-router/drawer';
 
+import { guardedScreen } from '@/features/shell/error-boundary';
 import { colors, theme } from '@/ui';
 
 import { DrawerControlProvider, SideMenu } from './side-menu';
@@ -8,6 +9,7 @@ import { DrawerControlProvider, SideMenu } from './side-menu';
 export function DrawerLayout() {
   return (
     <Drawer
+      screenLayout={guardedScreen}
       drawerContent={(props) => (
         <DrawerControlProvider control={{ close: () => props.navigation.closeDrawer() }}>
           <SideMenu />
