@@ -10,6 +10,7 @@ import {
   GOForm,
   GOTextFormField,
   PrimaryButton,
+  readableColumn,
   theme,
   useFormController,
   useSnackBar,
@@ -97,6 +98,7 @@ export function LoginRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16 },
+  // Fields and lists keep a readable width on a desktop screen.
+  content: { ...readableColumn, padding: 16 },
   fields: { gap: 16 },
 });

@@ -3,7 +3,7 @@ import { Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { log } from '@/core/log';
 import { useShell, useTranslations } from '@/features/shell/shell-context';
-import { MarkdownView, theme } from '@/ui';
+import { MarkdownView, readableColumn, theme } from '@/ui';
 
 /** Every line of the help text is a paragraph of its own. */
 export function helpMarkdown(text: string): string {
@@ -43,5 +43,6 @@ export function HelpRoute({ opener }: { opener?: URLOpener }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16 },
+  // Fields and lists keep a readable width on a desktop screen.
+  content: { ...readableColumn, padding: 16 },
 });

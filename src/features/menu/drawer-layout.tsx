@@ -1,7 +1,8 @@
-import { Drawer } from 'expo-router/drawer';
+import { Drawer, getDrawerStatusFromState } from 'expo-router/drawer';
+import { StyleSheet } from 'react-native';
 
 import { guardedScreen } from '@/features/shell/error-boundary';
-import { colors, theme } from '@/ui';
+import { colors, FocusScope, theme } from '@/ui';
 
 import { DrawerControlProvider, SideMenu } from './side-menu';
 
@@ -12,7 +13,14 @@ export function DrawerLayout() {
       screenLayout={guardedScreen}
       drawerContent={(props) => (
         <DrawerControlProvider control={{ close: () => props.navigation.closeDrawer() }}>
-          <SideMenu />
+          {/* The closed drawer stays in the page, off screen: keep it out of reach. */}
+          <FocusScope
+            isActive={getDrawerStatusFromState(props.state) === 'open'}
+            onEscape={() => props.navigation.closeDrawer()}
+            style={styles.scope}
+          >
+            <SideMenu />
+          </FocusScope>
         </DrawerControlProvider>
       )}
       screenOptions={{
@@ -25,3 +33,5 @@ export function DrawerLayout() {
     </Drawer>
   );
 }
+
+const styles = StyleSheet.create({ scope: { flex: 1 } });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
+  dropdownItems,
   GhostButton,
   GODropdown,
   GOFieldButton,
@@ -11,9 +12,9 @@ import {
   NamedSection,
   padColumn,
   PrimaryButton,
+  readableColumn,
   SecondaryButton,
   SelectionTag,
-  dropdownItems,
   theme,
 } from '@/ui';
 
@@ -125,6 +126,7 @@ export function PolygonRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16 },
+  // Fields and lists keep a readable width on a desktop screen.
+  content: { ...readableColumn, padding: 16 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'flex-start' },
 });

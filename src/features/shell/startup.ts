@@ -14,6 +14,7 @@ import {
   releaseSnapshotFile,
   type Taxonomy,
 } from '@/core/taxonomy';
+import { createAppInstance } from '@/platform/app-instance';
 import { readBuildConfig } from '@/platform/config-source';
 import { errorHooks } from '@/platform/error-hooks';
 import { createFilePartSource } from '@/platform/file-part';
@@ -29,6 +30,15 @@ import type { AppShell } from './app-shell';
 function onlineTaxonomy(api: OmbrixAPI): Taxonomy {
   return { query: (name, mainform) => api.queryTaxa(name, mainform ? { id: mainform } : null) };
 }
+
+/** Closes the shell's client and every box, so that another tab can open the store. */
+export async function stopApp({ shell }: Started<AppShell>): Promise<void> {
+  shell.dispose();
+  await store.close();
+}
+
+/** This copy of the app among the browser's tabs (on a phone, the only one). */
+export const appInstance = createAppInstance();
 
 export function startApp(): Promise<Started<AppShell> | undefined> {
   // The platform's generators and services, before anything can make a record or ask for a position.
