@@ -28,12 +28,16 @@ type Launch =
   | { kind: 'failed' }
   | {
       kind: 'elsewhere';
+      /** The language this tab had, when it ran the app. */
       language?: Language;
+      /** The language the holder says it has. */
+      holderLanguage?: Language;
       /** Stops the app that was running here; called once its screens are gone. */
       letGo?: () => void;
     };
 
-type View = { kind: 'starting' } | Launch | { kind: 'handingOver'; language?: Language };
+type View =
+  { kind: 'starting' } | Launch | { kind: 'handingOver'; language?: Language; holderLanguage?: Language };
 
 let launch: Promise<Launch> | undefined;
 let hasStarted = false;
@@ -91,15 +95,20 @@ export function AppRoot({ start, stop, instance }: AppRootProps) {
   useEffect(() => letGo?.(), [letGo]);
 
   const isElsewhere = view.kind === 'elsewhere' || view.kind === 'handingOver';
-  const [holderLanguage, setHolderLanguage] = useState<Language | undefined>();
   useEffect(() => {
     if (!isElsewhere || !instance) return;
-    return instance.askHolderLanguage((tag) => setHolderLanguage(languageForTags([tag])));
+    return instance.askHolderLanguage((tag) =>
+      setView((current) =>
+        current.kind === 'elsewhere' || current.kind === 'handingOver'
+          ? { ...current, holderLanguage: languageForTags([tag]) }
+          : current,
+      ),
+    );
   }, [isElsewhere, instance]);
   // The stored settings are locked in the other tab: the holder's language when it says, else the
   // language this tab had, else the browser's.
   const pageLanguage = isElsewhere
-    ? (holderLanguage ?? view.language ?? languageForTags(instance?.preferredLanguages() ?? []))
+    ? (view.holderLanguage ?? view.language ?? languageForTags(instance?.preferredLanguages() ?? []))
     : undefined;
   useEffect(() => {
     if (pageLanguage) instance?.setLanguage(languageTag(pageLanguage));
