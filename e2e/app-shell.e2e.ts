@@ -92,6 +92,38 @@ describe('a naturalist signs in and switches the language', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a start that cannot open the store shows no screen, and prints and reports the failure once', async () => {
+    const reports = async () =>
+      ((await (await fetch(`${E2E_ORIGIN}/__sandbox/state`)).json()) as { errorReports: unknown[] })
+        .errorReports.length;
+    const before = await reports();
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const first = await context.newPage();
+    await first.goto(E2E_ORIGIN);
+    await first.getByRole('heading', { name: 'Sorvika' }).first().waitFor();
+    // A second tab finds the boxes locked by the first. Without Web Locks (an older browser) no tab
+    // learns of the other before opening the boxes.
+    const second = await context.newPage();
+    await second.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined }),
+    );
+    const lines: string[] = [];
+    second.on('console', (message) => lines.push(message.text()));
+    await second.goto(E2E_ORIGIN);
+    for (let i = 0; i < 100 && (await reports()) === before; i++) await second.waitForTimeout(100);
+    expect(await reports()).toBe(before + 1);
+    await second.waitForTimeout(500);
+    expect(await reports()).toBe(before + 1);
+    expect(await second.getByRole('heading', { name: 'Sorvika' }).count()).toBe(0);
+    expect((await second.locator('body').innerText()).trim()).toBe('');
+    // The error's line, then its stack trace.
+    const error = lines.findIndex((line) => /can't be locked/.test(line));
+    expect(error).toBeGreaterThanOrEqual(0);
+    expect(lines[error + 1]).toMatch(/\n\s+at /);
+    await screenshot(second, 'start-failed');
+    await context.close();
+  });
+
   it('shows the component gallery', async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 1600 } });
     const errors = watchConsole(page);

@@ -34,6 +34,8 @@ async function waitForDrawer(page: Page, isOpen: boolean) {
 }
 
 async function openMenu(page: Page) {
+  // A tab in the background runs its animations slowly; the user looks at the tab they use.
+  await page.bringToFront();
   await menuButton(page).click();
   await waitForDrawer(page, true);
 }
