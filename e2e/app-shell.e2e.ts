@@ -101,8 +101,12 @@ describe('a naturalist signs in and switches the language', () => {
     const first = await context.newPage();
     await first.goto(E2E_ORIGIN);
     await first.getByRole('heading', { name: 'Sorvika' }).first().waitFor();
-    // A second tab finds the boxes locked by the first.
+    // A second tab finds the boxes locked by the first. Without Web Locks (an older browser) no tab
+    // learns of the other before opening the boxes.
     const second = await context.newPage();
+    await second.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined }),
+    );
     const lines: string[] = [];
     second.on('console', (message) => lines.push(message.text()));
     await second.goto(E2E_ORIGIN);

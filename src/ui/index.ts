@@ -1,6 +1,7 @@
 // The UI kit: base controls, common helpers and the theme that every screen draws with.
 export { colors, createGOTheme, theme, type GOTheme, type ButtonState } from './theme';
 export { Icon, type IconName } from './icon';
+export { FocusScope, type FocusScopeProps } from './focus-scope';
 export { GOField, ErrorLine, type GOFieldProps } from './base/go-field';
 export { GOFieldButton, GOFieldSpinner } from './base/go-field-button';
 export {
@@ -30,6 +31,7 @@ export { SelectionTag } from './base/selection-tag';
 export { GODropdown, GOMultiValuedDropdown, type DropdownEntry } from './base/go-dropdown';
 export { fieldLabel } from './common/field-label';
 export { padColumn } from './common/pad-column';
+export { readableColumn, READABLE_WIDTH } from './common/readable-column';
 export { dropdownItems } from './common/dropdown-items';
 export { NamedSection } from './common/named-section';
 export {

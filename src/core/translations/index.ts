@@ -6,3 +6,4 @@ export { TranslationsEt } from './translations-et';
 export { TranslationsRu } from './translations-ru';
 export { translationsFor } from './trees';
 export { TranslationProvider } from './provider';
+export { languageForTags, languageTag } from './language-tags';

@@ -38,6 +38,7 @@ import {
   type RoutesObservationTranslations,
   type RoutesSpecimenTranslations,
   type SettingsTranslations,
+  type ShellTranslations,
   type SpecimenSettingsTranslations,
   type SpecimenTranslations,
   type SubstrateTranslations,
@@ -420,6 +421,17 @@ export class SettingsTranslationsEt implements SettingsTranslations {
   readonly materialSample: MaterialSampleSettingsTranslations = new MaterialSampleSettingsTranslationsEt();
 }
 
+export class ShellTranslationsEt implements ShellTranslations {
+  readonly back: string = 'Tagasi';
+  readonly home: string = 'Avaleht';
+  readonly notFound: string = 'Sellist lehte ei ole.';
+  readonly openElsewhere: string = 'Sorvika on avatud teisel vahekaardil.';
+  readonly openElsewhereHint: string =
+    'Kirjed saavad olla avatud korraga ühel vahekaardil. Kui kasutad rakendust siin, suletakse see teisel vahekaardil.';
+  readonly screenFailed: string = 'Seda vaadet ei õnnestunud näidata.';
+  readonly useHere: string = 'Kasuta siin';
+}
+
 export class TranslationsEt implements Translations {
   readonly common: CommonTranslations = new CommonTranslationsEt();
   readonly home: HomeTranslations = new HomeTranslationsEt();
@@ -439,4 +451,5 @@ export class TranslationsEt implements Translations {
   readonly interaction: InteractionTranslations = new InteractionTranslationsEt();
   readonly settings: SettingsTranslations = new SettingsTranslationsEt();
   readonly stats: StatsTranslations = new StatsTranslations();
+  readonly shell: ShellTranslations = new ShellTranslationsEt();
 }

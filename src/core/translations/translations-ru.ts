@@ -38,6 +38,7 @@ import {
   type RoutesObservationTranslations,
   type RoutesSpecimenTranslations,
   type SettingsTranslations,
+  type ShellTranslations,
   type SpecimenSettingsTranslations,
   type SpecimenTranslations,
   type SubstrateTranslations,
@@ -420,6 +421,17 @@ export class SettingsTranslationsRu implements SettingsTranslations {
   readonly materialSample: MaterialSampleSettingsTranslations = new MaterialSampleSettingsTranslationsRu();
 }
 
+export class ShellTranslationsRu implements ShellTranslations {
+  readonly back: string = 'Назад';
+  readonly home: string = 'На главную';
+  readonly notFound: string = 'Такой страницы нет.';
+  readonly openElsewhere: string = 'Sorvika открыта в другой вкладке.';
+  readonly openElsewhereHint: string =
+    'Записи могут быть открыты только в одной вкладке. Если открыть приложение здесь, в другой вкладке оно закроется.';
+  readonly screenFailed: string = 'Не удалось показать этот экран.';
+  readonly useHere: string = 'Открыть здесь';
+}
+
 export class TranslationsRu implements Translations {
   readonly common: CommonTranslations = new CommonTranslationsRu();
   readonly home: HomeTranslations = new HomeTranslationsRu();
@@ -439,4 +451,5 @@ export class TranslationsRu implements Translations {
   readonly interaction: InteractionTranslations = new InteractionTranslationsRu();
   readonly settings: SettingsTranslations = new SettingsTranslationsRu();
   readonly stats: StatsTranslations = new StatsTranslations();
+  readonly shell: ShellTranslations = new ShellTranslationsRu();
 }

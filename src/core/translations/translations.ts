@@ -427,6 +427,17 @@ export class StatsTranslations {
   readonly frequency: FrequencyStatsTranslations = new FrequencyStatsTranslations();
 }
 
+export class ShellTranslations {
+  readonly back: string = 'Back';
+  readonly home: string = 'Home';
+  readonly notFound: string = "This page doesn't exist.";
+  readonly openElsewhere: string = 'Sorvika is open in another tab.';
+  readonly openElsewhereHint: string =
+    'Your records can be open in one tab at a time. Using the app here closes it in the other tab.';
+  readonly screenFailed: string = 'This screen could not be shown.';
+  readonly useHere: string = 'Use it here';
+}
+
 /** The root of a translation tree; its type is the shape every language's tree has. */
 export class Translations {
   readonly common: CommonTranslations = new CommonTranslations();
@@ -447,4 +458,5 @@ export class Translations {
   readonly interaction: InteractionTranslations = new InteractionTranslations();
   readonly settings: SettingsTranslations = new SettingsTranslations();
   readonly stats: StatsTranslations = new StatsTranslations();
+  readonly shell: ShellTranslations = new ShellTranslations();
 }

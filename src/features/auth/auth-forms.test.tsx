@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { StyleSheet } from 'react-native';
 
@@ -172,18 +172,51 @@ describe('the sign-in screen', () => {
     expect(server.requests.filter((r) => r.path.endsWith('/auth/token/'))).toHaveLength(1);
   });
 
-  it.each([['Username or email*'], ['Password*']])(
-    'finishing the editing of %s signs nobody in: only the button does',
-    async (label) => {
-      const { server } = await renderScreen('/login');
-      await type('Username or email*', 'demo');
-      await type('Password*', 'secret');
-      await fireEvent(screen.getByLabelText(label), 'submitEditing');
-      expect(server.requests).toEqual([]);
-      await fireEvent.press(screen.getByTestId('login.submit'));
-      await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-    },
-  );
+  it('Enter in the user name moves on and sends nothing; Enter (Go) in the password signs in', async () => {
+    const { server, shell } = await renderScreen('/login');
+    await type('Username or email*', 'demo');
+    await type('Password*', 'secret');
+    expect(screen.getByLabelText('Password*').props.returnKeyType).toBe('go');
+    await fireEvent(screen.getByLabelText('Username or email*'), 'submitEditing');
+    expect(server.requests).toEqual([]);
+    await fireEvent(screen.getByLabelText('Password*'), 'submitEditing');
+    await waitFor(() => expect(shell.authentication.loggedIn).toBe(true));
+  });
+
+  it('Enter in an empty password shows "Required" and sends nothing', async () => {
+    const { server } = await renderScreen('/login');
+    await type('Username or email*', 'demo');
+    await fireEvent(screen.getByLabelText('Password*'), 'submitEditing');
+    expect(screen.getByText('Required')).toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('Enter pressed again while a sign-in runs starts no second one', async () => {
+    const server = platformServer();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gated = (async (...args: Parameters<typeof fetch>) => {
+      await gate;
+      return server.fetch(...args);
+    }) as typeof fetch;
+    const { shell } = makeTestShell({ fetch: gated });
+    await renderRouter(
+      { _layout: testLayout(shell), index: () => null, login: LoginScreen },
+      { initialUrl: '/login' },
+    );
+    await type('Username or email*', 'demo');
+    await type('Password*', 'secret');
+    const password = screen.getByLabelText('Password*');
+    // Twice in one go, before the disabled button could render, then once more after it.
+    await act(async () => {
+      password.props.onSubmitEditing();
+      password.props.onSubmitEditing();
+    });
+    await fireEvent(password, 'submitEditing');
+    release();
+    await waitFor(() => expect(shell.authentication.loggedIn).toBe(true));
+    expect(server.requests.filter((r) => r.path.endsWith('/auth/token/'))).toHaveLength(1);
+  });
 });
 
 describe('the registration screen', () => {
@@ -199,18 +232,26 @@ describe('the registration screen', () => {
   };
 
   it.each([
-    ['/login', 'Username or email*', 'email-address', false],
-    ['/login', 'Password*', undefined, true],
-    ['/register', 'First name*', 'name-phone-pad', false],
-    ['/register', 'E-mail address*', 'email-address', false],
-    ['/register', 'Password*', undefined, true],
-    ['/register', 'Confirm password*', undefined, true],
-  ] as const)('%s %s: keyboard %s, hidden %s', async (path, label, keyboard, isHidden) => {
-    await renderScreen(path);
-    const input = screen.getByLabelText(label);
-    expect(input.props.keyboardType).toBe(keyboard);
-    expect(Boolean(input.props.secureTextEntry)).toBe(isHidden);
-  });
+    ['/login', 'Username or email*', 'email-address', false, 'username', true],
+    ['/login', 'Password*', undefined, true, 'current-password', true],
+    ['/register', 'First name*', 'name-phone-pad', false, 'given-name', false],
+    ['/register', 'Username*', undefined, false, 'username', true],
+    ['/register', 'E-mail address*', 'email-address', false, 'email', true],
+    ['/register', 'Password*', undefined, true, 'new-password', true],
+    ['/register', 'Confirm password*', undefined, true, 'new-password', true],
+  ] as const)(
+    '%s %s: keyboard %s, hidden %s, autofill %s, typed verbatim %s',
+    async (path, label, keyboard, isHidden, hint, isVerbatim) => {
+      await renderScreen(path);
+      const input = screen.getByLabelText(label);
+      expect(input.props.keyboardType).toBe(keyboard);
+      expect(Boolean(input.props.secureTextEntry)).toBe(isHidden);
+      expect(input.props.autoComplete).toBe(hint);
+      // No capital at the start and no correction: what is typed is what is sent.
+      expect(input.props.autoCapitalize).toBe(isVerbatim ? 'none' : undefined);
+      expect(input.props.autoCorrect).toBe(isVerbatim ? false : undefined);
+    },
+  );
 
   it('shows each rule as it is typed', async () => {
     await renderScreen('/register');

@@ -11,6 +11,7 @@ import {
   GOTextFormField,
   PrimaryButton,
   ProgressStrip,
+  readableColumn,
   theme,
   useFormController,
   useSubmit,
@@ -58,6 +59,7 @@ export function LoginRoute() {
               onSaved={(text) => (values.current.username = text)}
               params={{
                 keyboardType: 'email-address',
+                autoComplete: 'username',
                 returnKeyType: 'next',
                 onEditingComplete: () => passwordInput.current?.focus(),
               }}
@@ -68,8 +70,12 @@ export function LoginRoute() {
               validator={required(t)}
               onSaved={(text) => (values.current.password = text)}
               inputRef={passwordInput}
-              // "Done" only leaves the field: the button alone signs in, and it is off while one runs.
-              params={{ obscureText: true, returnKeyType: 'done' }}
+              params={{
+                obscureText: true,
+                autoComplete: 'current-password',
+                returnKeyType: 'go',
+                onEditingComplete: () => void signIn(),
+              }}
             />
             <PrimaryButton
               testID="login.submit"
@@ -85,6 +91,7 @@ export function LoginRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16 },
+  // Fields and lists keep a readable width on a desktop screen.
+  content: { ...readableColumn, padding: 16 },
   fields: { gap: 16 },
 });

@@ -11,6 +11,7 @@ import {
   GOTextFormField,
   PrimaryButton,
   ProgressStrip,
+  readableColumn,
   theme,
   useFormController,
   useSubmit,
@@ -58,21 +59,25 @@ export function RegisterRoute() {
               validator={required(t)}
               onSaved={(text) => (request.current.firstName = text)}
               // The name keyboard where the platform has one (iOS); the ordinary one elsewhere.
-              params={{ keyboardType: 'name-phone-pad' }}
+              params={{ keyboardType: 'name-phone-pad', autoComplete: 'given-name' }}
             />
             <GOTextFormField
               testID="register.username"
               label={label(t.auth.username)}
               validator={usernameRule(t)}
               onSaved={(text) => (request.current.username = text)}
-              params={{ helperText: t.registration.usernameRules }}
+              params={{ autoComplete: 'username', helperText: t.registration.usernameRules }}
             />
             <GOTextFormField
               testID="register.email"
               label={label(t.registration.email)}
               validator={emailRule()}
               onSaved={(text) => (request.current.email = text)}
-              params={{ keyboardType: 'email-address', helperText: t.registration.emailHint }}
+              params={{
+                keyboardType: 'email-address',
+                autoComplete: 'email',
+                helperText: t.registration.emailHint,
+              }}
             />
             <GOTextFormField
               testID="register.password"
@@ -80,13 +85,17 @@ export function RegisterRoute() {
               validator={passwordRule(t)}
               onChange={setPassword}
               onSaved={(text) => (request.current.password = text)}
-              params={{ obscureText: true, helperText: t.registration.passwordRules }}
+              params={{
+                obscureText: true,
+                autoComplete: 'new-password',
+                helperText: t.registration.passwordRules,
+              }}
             />
             <GOTextFormField
               testID="register.confirmPassword"
               label={label(t.registration.confirmPassword)}
               validator={confirmPasswordRule(t, password)}
-              params={{ obscureText: true }}
+              params={{ obscureText: true, autoComplete: 'new-password' }}
             />
             <PrimaryButton
               testID="register.submit"
@@ -102,6 +111,7 @@ export function RegisterRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16 },
+  // Fields and lists keep a readable width on a desktop screen.
+  content: { ...readableColumn, padding: 16 },
   fields: { gap: 16 },
 });

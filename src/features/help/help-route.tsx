@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { log } from '@/core/log';
 import type { URLOpener } from '@/core/platform/services';
 import { useConfig, usePlatform, useTranslations } from '@/features/shell/shell-context';
-import { MarkdownView, theme } from '@/ui';
+import { MarkdownView, readableColumn, theme } from '@/ui';
 
 /** Every line of the help text is a paragraph of its own. */
 export function helpMarkdown(text: string): string {
@@ -40,5 +40,6 @@ export function HelpRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16 },
+  // Fields and lists keep a readable width on a desktop screen.
+  content: { ...readableColumn, padding: 16 },
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useRecordStore, useTranslations } from '@/features/shell/shell-context';
-import { NamedSection, theme } from '@/ui';
+import { NamedSection, readableColumn, theme } from '@/ui';
 
 /** The records on the device; the full home screen with its upload actions comes with its own change. */
 export function HomePage() {
@@ -22,5 +22,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16 },
+  // Fields and lists keep a readable width on a desktop screen.
+  content: { ...readableColumn, padding: 16 },
 });

@@ -1,6 +1,8 @@
-import { Drawer } from 'expo-router/drawer';
+import { Drawer, getDrawerStatusFromState } from 'expo-router/drawer';
+import { StyleSheet } from 'react-native';
 
-import { colors, theme } from '@/ui';
+import { guardedScreen } from '@/features/shell/error-boundary';
+import { colors, FocusScope, theme } from '@/ui';
 
 import { DrawerControlProvider, SideMenu } from './side-menu';
 
@@ -8,9 +10,17 @@ import { DrawerControlProvider, SideMenu } from './side-menu';
 export function DrawerLayout() {
   return (
     <Drawer
+      screenLayout={guardedScreen}
       drawerContent={(props) => (
         <DrawerControlProvider control={{ close: () => props.navigation.closeDrawer() }}>
-          <SideMenu />
+          {/* The closed drawer stays in the page, off screen: keep it out of reach. */}
+          <FocusScope
+            isActive={getDrawerStatusFromState(props.state) === 'open'}
+            onEscape={() => props.navigation.closeDrawer()}
+            style={styles.scope}
+          >
+            <SideMenu />
+          </FocusScope>
         </DrawerControlProvider>
       )}
       screenOptions={{
@@ -23,3 +33,5 @@ export function DrawerLayout() {
     </Drawer>
   );
 }
+
+const styles = StyleSheet.create({ scope: { flex: 1 } });

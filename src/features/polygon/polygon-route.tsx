@@ -15,6 +15,7 @@ import {
 import { MeasurementFields } from '@/features/record-forms/measurement-fields';
 
 import {
+  dropdownItems,
   GhostButton,
   GODropdown,
   GOFieldButton,
@@ -25,9 +26,9 @@ import {
   NamedSection,
   padColumn,
   PrimaryButton,
+  readableColumn,
   SecondaryButton,
   SelectionTag,
-  dropdownItems,
   FormController,
   GOForm,
   theme,
@@ -186,6 +187,7 @@ export function PolygonRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16 },
+  // Fields and lists keep a readable width on a desktop screen.
+  content: { ...readableColumn, padding: 16 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'flex-start' },
 });

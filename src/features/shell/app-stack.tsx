@@ -8,7 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { colors, SnackBarProvider, theme } from '@/ui';
 
 import type { AppShell } from './app-shell';
-import { FrameworkErrorBoundary } from './error-boundary';
+import { FrameworkErrorBoundary, guardedScreen } from './error-boundary';
 import { ShellProvider } from './shell-context';
 import { routeAnimation } from './slide-route';
 
@@ -35,6 +35,7 @@ export function AppProviders({
 export function AppStack() {
   return (
     <Stack
+      screenLayout={guardedScreen}
       screenOptions={({ route }) => ({
         animation: routeAnimation(route.params),
         headerTitleStyle: theme.appBar.title,

@@ -4,6 +4,7 @@ import { createAppShell, main, type Started } from '@/core/app';
 import { store } from '@/core/db';
 import type { FileSystem } from '@/core/platform/file-system';
 import { registerAdapters } from '@/core/stored-types';
+import { createAppInstance } from '@/platform/app-instance';
 import { readBuildConfig } from '@/platform/config-source';
 import { errorHooks } from '@/platform/error-hooks';
 import { createFilePartSource } from '@/platform/file-part';
@@ -13,6 +14,15 @@ import { createPlatformServices } from '@/platform/services';
 import { provideRandomUUID } from '@/platform/uuid';
 
 import type { AppShell } from './app-shell';
+
+/** Closes the shell's client and every box, so that another tab can open the store. */
+export async function stopApp({ shell }: Started<AppShell>): Promise<void> {
+  shell.dispose();
+  await store.close();
+}
+
+/** This copy of the app among the browser's tabs (on a phone, the only one). */
+export const appInstance = createAppInstance();
 
 export function startApp(): Promise<Started<AppShell> | undefined> {
   // Before anything can make a record.

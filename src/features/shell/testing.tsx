@@ -89,7 +89,10 @@ export function makeTestShell({
 }
 
 /** The app's own layout over a given shell, for `renderRouter`. */
-export function testLayout(shell: AppShell, onFrameworkError: (error: unknown) => void = () => {}) {
+export function testLayout(
+  shell: AppShell,
+  onFrameworkError: (error: unknown, componentStack?: string) => void = () => {},
+) {
   return function TestRootLayout() {
     return (
       <AppProviders shell={shell} onFrameworkError={onFrameworkError}>

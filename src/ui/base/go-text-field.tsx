@@ -7,6 +7,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 
 import { colors, theme } from '../theme';
@@ -19,7 +20,17 @@ export interface GOTextFieldParams {
   obscureText?: boolean;
   reserveMessageLine?: boolean;
   helperText?: string;
+  /** What the field holds, for password managers and the system's autofill (iOS reads it too). */
+  autoComplete?: TextInputProps['autoComplete'];
 }
+
+/** Hints of values that are typed exactly as they are: no capitals, no corrections. */
+const VERBATIM_HINTS: ReadonlySet<string> = new Set([
+  'username',
+  'email',
+  'current-password',
+  'new-password',
+]);
 
 export interface GOTextFieldProps {
   label: string;
@@ -56,7 +67,10 @@ export function GOTextField({
   const isInvalid = errorText != null;
   const obscure = params.obscureText ?? false;
   // Passwords, user names and addresses are typed as they are: no capitals or corrections added.
-  const isVerbatim = obscure || params.keyboardType === 'email-address';
+  const isVerbatim =
+    obscure ||
+    params.keyboardType === 'email-address' ||
+    (params.autoComplete !== undefined && VERBATIM_HINTS.has(params.autoComplete));
   return (
     <View testID={testID}>
       <View
@@ -77,6 +91,7 @@ export function GOTextField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType={params.keyboardType}
+          autoComplete={params.autoComplete}
           returnKeyType={params.returnKeyType}
           onSubmitEditing={params.onEditingComplete}
           submitBehavior={params.onEditingComplete ? 'submit' : undefined}
