@@ -3,8 +3,8 @@ import { setupConfig } from '@/core/config';
 import { setLogSink } from '@/core/log';
 import { Person, Project } from '@/core/models';
 import { makeMaterialSample, makeObservation } from '@/core/models/testing';
-import { estonian } from '@/core/settings';
 import { MemoryBox } from '@/core/state/memory-box';
+import { estonian } from '@/core/translations';
 import { UserDetails } from '@/core/user';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 

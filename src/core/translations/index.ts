@@ -6,3 +6,5 @@ export { TranslationsEt } from './translations-et';
 export { TranslationsRu } from './translations-ru';
 export { translationsFor } from './trees';
 export { TranslationProvider } from './provider';
+export { Language, english, estonian, languageByCode, languages, russian } from './language';
+export type { LanguageCode } from './language';
