@@ -11,6 +11,16 @@ export {
   TaxonOccurrence,
 } from './record';
 export type { AnyRecord, RecordIcon } from './record';
-export { FileType, RecordType, recordTypes, recordTypeText } from './record-type';
-export { Collection, Country, Person, Project, Taxon, unknownCountry } from './references';
+export {
+  Collection,
+  Country,
+  FileType,
+  Person,
+  Project,
+  RecordType,
+  recordTypes,
+  recordTypeText,
+  Taxon,
+  unknownCountry,
+} from '@/core/references';
 export { currentMinute, SamplingEvent } from './sampling-event';

@@ -1,9 +1,9 @@
 // What the records need of other parts of the program, kept small so that those parts can
 // implement them: the API client, the settings and the recently-used taxa.
 import type { Mainform } from '@/core/forms';
+import type { Collection, Taxon } from '@/core/references';
 
 import type { MaterialSample, Observation, Specimen } from './record';
-import type { Collection, Taxon } from './references';
 
 /** The upload operations of the API client; each completes when the record is on the platform. */
 export interface RecordUploader {

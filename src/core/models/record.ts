@@ -1,13 +1,13 @@
 import type { Mainform, MaterialSampleMainform, ObservationMainform } from '@/core/forms';
 import type { Measurement } from '@/core/measurements';
 import { newUuid } from '@/core/platform/uuid';
+import { RecordType, recordTypeText } from '@/core/references';
+import type { Collection, Project, Taxon } from '@/core/references';
 import { Interaction, materialSampleTypes, Substrate, type MaterialSampleType } from '@/core/vocab';
 
 import type { AttachedFile } from './attached-file';
 import { Location } from './location';
 import type { RecentTaxa, RecordSettings, RecordUploader } from './ports';
-import { RecordType, recordTypeText } from './record-type';
-import type { Collection, Project, Taxon } from './references';
 import { SamplingEvent } from './sampling-event';
 
 /** A FontAwesome glyph: its code point and its name in the icon font. */
