@@ -1,6 +1,6 @@
 import { setLogSink } from '@/core/log';
 import { Settings } from '@/core/settings';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier } from '@/core/change-notifier';
 import { MemoryBox } from '@/core/state/memory-box';
 import { TaxonomySnapshot } from '@/core/taxonomy/snapshot';
 import { TranslationProvider, estonian, russian } from '@/core/translations';

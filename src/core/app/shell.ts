@@ -4,7 +4,7 @@
 // store is handed each new client.
 import type { SorvikaConfig } from '@/core/config';
 import type { Settings } from '@/core/settings';
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier } from '@/core/change-notifier';
 import type { TranslationProvider } from '@/core/translations';
 
 import type { RecentLists } from '@/core/state';

@@ -4,7 +4,7 @@
 // tokens in it is moved over at the next start.
 import { log } from '@/core/log';
 import type { SecureStorage } from '@/core/platform/secure-storage';
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier } from '@/core/change-notifier';
 import { UserDetails } from '@/core/user';
 
 export const AUTH_BOX = 'auth';

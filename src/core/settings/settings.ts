@@ -1,7 +1,7 @@
 // All user preferences, stored whole in the "settings" box under "settings". Field numbers of the
 // stored form are noted beside each field; they never change.
 import type { PositionSubscription } from '@/core/platform/positioning';
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier } from '@/core/change-notifier';
 import { english, type Language } from '@/core/translations';
 
 import { gpsServices, type GPSServices } from './gps';

@@ -1,10 +1,9 @@
 // What the store persists besides the settings: the record and template stores and the
-// recently-used lists (all in the "lru" box), plus the change notifier every observable extends.
+// recently-used lists (all in the "lru" box).
 //
 // RecordStore(lists, recordsBox, fileSystem) then load(); TemplateStore(templatesBox) then load();
 // the lists take the "lru" box: new LocationLRU(box), new TaxonLRU(box), new PersonLRU(box),
 // new ProjectLRU(box), new MainformLRU(box).
-export { ChangeNotifier, type Listener } from './change-notifier';
 export type { StateBox, StateKey } from './box';
 export {
   LRU,

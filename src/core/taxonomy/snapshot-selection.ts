@@ -4,7 +4,7 @@
 import { HttpClient } from '@/core/http';
 import { log } from '@/core/log';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier } from '@/core/change-notifier';
 
 import { gunzip } from './gunzip';
 import { SNAPSHOT_DIRECTORY, _snapshotIndexPath, snapshotFileName, type TaxonomySnapshot } from './snapshot';

@@ -1,6 +1,6 @@
 // The interface language of the whole application and the tree of texts that goes with it. The
 // shell keeps `locale` equal to the language setting; views that show texts watch this object.
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier } from '@/core/change-notifier';
 
 import { english, type Language } from './language';
 import type { Translations } from './translations';
