@@ -1,6 +1,6 @@
 export { AttachedFile } from './attached-file';
 export { Location } from './location';
-export type { RecentTaxa, RecordSettings, RecordUploader } from './ports';
+export type { RecentTaxa, RecordSettings } from './ports';
 export {
   MaterialSample,
   Observation,
@@ -10,7 +10,7 @@ export {
   TAXON_UNKNOWN,
   TaxonOccurrence,
 } from './record';
-export type { AnyRecord, RecordIcon } from './record';
+export type { AnyRecord, RecordIcon, RecordUploader } from './record';
 export {
   Collection,
   Country,

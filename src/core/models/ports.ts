@@ -1,16 +1,8 @@
 // What the records need of other parts of the program, kept small so that those parts can
-// implement them: the API client, the settings and the recently-used taxa.
+// implement them: the settings and the recently-used taxa. (What they need of the API client,
+// `RecordUploader`, names the record classes and so sits beside them.)
 import type { Mainform } from '@/core/forms';
 import type { Collection, Taxon } from '@/core/references';
-
-import type { MaterialSample, Observation, Specimen } from './record';
-
-/** The upload operations of the API client; each completes when the record is on the platform. */
-export interface RecordUploader {
-  uploadObservation(observation: Observation): Promise<void>;
-  uploadSpecimen(specimen: Specimen): Promise<void>;
-  uploadMaterialSample(sample: MaterialSample): Promise<void>;
-}
 
 /** What records read of the settings: the specimen counter and the default collections. */
 export interface RecordSettings {

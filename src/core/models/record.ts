@@ -7,7 +7,7 @@ import { Interaction, materialSampleTypes, Substrate, type MaterialSampleType } 
 
 import type { AttachedFile } from './attached-file';
 import { Location } from './location';
-import type { RecentTaxa, RecordSettings, RecordUploader } from './ports';
+import type { RecentTaxa, RecordSettings } from './ports';
 import { SamplingEvent } from './sampling-event';
 
 /** A FontAwesome glyph: its code point and its name in the icon font. */
@@ -18,6 +18,13 @@ export interface RecordIcon {
 
 /** The name lists show for a record with no taxon; fixed English, not translated. */
 export const TAXON_UNKNOWN = 'Taxon unknown';
+
+/** The upload operations of the API client; each completes when the record is on the platform. */
+export interface RecordUploader {
+  uploadObservation(observation: Observation): Promise<void>;
+  uploadSpecimen(specimen: Specimen): Promise<void>;
+  uploadMaterialSample(sample: MaterialSample): Promise<void>;
+}
 
 /** One observation, specimen or material sample; `M` is the kind of main form it is filled in. */
 export abstract class Record<M extends Mainform = Mainform> {
