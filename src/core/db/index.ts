@@ -20,7 +20,6 @@ export type { TypeAdapter, JsonFields } from './type-registry';
 export { fieldMapAdapter, identityAdapter } from './adapters';
 export type { FieldKind, FieldSpec, StoredFields, FieldMapDefinition, IdentityDefinition } from './adapters';
 export { utcDate, isUtcDate } from './date-time';
-export { crc32 } from './crc32';
 export { scanFrames, readFrameValue, writeFrame, sealFrames } from './frames';
 export type { ScannedFrame, ScanResult } from './frames';
 export {
