@@ -1,5 +1,6 @@
 // Lookup results kept on the device: trait definitions per main form and language, countries by name.
 // Entries never expire; raising a cache's number in `cacheVersions` empties it once at the next start.
+import { isStorableKey } from '@/core/db';
 import { log } from '@/core/log';
 import type { Trait } from '@/core/measurements';
 import { Country } from '@/core/models';
@@ -36,13 +37,6 @@ export interface TraitSource {
 
 export interface CountrySource {
   findCountry(name: string): Promise<Country | undefined>;
-}
-
-/** A box key the store's format can hold: at most 255 characters, none above code 255. */
-export function isStorableKey(key: string): boolean {
-  if (key.length > 255) return false;
-  for (let i = 0; i < key.length; i++) if (key.charCodeAt(i) > 255) return false;
-  return true;
 }
 
 export class TraitCache {

@@ -18,7 +18,6 @@ export {
   TRAIT_CACHE,
   TraitCache,
   cacheVersions,
-  isStorableKey,
   setupCaches,
   type CacheBox,
   type CacheStore,

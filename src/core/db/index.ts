@@ -12,7 +12,7 @@ export { BoxStore, store, DATA_EXTENSION, COMPACTION_EXTENSION, LOCK_EXTENSION }
 export type { Box, BoxFiles } from './box';
 export { COMPACTION_MIN_DEAD, COMPACTION_DEAD_RATIO } from './box';
 export type { BoxKey } from './keys';
-export { checkKey, compareKeys } from './keys';
+export { checkKey, compareKeys, isStorableKey } from './keys';
 export { BoxWriter } from './box-writer';
 export { BoxReader } from './box-reader';
 export { TypeRegistry, FIRST_TYPE_TAG } from './type-registry';
