@@ -1,6 +1,7 @@
 // The shell as the app binds it: the real class behind each shared object, over the open boxes.
 import { CountryCache, OmbrixAPI, TraitCache, type ApiPorts } from '@/core/api';
 import { AuthenticationStore } from '@/core/auth';
+import type { BoxName } from '@/core/db';
 import type { FileSystem } from '@/core/platform/file-system';
 import type { SecureStorage } from '@/core/platform/secure-storage';
 import type { Trait } from '@/core/measurements';
@@ -14,7 +15,7 @@ import type { OfflineTaxonomyParams, SnapshotInUse } from './taxonomy-choice';
 
 /** The boxes opened at start, read synchronously from here on. */
 export interface OpenBoxes {
-  box(name: string): StateBox;
+  box(name: BoxName): StateBox;
 }
 
 /** The taxon searches; the taxonomy module binds them. */

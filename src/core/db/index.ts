@@ -10,6 +10,7 @@
 // classes through the adapters of `@/core/stored-types`.
 export { BoxStore, store, DATA_EXTENSION, COMPACTION_EXTENSION, LOCK_EXTENSION } from './box-store';
 export type { Box, BoxFiles } from './box';
+export type { BoxName, CacheBoxName } from './box-names';
 export { COMPACTION_MIN_DEAD, COMPACTION_DEAD_RATIO } from './box';
 export type { BoxKey } from './keys';
 export { checkKey, compareKeys, isStorableKey } from './keys';
