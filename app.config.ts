@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import configVariables from './src/core/config-variables.json';
+
 // Every deployment value comes from the build's environment (see .env.example); the app validates
 // them at start. Nothing here is a secret: the credentials are only passed through.
 const env = (name: string): string | undefined => {
@@ -43,18 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   experiments: { typedRoutes: false },
   extra: {
-    sorvika: {
-      environment: env('SORVIKA_ENVIRONMENT'),
-      apiHost: env('SORVIKA_API_HOST'),
-      clientID: env('SORVIKA_CLIENT_ID'),
-      clientSecret: env('SORVIKA_CLIENT_SECRET'),
-      reportErrors: env('SORVIKA_REPORT_ERRORS'),
-      errorReportToken: env('SORVIKA_ERROR_REPORT_TOKEN'),
-      errorReportURL: env('SORVIKA_ERROR_REPORT_URL'),
-      snapshotHost: env('SORVIKA_SNAPSHOT_HOST'),
-      geocoderURL: env('SORVIKA_GEOCODER_URL'),
-      mapTilesURL: env('SORVIKA_MAP_TILES_URL'),
-      helpLinks: env('SORVIKA_HELP_LINKS'),
-    },
+    // Each configuration field under its own name, from the variable the table gives it.
+    sorvika: Object.fromEntries(Object.entries(configVariables).map(([field, name]) => [field, env(name)])),
   },
 });

@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { english, estonian } from '@/core/settings';
-import { translationsFor } from '@/core/translations';
+import { translationsFor, english, estonian } from '@/core/translations';
 
 import { DEMO_USER } from '../sandbox';
 import { launchBrowser, screenshot, watchConsole } from './browser';

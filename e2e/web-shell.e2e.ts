@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { english, estonian, russian, type Language } from '@/core/settings';
+import { english, estonian, russian, type Language } from '@/core/translations';
 import { translationsFor } from '@/core/translations';
 
 import { launchBrowser, screenshot, watchConsole } from './browser';

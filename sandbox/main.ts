@@ -26,7 +26,7 @@ async function main() {
   if (webRoot !== undefined) console.log(`\nOpen the app at ${sandbox.url}/`);
 
   // The snapshot is served from the moment it exists; the server does not wait for it.
-  import('../tools/sandbox-snapshot')
+  import('./snapshot')
     .then(({ ensureSandboxSnapshot }) => ensureSandboxSnapshot(snapshotFile))
     .then(() => console.log(`  taxonomy snapshot: ${path.relative(process.cwd(), snapshotFile)}`))
     .catch((error: unknown) => {

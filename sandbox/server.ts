@@ -3,7 +3,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { serveStatic } from '../tools/static-server';
+import { serveStatic } from './static-server';
 import { CONTROL_ROOT, PRIVATE_ROOT, PUBLIC_ROOT, SANDBOX_CREDENTIALS, type SandboxContext } from './context';
 import { Controls, HTML_ERROR_PAGE, parseFault, type FaultSpec, type LoggedRequest } from './controls';
 import { apiError, HttpError, sendErrors, type ApiError } from './jsonapi';

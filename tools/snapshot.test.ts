@@ -7,7 +7,7 @@ import { SnapshotSelection, TaxonomySnapshot, OfflineTaxonomy } from '@/core/tax
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
 import { SNAPSHOT_PATH, startSandbox } from '../sandbox';
-import { BIRD_CHECKLIST, ensureSandboxSnapshot } from './sandbox-snapshot';
+import { BIRD_CHECKLIST, ensureSandboxSnapshot } from '../sandbox/snapshot';
 import { runSnapshotTool, UsageError } from './snapshot';
 
 let dir: string;

@@ -1,4 +1,7 @@
-import { ConfigError, SANDBOX_CLIENT, setupConfig, type RawConfig } from './config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ConfigError, configVariables, SANDBOX_CLIENT, setupConfig, type RawConfig } from './config';
 
 const prod: RawConfig = {
   environment: 'prod',
@@ -58,5 +61,13 @@ describe('setupConfig', () => {
     expect(() => setupConfig({ ...prod, clientSecret: secret })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining(secret) }),
     );
+  });
+});
+
+describe('the configuration variables', () => {
+  it('are the ones .env.example documents, each once', () => {
+    const example = readFileSync(path.join(__dirname, '../../.env.example'), 'utf8');
+    const documented = [...example.matchAll(/^([A-Z][A-Z0-9_]*)=/gm)].map((m) => m[1]);
+    expect([...documented].sort()).toEqual(Object.values(configVariables).sort());
   });
 });

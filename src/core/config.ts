@@ -3,6 +3,12 @@
 // carry every credential; any other environment falls back to the sandbox server on loopback.
 import { z } from 'zod';
 
+// JSON, so that app.config.ts can read the same table in Node at build time.
+import configVariables from './config-variables.json';
+
+/** The build's environment variable of each configuration field. */
+export { configVariables };
+
 export interface HelpLinks {
   /** The platform's web site. */
   readonly platform: string;
@@ -32,19 +38,7 @@ export interface SorvikaConfig {
 }
 
 /** The texts as the build's environment gives them; absent ones are undefined. */
-export interface RawConfig {
-  environment?: string;
-  apiHost?: string;
-  clientID?: string;
-  clientSecret?: string;
-  reportErrors?: string;
-  errorReportToken?: string;
-  errorReportURL?: string;
-  snapshotHost?: string;
-  geocoderURL?: string;
-  mapTilesURL?: string;
-  helpLinks?: string;
-}
+export type RawConfig = { [field in keyof typeof configVariables]?: string };
 
 /** The sandbox server's own development client (sandbox/), never a production credential. */
 export const SANDBOX_HOST = 'http://127.0.0.1:8787';
@@ -98,24 +92,11 @@ export class ConfigError extends Error {
   }
 }
 
-const NAMES: Record<string, string> = {
-  apiHost: 'SORVIKA_API_HOST',
-  clientID: 'SORVIKA_CLIENT_ID',
-  clientSecret: 'SORVIKA_CLIENT_SECRET',
-  errorReportToken: 'SORVIKA_ERROR_REPORT_TOKEN',
-  errorReportURL: 'SORVIKA_ERROR_REPORT_URL',
-  snapshotHost: 'SORVIKA_SNAPSHOT_HOST',
-  geocoderURL: 'SORVIKA_GEOCODER_URL',
-  mapTilesURL: 'SORVIKA_MAP_TILES_URL',
-  helpLinks: 'SORVIKA_HELP_LINKS',
-  reportErrors: 'SORVIKA_REPORT_ERRORS',
-};
-
 function fail(issues: z.ZodIssue[]): never {
   const lines = issues.map((issue) => {
     const key = String(issue.path[0] ?? '');
     const value = issue.code === 'invalid_type' ? 'is missing' : issue.message;
-    return `${NAMES[key] ?? key} ${value}`;
+    return `${(configVariables as Record<string, string>)[key] ?? key} ${value}`;
   });
   throw new ConfigError(`The build's configuration is incomplete: ${lines.join('; ')}`);
 }
@@ -132,10 +113,12 @@ function parseHelpLinks(text: string | undefined): HelpLinks {
   try {
     json = JSON.parse(text);
   } catch {
-    throw new ConfigError('SORVIKA_HELP_LINKS is not JSON');
+    throw new ConfigError(`${configVariables.helpLinks} is not JSON`);
   }
   const result = helpLinks.safeParse({ ...DEFAULT_HELP_LINKS, ...(json as object) });
-  if (!result.success) throw new ConfigError(`SORVIKA_HELP_LINKS: ${result.error.issues[0]?.message}`);
+  if (!result.success) {
+    throw new ConfigError(`${configVariables.helpLinks}: ${result.error.issues[0]?.message}`);
+  }
   return result.data;
 }
 
@@ -143,7 +126,7 @@ function parseBoolean(text: string | undefined, fallback: boolean): boolean {
   if (text === undefined) return fallback;
   if (text === 'true' || text === '1') return true;
   if (text === 'false' || text === '0') return false;
-  throw new ConfigError(`SORVIKA_REPORT_ERRORS must be true or false, not "${text}"`);
+  throw new ConfigError(`${configVariables.reportErrors} must be true or false, not "${text}"`);
 }
 
 class _ProductionSorvikaConfig implements SorvikaConfig {

@@ -4,7 +4,7 @@
 //                                                           -> {"name": …, "address": {…}} or {"error": …}
 // Nominatim answers a point with no address with an "error" member and status 200: that is no
 // placemark, not a failure.
-import { HttpClient, HttpError } from '@/core/api';
+import { HttpClient, HttpError } from '@/core/http';
 import { placemark, type GeocodedLocation, type Geocoder, type Placemark } from '@/core/platform/geocoder';
 
 export interface GeocoderOptions {

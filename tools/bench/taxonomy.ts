@@ -21,7 +21,7 @@ import {
 } from '@/core/taxonomy';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 
-import { buildSandboxSnapshot, sandboxTaxa } from '../sandbox-snapshot';
+import { buildSandboxSnapshot, sandboxTaxa } from '../../sandbox/snapshot';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
 

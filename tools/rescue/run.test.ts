@@ -2,7 +2,8 @@ import { promises as nodeFs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BoxStore, crc32 } from '@/core/db';
+import { crc32 } from '@/core/bytes';
+import { BoxStore } from '@/core/db';
 import { setLogSink } from '@/core/log';
 import { Observation, type AnyRecord } from '@/core/models';
 import { Settings, settingsKey } from '@/core/settings';

@@ -8,10 +8,10 @@ import path from 'node:path';
 import { OmbrixAPI, errorText, type ApiConfig, type ApiSettings } from '@/core/api';
 import { BoxStore, DATA_EXTENSION, scanFrames } from '@/core/db';
 import type { AnyRecord, Record } from '@/core/models';
-import { english, Settings } from '@/core/settings';
+import { Settings } from '@/core/settings';
 import { openRecentLists, RecordStore } from '@/core/state';
 import { registerAdapters } from '@/core/stored-types';
-import { Translations } from '@/core/translations';
+import { Translations, english } from '@/core/translations';
 import type { UserDetails } from '@/core/user';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 

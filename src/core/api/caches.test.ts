@@ -5,9 +5,9 @@ import { setLogSink } from '@/core/log';
 import type { Trait } from '@/core/measurements';
 import { Country } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
-import { Settings, english, estonian } from '@/core/settings';
+import { Settings } from '@/core/settings';
 import { openStateStore } from '@/core/state/testing';
-import { TranslationProvider } from '@/core/translations';
+import { TranslationProvider, english, estonian } from '@/core/translations';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';

@@ -1,5 +1,6 @@
 // Lookup results kept on the device: trait definitions per main form and language, countries by name.
 // Entries never expire; raising a cache's number in `cacheVersions` empties it once at the next start.
+import { isStorableKey, type BoxName, type CacheBoxName } from '@/core/db';
 import { log } from '@/core/log';
 import type { Trait } from '@/core/measurements';
 import { Country } from '@/core/models';
@@ -7,12 +8,12 @@ import { Country } from '@/core/models';
 import { errorText } from './messages';
 import type { MainformRef } from './ombrix-api';
 
-export const TRAIT_CACHE = 'cache:trait';
-export const COUNTRY_CACHE = 'cache:country';
-export const CACHE_MANAGER = 'cache-manager';
+export const TRAIT_CACHE = 'cache:trait' satisfies CacheBoxName;
+export const COUNTRY_CACHE = 'cache:country' satisfies CacheBoxName;
+export const CACHE_MANAGER = 'cache-manager' satisfies BoxName;
 
 /** The built-in table of cache versions, in the order they are checked. */
-export const cacheVersions: readonly (readonly [string, number])[] = [
+export const cacheVersions: readonly (readonly [CacheBoxName, number])[] = [
   [TRAIT_CACHE, 1],
   [COUNTRY_CACHE, 1],
 ];
@@ -26,8 +27,8 @@ export interface CacheBox<V> {
 
 /** What `setupCaches` needs of the store. */
 export interface CacheStore {
-  openBox(name: string): Promise<CacheBox<unknown>>;
-  deleteBoxFromDisk(name: string): Promise<void>;
+  openBox(name: BoxName): Promise<CacheBox<unknown>>;
+  deleteBoxFromDisk(name: CacheBoxName): Promise<void>;
 }
 
 export interface TraitSource {
@@ -36,13 +37,6 @@ export interface TraitSource {
 
 export interface CountrySource {
   findCountry(name: string): Promise<Country | undefined>;
-}
-
-/** A box key the store's format can hold: at most 255 characters, none above code 255. */
-export function isStorableKey(key: string): boolean {
-  if (key.length > 255) return false;
-  for (let i = 0; i < key.length; i++) if (key.charCodeAt(i) > 255) return false;
-  return true;
 }
 
 export class TraitCache {

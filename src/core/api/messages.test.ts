@@ -1,4 +1,5 @@
-import { HttpError, type HttpResponse } from './http-client';
+import { HttpError, type HttpResponse } from '@/core/http';
+
 import { extractErrorMessage } from './messages';
 
 const response = (status: number, statusText: string, text: string): HttpResponse => ({

@@ -1,7 +1,7 @@
 // Turning failed requests into texts a user can read. The platform's error bodies are JSON:API
 // documents with an "errors" list; anything else (a proxy's HTML page, an empty body) falls back to the
 // status line, so a message is never empty, "undefined" or a crash.
-import { HttpError } from './http-client';
+import { HttpError } from '@/core/http';
 
 /** A failure whose message is ready to show. */
 export class ApiError extends Error {

@@ -23,8 +23,8 @@ import {
   type UploadCheckpoint,
 } from '@/core/models';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
-import { Settings, english, estonian, rankLimitItems, russian } from '@/core/settings';
-import { TranslationProvider } from '@/core/translations';
+import { Settings, rankLimitItems } from '@/core/settings';
+import { TranslationProvider, english, estonian, russian } from '@/core/translations';
 import type { UserDetails } from '@/core/user';
 import {
   Interaction,

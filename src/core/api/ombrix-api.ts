@@ -2,6 +2,7 @@
 // and the settings, all read at construction; the shell disposes it and builds a new one whenever one
 // of them changes, so an instance never changes its headers except for "User-Agent" once known.
 import type { SorvikaConfig } from '@/core/config';
+import { HttpClient, type HttpResponse, type QueryMap } from '@/core/http';
 import { log } from '@/core/log';
 import { SetTraitValue, Trait, TraitType } from '@/core/measurements';
 import type {
@@ -26,7 +27,6 @@ import {
   uploadFileName,
   type Resource,
 } from './documents';
-import { HttpClient, type HttpResponse, type QueryMap } from './http-client';
 import { ApiError, errorText, extractErrorMessage, hasResponse } from './messages';
 import { currentYearStats, type ObserverStats } from './stats';
 

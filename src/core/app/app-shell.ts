@@ -2,6 +2,7 @@
 // composition root hands in only platform objects; every domain choice is made here.
 import { CountryCache, OmbrixAPI, TraitCache, type ApiPorts } from '@/core/api';
 import { AuthenticationStore } from '@/core/auth';
+import type { BoxName } from '@/core/db';
 import { log } from '@/core/log';
 import type { Trait } from '@/core/measurements';
 import type { Country } from '@/core/models';
@@ -24,7 +25,7 @@ import type { OfflineTaxonomyParams, SnapshotInUse } from './taxonomy-choice';
 
 /** The boxes opened at start, read synchronously from here on. */
 export interface OpenBoxes {
-  box(name: string): StateBox;
+  box(name: BoxName): StateBox;
 }
 
 /** The taxon searches the shell chooses between, and how an outdated snapshot's file goes. */

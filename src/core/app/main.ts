@@ -3,6 +3,7 @@
 // printed with its stack and, when reporting is on, reported.
 import { setupCaches, type CacheStore } from '@/core/api';
 import { setupConfig, type RawConfig, type SorvikaConfig } from '@/core/config';
+import type { BoxName } from '@/core/db';
 import { ErrorZone, Rollbar, type ErrorReporter } from '@/core/errors';
 import { log } from '@/core/log';
 import type { ErrorHooks } from '@/core/platform/error-hooks';
@@ -15,7 +16,7 @@ export interface StartupStore {
   init: SetupStore['init'];
   openBox: CacheStore['openBox'];
   deleteBoxFromDisk: CacheStore['deleteBoxFromDisk'];
-  box(name: string): unknown;
+  box(name: BoxName): unknown;
 }
 
 export interface StartupPlatform<Shell> {

@@ -1,9 +1,9 @@
 import { setLogSink } from '@/core/log';
-import { estonian, russian, Settings } from '@/core/settings';
-import { ChangeNotifier } from '@/core/state';
+import { Settings } from '@/core/settings';
+import { ChangeNotifier } from '@/core/change-notifier';
 import { MemoryBox } from '@/core/state/memory-box';
 import { TaxonomySnapshot } from '@/core/taxonomy/snapshot';
-import { TranslationProvider } from '@/core/translations';
+import { TranslationProvider, estonian, russian } from '@/core/translations';
 import { setupConfig } from '@/core/config';
 import { createPlatformServices } from '@/platform/services.node';
 

@@ -5,7 +5,7 @@
 import type { SorvikaConfig } from '@/core/config';
 import type { PlatformServices } from '@/core/platform/services';
 import type { Settings } from '@/core/settings';
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier } from '@/core/change-notifier';
 import type { TranslationProvider } from '@/core/translations';
 
 import type { RecentLists } from '@/core/state';

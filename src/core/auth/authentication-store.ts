@@ -2,12 +2,13 @@
 // platform has secure storage the two tokens live there instead and the box holds them empty, so that
 // a copied or inspected box file carries no credential. A box written by an older build with its
 // tokens in it is moved over at the next start.
+import type { BoxName } from '@/core/db';
 import { log } from '@/core/log';
 import type { SecureStorage } from '@/core/platform/secure-storage';
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier } from '@/core/change-notifier';
 import { UserDetails } from '@/core/user';
 
-export const AUTH_BOX = 'auth';
+export const AUTH_BOX = 'auth' satisfies BoxName;
 export const USER_KEY = 'user';
 /** The secure-storage entry: {username, accessToken, refreshToken} as JSON. */
 export const TOKENS_KEY = 'sorvika.auth.tokens';

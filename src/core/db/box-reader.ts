@@ -1,11 +1,12 @@
 // Decodes tagged values from a frame's bytes. Every read is bounded by the frame's end, so a length
 // that runs past it is "Not enough bytes available." and never a large allocation.
 
+import { decodeUtf8 as decodeUtf8Export } from '@/core/bytes';
+
 import { utcDate as utcDateExport } from './date-time';
 import { BoxFormatError, NOT_ENOUGH_BYTES, unknownTypeIdMessage } from './errors';
 import * as tags from './tags';
 import type { TypeRegistry } from './type-registry';
-import { decodeUtf8 as decodeUtf8Export } from './utf8';
 
 // Module exports compile to getters in some bundlers; hot loops read local copies.
 const T = { ...tags };

@@ -1,8 +1,9 @@
+import { crc32 } from '@/core/bytes';
 import { setLogSink } from '@/core/log';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
-import { BoxStore, crc32, type Box } from './index';
+import { BoxStore, type Box } from './index';
 import { faultyFileSystem } from './testing/faulty-file-system';
 import { fromHex, hex, TestCountry, testCountryAdapter } from './testing/fixtures';
 

@@ -8,6 +8,7 @@ import { log } from '@/core/log';
 import { joinPath, type FileLock, type FileSystem } from '@/core/platform/file-system';
 
 import { BoxImpl, type Box, type BoxFiles } from './box';
+import type { BoxName } from './box-names';
 import { BoxReader } from './box-reader';
 import { BoxWriter } from './box-writer';
 import { scanFrames } from './frames';
@@ -21,7 +22,8 @@ export const LOCK_EXTENSION = '.lock';
 // Boxes open in this process, by lock path: a second store must not open a box a first one holds.
 const locallyHeld = new Set<string>();
 
-export class BoxStore {
+/** `Name`: the boxes it may open; the app's store opens only the app's boxes, a tool's any. */
+export class BoxStore<Name extends string = string> {
   readonly registry = new TypeRegistry();
   private fs: FileSystem | undefined;
   private home = '';
@@ -61,7 +63,7 @@ export class BoxStore {
   }
 
   /** Opens a box, reading its whole file; opening an open box gives the same box. */
-  openBox<V = unknown>(name: string): Promise<Box<V>> {
+  openBox<V = unknown>(name: Name): Promise<Box<V>> {
     const key = boxName(name);
     const open = this.boxes.get(key);
     if (open) return Promise.resolve(open as unknown as Box<V>);
@@ -74,30 +76,33 @@ export class BoxStore {
   }
 
   /** An open box; throws when it isn't open. */
-  box<V = unknown>(name: string): Box<V> {
+  box<V = unknown>(name: Name): Box<V> {
     const box = this.boxes.get(boxName(name));
     if (!box) throw new Error(`Box "${name}" is not open. Open it with openBox first.`);
     return box as unknown as Box<V>;
   }
 
-  isBoxOpen(name: string): boolean {
+  isBoxOpen(name: Name): boolean {
     return this.boxes.has(boxName(name));
   }
 
   /** Closes the box if it is open, then removes its files. */
-  async deleteBoxFromDisk(name: string): Promise<void> {
+  async deleteBoxFromDisk(name: Name): Promise<void> {
     const key = boxName(name);
     const fs = this.requireFs();
     await this.opening.get(key)?.catch(() => undefined);
-    await this.closeBox(key);
+    await this.closeKey(key);
     const files = this.filesOf(key);
     await fs.delete(files.data);
     await fs.delete(files.compaction);
     await fs.delete(files.lock);
   }
 
-  async closeBox(name: string): Promise<void> {
-    const key = boxName(name);
+  closeBox(name: Name): Promise<void> {
+    return this.closeKey(boxName(name));
+  }
+
+  private async closeKey(key: string): Promise<void> {
     const box = this.boxes.get(key);
     if (!box) return;
     this.boxes.delete(key);
@@ -107,7 +112,7 @@ export class BoxStore {
   /** Closes every open box (tests and tools; the app keeps its boxes open for the whole run). */
   async close(): Promise<void> {
     await Promise.all([...this.opening.values()].map((p) => p.catch(() => undefined)));
-    await Promise.all([...this.boxes.keys()].map((name) => this.closeBox(name)));
+    await Promise.all([...this.boxes.keys()].map((key) => this.closeKey(key)));
   }
 
   private requireFs(): FileSystem {
@@ -215,4 +220,4 @@ async function acquireLock(fs: FileSystem, path: string, name: string): Promise<
 }
 
 /** The app's store. */
-export const store = new BoxStore();
+export const store = new BoxStore<BoxName>();

@@ -1,12 +1,13 @@
 // Encodes keys and tagged values into a growing buffer. Numbers are little-endian; whole numbers
 // are written as IEEE-754 doubles, as the format has it.
 
+import { encodeUtf8Into as encodeUtf8IntoExport } from '@/core/bytes';
+
 import { isUtcDate as isUtcDateExport } from './date-time';
 import { BoxTypeError, unknownTypeMessage } from './errors';
 import { checkKey, KEY_TYPE_TEXT, KEY_TYPE_UINT, type BoxKey } from './keys';
 import * as tags from './tags';
 import type { TypeAdapter, TypeRegistry } from './type-registry';
-import { encodeUtf8Into as encodeUtf8IntoExport } from './utf8';
 
 // Module exports compile to getters in some bundlers; hot loops read local copies.
 const T = { ...tags };

@@ -1,9 +1,10 @@
 // Frames: [L: u32][key][value, tagged; empty in a deletion frame][CRC-32 of bytes 0..L-5: u32],
 // little-endian, L counting the whole frame. A file is frames and nothing else.
 
+import { crc32 } from '@/core/bytes';
+
 import { BoxReader } from './box-reader';
 import type { BoxWriter } from './box-writer';
-import { crc32 } from './crc32';
 import { BoxFormatError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE } from './errors';
 import { KEY_TYPE_TEXT, KEY_TYPE_UINT, type BoxKey } from './keys';
 import type { TypeRegistry } from './type-registry';

@@ -1,8 +1,9 @@
+import { crc32 } from '@/core/bytes';
 import { setLogSink } from '@/core/log';
 import { joinPath } from '@/core/platform/file-system';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
-import { BoxFormatError, BoxStore, BoxTypeError, crc32, scanFrames, type BoxKey } from './index';
+import { BoxFormatError, BoxStore, BoxTypeError, scanFrames, type BoxKey } from './index';
 import { TestCountry, testCountryAdapter } from './testing/fixtures';
 
 // A small seeded generator, so that a failing case can be run again.

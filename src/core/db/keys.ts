@@ -10,25 +10,30 @@ export const KEY_TYPE_TEXT = 1;
 
 /** Throws a BoxKeyError for a key the format can't hold; such a key would damage its frame. */
 export function checkKey(key: unknown): asserts key is BoxKey {
+  const problem = keyProblem(key);
+  if (problem !== undefined) throw new BoxKeyError(problem);
+}
+
+/** Whether the format can hold `key`: the rule of `checkKey`, asked instead of enforced. */
+export function isStorableKey(key: unknown): key is BoxKey {
+  return keyProblem(key) === undefined;
+}
+
+function keyProblem(key: unknown): string | undefined {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
-      throw new BoxKeyError(`A number key must be a whole number from 0 to 4294967295, not ${key}.`);
+      return `A number key must be a whole number from 0 to 4294967295, not ${key}.`;
     }
-    return;
+    return undefined;
   }
-  if (typeof key !== 'string') {
-    throw new BoxKeyError(`A key must be a text or a whole number, not ${typeof key}.`);
-  }
-  if (key.length > 255) {
-    throw new BoxKeyError(`A text key may have at most 255 characters; this one has ${key.length}.`);
-  }
+  if (typeof key !== 'string') return `A key must be a text or a whole number, not ${typeof key}.`;
+  if (key.length > 255) return `A text key may have at most 255 characters; this one has ${key.length}.`;
   for (let i = 0; i < key.length; i++) {
     if (key.charCodeAt(i) > 255) {
-      throw new BoxKeyError(
-        `A text key may only hold characters with codes up to 255; "${key}" has ${key.charCodeAt(i)} at ${i}.`,
-      );
+      return `A text key may only hold characters with codes up to 255; "${key}" has ${key.charCodeAt(i)} at ${i}.`;
     }
   }
+  return undefined;
 }
 
 /** Whole numbers before texts; numbers by value, texts by their character codes. */

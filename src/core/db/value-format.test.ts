@@ -1,4 +1,6 @@
-import { BoxTypeError, utcDate, isUtcDate, crc32, TypeRegistry } from './index';
+import { crc32 } from '@/core/bytes';
+
+import { BoxTypeError, utcDate, isUtcDate, TypeRegistry } from './index';
 import {
   decode,
   encode,

@@ -1,6 +1,6 @@
 // Uncaught errors as items for the Rollbar error-tracking service: one POST per error, sent at once,
 // never retried or queued. A report that can't be sent goes to the debug log and nowhere else.
-import { HttpClient } from '@/core/api';
+import { HttpClient } from '@/core/http';
 import { log } from '@/core/log';
 
 export interface RollbarOptions {

@@ -1,4 +1,4 @@
-import { RecordType, Taxon } from '@/core/models';
+import { RecordType, Taxon } from '@/core/references';
 
 import { birdMeasurementBuilder, birdMeasurementOrder } from './bird';
 import { Mainform, type MainformInit, MaterialSampleMainform, ObservationMainform } from './mainform';

@@ -1,4 +1,4 @@
-import { RecordType, type Taxon } from '@/core/models';
+import { RecordType, type Taxon } from '@/core/references';
 import type { Measurement, SetTraitValue } from '@/core/measurements';
 import type { Translations } from '@/core/translations';
 

@@ -4,8 +4,7 @@ import type { EHAKEntry } from '@/core/api';
 import { setLogSink } from '@/core/log';
 import { Country } from '@/core/models';
 import { placemark, type Placemark } from '@/core/platform/geocoder';
-import { estonian } from '@/core/settings';
-import { TranslationProvider } from '@/core/translations';
+import { estonian, TranslationProvider } from '@/core/translations';
 import { createFakeGeocoder, type FakeGeocoder } from '@/platform/geocoder.node';
 import { createFakePositioning } from '@/platform/positioning.node';
 

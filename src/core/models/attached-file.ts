@@ -1,7 +1,6 @@
 import { log } from '@/core/log';
 import type { FileSystem } from '@/core/platform/file-system';
-
-import { FileType } from './record-type';
+import { FileType } from '@/core/references';
 
 export class AttachedFile {
   /** Absolute path of the file on the device. */

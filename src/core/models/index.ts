@@ -1,6 +1,6 @@
 export { AttachedFile } from './attached-file';
 export { Location } from './location';
-export type { RecentTaxa, RecordSettings, RecordUploader, UploadCheckpoint } from './ports';
+export type { RecentTaxa, RecordSettings } from './ports';
 export {
   MaterialSample,
   Observation,
@@ -10,7 +10,17 @@ export {
   TAXON_UNKNOWN,
   TaxonOccurrence,
 } from './record';
-export type { AnyRecord, RecordIcon } from './record';
-export { FileType, RecordType, recordTypes, recordTypeText } from './record-type';
-export { Collection, Country, Person, Project, Taxon, unknownCountry } from './references';
+export type { AnyRecord, RecordIcon, RecordUploader, UploadCheckpoint } from './record';
+export {
+  Collection,
+  Country,
+  FileType,
+  Person,
+  Project,
+  RecordType,
+  recordTypes,
+  recordTypeText,
+  Taxon,
+  unknownCountry,
+} from '@/core/references';
 export { currentMinute, SamplingEvent } from './sampling-event';

@@ -1,4 +1,4 @@
-import { Country, unknownCountry } from './references';
+import { Country, unknownCountry } from '@/core/references';
 
 export class Location {
   /** The area name. */

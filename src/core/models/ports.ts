@@ -1,23 +1,8 @@
 // What the records need of other parts of the program, kept small so that those parts can
-// implement them: the API client, the settings and the recently-used taxa.
+// implement them: the settings and the recently-used taxa. (What they need of the API client,
+// `RecordUploader`, names the record classes and so sits beside them.)
 import type { Mainform } from '@/core/forms';
-
-import type { MaterialSample, Observation, Specimen } from './record';
-import type { Collection, Taxon } from './references';
-
-/**
- * Stores a record again after an upload step changed it (files flagged, `serverID` or the
- * interaction's id set), so that a crash half-way can't lead to a duplicate on the next attempt.
- * The upload waits for it before its next request.
- */
-export type UploadCheckpoint = (record: Observation | Specimen | MaterialSample) => Promise<void>;
-
-/** The upload operations of the API client; each completes when the record is on the platform. */
-export interface RecordUploader {
-  uploadObservation(observation: Observation, checkpoint?: UploadCheckpoint): Promise<void>;
-  uploadSpecimen(specimen: Specimen, checkpoint?: UploadCheckpoint): Promise<void>;
-  uploadMaterialSample(sample: MaterialSample, checkpoint?: UploadCheckpoint): Promise<void>;
-}
+import type { Collection, Taxon } from '@/core/references';
 
 /** What records read of the settings: the specimen counter and the default collections. */
 export interface RecordSettings {

@@ -1,13 +1,13 @@
 import type { Mainform, MaterialSampleMainform, ObservationMainform } from '@/core/forms';
 import type { Measurement } from '@/core/measurements';
 import { newUuid } from '@/core/platform/uuid';
+import { RecordType, recordTypeText } from '@/core/references';
+import type { Collection, Project, Taxon } from '@/core/references';
 import { Interaction, materialSampleTypes, Substrate, type MaterialSampleType } from '@/core/vocab';
 
 import type { AttachedFile } from './attached-file';
 import { Location } from './location';
-import type { RecentTaxa, RecordSettings, RecordUploader, UploadCheckpoint } from './ports';
-import { RecordType, recordTypeText } from './record-type';
-import type { Collection, Project, Taxon } from './references';
+import type { RecentTaxa, RecordSettings } from './ports';
 import { SamplingEvent } from './sampling-event';
 
 /** A FontAwesome glyph: its code point and its name in the icon font. */
@@ -18,6 +18,20 @@ export interface RecordIcon {
 
 /** The name lists show for a record with no taxon; fixed English, not translated. */
 export const TAXON_UNKNOWN = 'Taxon unknown';
+
+/**
+ * Stores a record again after an upload step changed it (files flagged, `serverID` or the
+ * interaction's id set), so that a crash half-way can't lead to a duplicate on the next attempt.
+ * The upload waits for it before its next request.
+ */
+export type UploadCheckpoint = (record: Observation | Specimen | MaterialSample) => Promise<void>;
+
+/** The upload operations of the API client; each completes when the record is on the platform. */
+export interface RecordUploader {
+  uploadObservation(observation: Observation, checkpoint?: UploadCheckpoint): Promise<void>;
+  uploadSpecimen(specimen: Specimen, checkpoint?: UploadCheckpoint): Promise<void>;
+  uploadMaterialSample(sample: MaterialSample, checkpoint?: UploadCheckpoint): Promise<void>;
+}
 
 /** One observation, specimen or material sample; `M` is the kind of main form it is filled in. */
 export abstract class Record<M extends Mainform = Mainform> {

@@ -1,4 +1,4 @@
-import type { Person } from './references';
+import type { Person } from '@/core/references';
 
 /** The current local time with seconds and smaller parts dropped: a new record's start time. */
 export function currentMinute(now: Date = new Date()): Date {

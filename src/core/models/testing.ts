@@ -5,10 +5,10 @@ import {
   type MaterialSampleMainform,
   type ObservationMainform,
 } from '@/core/forms';
+import { Project, Taxon } from '@/core/references';
 
 import { Location } from './location';
 import { MaterialSample, Observation, Specimen } from './record';
-import { Project, Taxon } from './references';
 
 type Fields<T> = Partial<{ [K in keyof T]: T[K] }>;
 

@@ -1,6 +1,6 @@
 // User preferences: `Settings` and its sections (stored whole in the "settings" box under
 // "settings"; load with `Settings.load(box)`, announce and store every change with `updated()`),
-// the interface languages, the rank-limit list and the keep-running positioning switch.
+// the rank-limit list and the keep-running positioning switch.
 //
 // For the stored form: each section's fields carry their field numbers; `Language` is kept as its
 // code (`languageByCode`), `_RankLimitItem` as its position (`rankLimitAt`), a
@@ -16,8 +16,6 @@ export {
   settingsKey,
   type SettingsBox,
 } from './settings';
-export { Language, english, estonian, languageByCode, languages, russian } from './language';
-export type { LanguageCode } from './language';
 export { _RankLimitItem, rankLimitAt, rankLimitItems } from './rank-limit';
 export type { RankLabels, RankLimitCode } from './rank-limit';
 export type { GPSServices } from './gps';

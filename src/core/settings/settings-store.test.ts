@@ -3,10 +3,11 @@ import { mainformsOfType } from '@/core/forms';
 import { Collection, Person, Project, RecordType } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 import { openStateStore } from '@/core/state/testing';
+import { estonian } from '@/core/translations';
 import { UserDetails } from '@/core/user';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
-import { Settings, estonian, rankLimitItems, settingsKey } from '.';
+import { Settings, rankLimitItems, settingsKey } from '.';
 
 let fs: FileSystem;
 let store: BoxStore;

@@ -7,17 +7,9 @@ import {
 
 import { Person } from '@/core/models';
 import { TaxonomySnapshot } from '@/core/taxonomy';
-import { Translations, TranslationsEt } from '@/core/translations';
+import { Translations, TranslationsEt, english, languageByCode, languages } from '@/core/translations';
 
-import {
-  GeneralSettings,
-  Settings,
-  english,
-  languageByCode,
-  languages,
-  rankLimitAt,
-  rankLimitItems,
-} from '.';
+import { GeneralSettings, Settings, rankLimitAt, rankLimitItems } from '.';
 
 describe('a fresh Settings', () => {
   const s = new Settings();

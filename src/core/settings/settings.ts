@@ -2,10 +2,10 @@
 // stored form are noted beside each field; they never change.
 import { log } from '@/core/log';
 import type { PositionSubscription } from '@/core/platform/positioning';
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier } from '@/core/change-notifier';
+import { english, type Language } from '@/core/translations';
 
 import type { GPSServices } from './gps';
-import { english, type Language } from './language';
 import { rankLimitItems, type _RankLimitItem } from './rank-limit';
 import type { Collection, Mainform, Person, Project, TaxonomySnapshot } from './refs';
 

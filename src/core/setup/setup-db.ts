@@ -1,15 +1,16 @@
 // Prepares the store before anything of the interface exists: after this every box the program
 // uses is open and read into memory, so the state objects can read it synchronously.
+import type { BoxName } from '@/core/db';
 import { log } from '@/core/log';
 import type { FileSystem } from '@/core/platform/file-system';
 
 /** The boxes opened at start, in the order their openings are started. */
-export const startupBoxes = ['lru', 'settings', 'auth', 'records', 'templates'] as const;
+export const startupBoxes = ['lru', 'settings', 'auth', 'records', 'templates'] as const satisfies BoxName[];
 
 /** What `setupDB` needs of the store. */
 export interface SetupStore {
   init(fileSystem: FileSystem, homeDirectory: string): void | Promise<void>;
-  openBox(name: string): Promise<unknown>;
+  openBox(name: BoxName): Promise<unknown>;
 }
 
 export interface SetupDBOptions {

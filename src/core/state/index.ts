@@ -1,9 +1,8 @@
 // What the store persists besides the settings: the record and template stores and the
-// recently-used lists (all in the "lru" box), plus the change notifier every observable extends.
+// recently-used lists (all in the "lru" box).
 //
 // RecordStore(lists, recordsBox, fileSystem) then load(); TemplateStore(templatesBox) then load();
 // openRecentLists(lruBox) makes the five recently-used lists.
-export { ChangeNotifier, type Listener } from './change-notifier';
 export type { StateBox, StateKey } from './box';
 export {
   LRU,

@@ -1,6 +1,7 @@
 // Recently-used lists: the last few places, persons, projects, taxa and main forms, kept in the
 // "lru" box and written after every change. Stored form of a list: under its name, a list of maps
 // {"value": entry, "sticky": boolean}, most recent first.
+import { ChangeNotifier } from '@/core/change-notifier';
 import { findMainform, type Mainform } from '@/core/forms';
 import {
   RecordType,
@@ -12,7 +13,6 @@ import {
 } from '@/core/models';
 
 import { mapEntries, startWrite, type StateBox } from './box';
-import { ChangeNotifier } from './change-notifier';
 
 export const lruCapacity = 5;
 

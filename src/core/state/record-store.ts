@@ -1,11 +1,11 @@
 // The records not yet uploaded, newest first, each stored in the "records" box under its localID.
 // Every change is applied in memory, its write started (not waited for), and then announced.
+import { ChangeNotifier } from '@/core/change-notifier';
 import type { Mainform } from '@/core/forms';
 import { RecordType, type Record, type RecordSettings, type RecordUploader } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 
 import { startWrite, type StateBox } from './box';
-import { ChangeNotifier } from './change-notifier';
 import type { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, TaxonLRU } from './lru';
 
 export interface RecentLists {

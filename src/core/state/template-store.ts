@@ -1,9 +1,9 @@
 // Records kept as templates for new ones, stored in the "templates" box under their localID.
+import { ChangeNotifier } from '@/core/change-notifier';
 import type { Mainform } from '@/core/forms';
 import type { Record } from '@/core/models';
 
 import { startWrite, type StateBox } from './box';
-import { ChangeNotifier } from './change-notifier';
 
 type StoredRecord = Record<Mainform>;
 

@@ -4,7 +4,8 @@ import { BoxReader, BoxStore, BoxWriter, sealFrames, TypeRegistry, type BoxKey }
 import { findMainform } from '@/core/forms';
 import { Location, MaterialSample, Project, type AttachedFile, type Observation } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
-import { english, estonian, rankLimitItems, type Settings } from '@/core/settings';
+import { rankLimitItems, type Settings } from '@/core/settings';
+import { english, estonian } from '@/core/translations';
 import { findMaterialSampleType } from '@/core/vocab';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 

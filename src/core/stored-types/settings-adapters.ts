@@ -6,8 +6,6 @@ import {
   _RankLimitItem,
   FormWhitelistSetting,
   GeneralSettings,
-  Language,
-  languageByCode,
   MaterialSampleSettings,
   ObservationSettings,
   rankLimitAt,
@@ -17,6 +15,7 @@ import {
   TaxonomySettings,
 } from '@/core/settings';
 import { TaxonomySnapshot } from '@/core/taxonomy';
+import { Language, languageByCode } from '@/core/translations';
 import { UserDetails } from '@/core/user';
 
 import { is } from './reference-adapters';

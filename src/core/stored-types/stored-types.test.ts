@@ -17,15 +17,9 @@ import {
   Taxon,
   unknownCountry,
 } from '@/core/models';
-import {
-  english,
-  estonian,
-  FormWhitelistSetting,
-  rankLimitItems,
-  Settings,
-  TaxonomySettings,
-} from '@/core/settings';
+import { FormWhitelistSetting, rankLimitItems, Settings, TaxonomySettings } from '@/core/settings';
 import { TaxonomySnapshot } from '@/core/taxonomy';
+import { english, estonian } from '@/core/translations';
 import { UserDetails } from '@/core/user';
 import { findMaterialSampleType } from '@/core/vocab';
 

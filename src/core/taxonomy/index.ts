@@ -15,7 +15,7 @@ export {
   type SnapshotRef,
 } from './snapshot';
 export { SnapshotFormatError } from './utf8';
-export { GzipError, crc32, gunzip } from './gunzip';
+export { GzipError, gunzip } from './gunzip';
 export { writeSnapshot, type SnapshotTaxon, type WriteSnapshotOptions } from './snapshot-writer';
 export { TableError, parseFormTable, parseTaxaTable, TAXA_COLUMNS } from './snapshot-table';
 export { splitGraphemes } from './graphemes';

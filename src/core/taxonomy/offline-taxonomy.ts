@@ -2,7 +2,7 @@
 // file is never read whole: a query reads the header, the form table, the nodes on each search
 // word's path, and then only the subtree nodes and records it needs for ten results.
 import { log } from '@/core/log';
-import { Taxon } from '@/core/models';
+import { Taxon } from '@/core/references';
 import type { FileSystem } from '@/core/platform/file-system';
 
 import { splitGraphemes } from './graphemes';

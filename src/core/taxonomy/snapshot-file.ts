@@ -4,7 +4,7 @@
 // SnapshotFormatError instead of a huge allocation or a read past its end.
 import type { RandomAccessFile } from '@/core/platform/file-system';
 
-import { decodeUtf8, SnapshotFormatError, utf8Units } from './utf8';
+import { decodeSnapshotText, SnapshotFormatError, snapshotTextUnits } from './utf8';
 
 export const HEADER_LENGTH = 32;
 /** The shortest header that still holds the three fields the search reads. */
@@ -104,7 +104,7 @@ export class _OfflineTaxonomyNode {
     for (let i = 0; i < data.length;) {
       const zero = this.wordEnd(i);
       entries.push({
-        word: decodeUtf8(data, i, zero),
+        word: decodeSnapshotText(data, i, zero),
         kind: data[zero + 1],
         pointer: int32At(data, zero + 2),
       });
@@ -116,7 +116,7 @@ export class _OfflineTaxonomyNode {
   /** The key string, one character per child; its UTF-16 units index the offsets. */
   private keyString(): string {
     if (this.key === undefined) {
-      this.key = decodeUtf8(this.childData, 4, 4 + this.keyShape().bytes);
+      this.key = decodeSnapshotText(this.childData, 4, 4 + this.keyShape().bytes);
     }
     return this.key;
   }
@@ -131,7 +131,7 @@ export class _OfflineTaxonomyNode {
     if (k < 0 || 4 + k > data.length) {
       throw new SnapshotFormatError(`Key length ${k} of node ${this.position} runs past its children block`);
     }
-    const units = utf8Units(data, 4, 4 + k);
+    const units = snapshotTextUnits(data, 4, 4 + k);
     if (data.length - 4 - k !== 4 * units) {
       throw new SnapshotFormatError(
         `Node ${this.position} holds ${(data.length - 4 - k) / 4} child offsets for a key of ${units} code units`,
@@ -158,7 +158,7 @@ export class _OfflineTaxonomyNode {
     const pointers: number[] = [];
     for (let i = 0; i < data.length;) {
       const zero = this.wordEnd(i);
-      utf8Units(data, i, zero);
+      snapshotTextUnits(data, i, zero);
       if (allowedKinds.has(data[zero + 1])) pointers.push(int32At(data, zero + 2));
       i = zero + 6;
     }
@@ -436,5 +436,5 @@ function recordText(bytes: Uint8Array, pointer: number, offset: number, maxRecor
       `Record at ${offset} has no terminating zero byte within ${maxRecordLength + 1} bytes`,
     );
   }
-  return decodeUtf8(bytes, 0, zero);
+  return decodeSnapshotText(bytes, 0, zero);
 }

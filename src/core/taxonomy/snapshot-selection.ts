@@ -1,10 +1,10 @@
 // Downloading, unpacking, upgrading and deleting snapshots, and choosing the one in use: the state
 // behind the "Offline taxonomies" screen. It works on its own copies; the settings take the
 // result (`chosen`, `downloaded`) when the screen closes.
-import { HttpClient } from '@/core/api';
+import { HttpClient } from '@/core/http';
 import { log } from '@/core/log';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier } from '@/core/change-notifier';
 
 import { gunzip } from './gunzip';
 import { SNAPSHOT_DIRECTORY, _snapshotIndexPath, snapshotFileName, type TaxonomySnapshot } from './snapshot';

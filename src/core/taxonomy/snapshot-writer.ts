@@ -10,7 +10,7 @@
 // of a word leads the search to a node that inlines the word or to a subtree that holds it.
 import { splitGraphemes } from './graphemes';
 import { HEADER_LENGTH, nameKinds } from './snapshot-file';
-import { encodeUtf8 } from './utf8';
+import { encodeSnapshotText } from './utf8';
 
 export interface SnapshotTaxon {
   id: string;
@@ -118,7 +118,7 @@ export function writeSnapshot(
     }
     if (pointers.has(taxon.id)) throw new RangeError(`Taxon ${taxon.id} is listed twice`);
     const text = [taxon.id, taxon.name, taxon.rank, taxon.english, taxon.estonian, taxon.rankCode].join('|');
-    const bytes = encodeUtf8(text);
+    const bytes = encodeSnapshotText(text);
     if (bytes.length > MAX_RECORD_LENGTH) {
       throw new RangeError(`The record of taxon ${taxon.id} is longer than ${MAX_RECORD_LENGTH} bytes`);
     }
@@ -137,7 +137,7 @@ export function writeSnapshot(
       for (const word of _wordsOf(text)) {
         if (seen.has(`${kind}\t${word}`)) continue;
         seen.add(`${kind}\t${word}`);
-        entries.push({ word, chars: splitGraphemes(word), bytes: encodeUtf8(word), kind, pointer });
+        entries.push({ word, chars: splitGraphemes(word), bytes: encodeSnapshotText(word), kind, pointer });
       }
     }
     entriesOf.set(taxon.id, entries);
@@ -221,7 +221,7 @@ function buildNode(entries: Entry[], depth: number, maxInlined: number): TrieNod
   const children = keys.map((key) => buildNode(groups.get(key) ?? [], depth + 1, maxInlined));
   let inlinedLength = 0;
   for (const entry of inlined) inlinedLength += entry.bytes.length + 6;
-  const keyLength = encodeUtf8(keys.join('')).length;
+  const keyLength = encodeSnapshotText(keys.join('')).length;
   const childrenLength = keys.length === 0 ? 0 : 4 + keyLength + 4 * keys.length;
   const size = 8 + inlinedLength + childrenLength;
   let subtreeSize = size;
@@ -284,7 +284,7 @@ function writeNode(out: Uint8Array, view: DataView, node: TrieNode): void {
     at += 6;
   }
   if (node.keys.length === 0) return;
-  const key = encodeUtf8(node.keys.join(''));
+  const key = encodeSnapshotText(node.keys.join(''));
   view.setInt32(at, key.length);
   out.set(key, at + 4);
   at += 4 + key.length;

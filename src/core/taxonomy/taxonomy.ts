@@ -1,7 +1,7 @@
 // The one taxon-search interface of the app, served online by the platform or offline by a
 // downloaded snapshot.
 
-import type { Taxon } from '@/core/models';
+import type { Taxon } from '@/core/references';
 
 export interface Taxonomy {
   /** `mainform` is the record's main form identifier as text, or absent. */

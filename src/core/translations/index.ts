@@ -7,3 +7,5 @@ export { TranslationsRu } from './translations-ru';
 export { translationsFor } from './trees';
 export { TranslationProvider } from './provider';
 export { languageForTags, languageTag } from './language-tags';
+export { Language, english, estonian, languageByCode, languages, russian } from './language';
+export type { LanguageCode } from './language';

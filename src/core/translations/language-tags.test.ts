@@ -1,4 +1,4 @@
-import { english, estonian, russian } from '@/core/settings';
+import { english, estonian, russian } from './language';
 
 import { languageForTags, languageTag } from './index';
 

@@ -1,6 +1,6 @@
 // The interface languages as the web names them (BCP 47: the page's `lang`, the browser's
 // preferences), and the way back from a browser's preference to one of the three.
-import { english, languages, type Language, type LanguageCode } from '@/core/settings';
+import { english, languages, type Language, type LanguageCode } from './language';
 
 const TAGS: Readonly<Record<LanguageCode, string>> = { eng: 'en', est: 'et', ru: 'ru' };
 

@@ -1,6 +1,13 @@
-import { english, estonian, Language, russian } from '@/core/settings';
-
-import { TranslationProvider, Translations, TranslationsEt, TranslationsRu } from './index';
+import {
+  english,
+  estonian,
+  Language,
+  russian,
+  TranslationProvider,
+  Translations,
+  TranslationsEt,
+  TranslationsRu,
+} from './index';
 
 function watched(): { provider: TranslationProvider; notified: () => number } {
   const provider = new TranslationProvider();

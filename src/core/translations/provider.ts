@@ -1,8 +1,8 @@
 // The interface language of the whole application and the tree of texts that goes with it. The
 // shell keeps `locale` equal to the language setting; views that show texts watch this object.
-import { english, type Language } from '@/core/settings';
-import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ChangeNotifier } from '@/core/change-notifier';
 
+import { english, type Language } from './language';
 import type { Translations } from './translations';
 import { translationsFor } from './trees';
 

@@ -1,7 +1,15 @@
 import type { HelpLinks } from '@/core/config';
-import { english, estonian, Language, russian } from '@/core/settings';
 
-import { Translations, TranslationsEt, TranslationsRu, translationsFor } from './index';
+import {
+  english,
+  estonian,
+  Language,
+  russian,
+  Translations,
+  TranslationsEt,
+  TranslationsRu,
+  translationsFor,
+} from './index';
 
 type Member = { path: string; kind: 'text' | 'function'; value: unknown };
 

@@ -1,6 +1,5 @@
 // The three trees, built once and frozen: the texts never change during a run.
-import type { Language, LanguageCode } from '@/core/settings';
-
+import type { Language, LanguageCode } from './language';
 import { Translations } from './translations';
 import { TranslationsEt } from './translations-et';
 import { TranslationsRu } from './translations-ru';

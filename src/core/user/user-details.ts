@@ -1,6 +1,6 @@
 // The signed-in user, stored in the "auth" box under "user". Field numbers of the stored form are
 // noted beside each field.
-import type { Person } from '@/core/models';
+import type { Person } from '@/core/references';
 
 export class UserDetails {
   constructor(

@@ -1,4 +1,4 @@
-import type { Taxon } from '@/core/models';
+import type { Taxon } from '@/core/references';
 
 import {
   interactionTaxonTypes,

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { setLogSink } from '@/core/log';
-import { languageByCode } from '@/core/settings';
+import { languageByCode } from '@/core/translations';
 import { makeTestShell, testLayout } from '@/features/shell/testing';
 import { createFakeURLOpener, createPlatformServices } from '@/platform/services.node';
 import { parseMarkdown } from '@/ui';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { languages } from '@/core/settings';
+import { languages } from '@/core/translations';
 import { useSettings } from '@/features/shell/shell-context';
 import { colors, theme } from '@/ui';
 

@@ -5,8 +5,7 @@ import type { Started } from '@/core/app';
 import { ErrorZone } from '@/core/errors';
 import { setLogSink } from '@/core/log';
 import type { AppInstance } from '@/core/platform/app-instance';
-import { english, estonian, russian } from '@/core/settings';
-import { translationsFor } from '@/core/translations';
+import { english, estonian, russian, translationsFor } from '@/core/translations';
 
 import type { AppShell } from './app-shell';
 import { AppRoot } from './app-root';

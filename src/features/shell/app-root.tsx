@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 
 import type { Started } from '@/core/app';
 import type { AppInstance } from '@/core/platform/app-instance';
-import type { Language } from '@/core/settings';
+import type { Language } from '@/core/translations';
 import { languageForTags, languageTag, translationsFor } from '@/core/translations';
 
 import type { AppShell } from './app-shell';

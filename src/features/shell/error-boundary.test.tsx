@@ -6,7 +6,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 
 import { ErrorZone } from '@/core/errors';
 import { setLogSink } from '@/core/log';
-import { estonian, type Language } from '@/core/settings';
+import { estonian, type Language } from '@/core/translations';
 import { translationsFor } from '@/core/translations';
 
 import { FrameworkErrorBoundary } from './error-boundary';

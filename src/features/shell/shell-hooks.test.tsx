@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { setLogSink } from '@/core/log';
 import { makeObservation } from '@/core/models/testing';
-import { estonian } from '@/core/settings';
+import { estonian } from '@/core/translations';
 import { OfflineTaxonomy, TaxonomySnapshot } from '@/core/taxonomy';
 import { UserDetails } from '@/core/user';
 import { Person } from '@/core/models';

@@ -1,6 +1,6 @@
 // Hand-laid snapshot bytes, for shapes the writer never makes (keys of several UTF-16 units,
 // offsets that loop, broken records).
-import { encodeUtf8 } from '../utf8';
+import { encodeSnapshotText } from '../utf8';
 
 const int32 = (n: number) => {
   const b = new Uint8Array(4);
@@ -26,10 +26,10 @@ export function rawNode(
 ): Uint8Array {
   const entries = concat(
     ...inlined.map(([word, kind, pointer]) =>
-      concat(encodeUtf8(word), Uint8Array.of(0, kind), int32(pointer)),
+      concat(encodeSnapshotText(word), Uint8Array.of(0, kind), int32(pointer)),
     ),
   );
-  const keyBytes = encodeUtf8(key);
+  const keyBytes = encodeSnapshotText(key);
   const children =
     offsets.length === 0 && key === ''
       ? new Uint8Array(0)
@@ -44,14 +44,14 @@ export function rawSnapshot(
   records: readonly string[],
   maxRecordLength?: number,
 ): Uint8Array {
-  const data = concat(...records.map((r) => concat(encodeUtf8(r), Uint8Array.of(0))));
+  const data = concat(...records.map((r) => concat(encodeSnapshotText(r), Uint8Array.of(0))));
   const tableLength = 8 * formTable.length;
   const dataStart = 32 + tableLength + nodes.length;
   const header = new Uint8Array(32);
   const view = new DataView(header.buffer);
   view.setInt32(8, tableLength);
   view.setInt32(12, dataStart);
-  view.setInt16(16, maxRecordLength ?? Math.max(0, ...records.map((r) => encodeUtf8(r).length)));
+  view.setInt16(16, maxRecordLength ?? Math.max(0, ...records.map((r) => encodeSnapshotText(r).length)));
   return concat(header, ...formTable.map(([f, r]) => concat(int32(f), int32(r))), nodes, data);
 }
 

@@ -1,8 +1,9 @@
 // UTF-8 without the platform's TextEncoder/TextDecoder: Hermes lacks a decoder, and for the short
-// texts of a box a plain loop beats a native call anyway. Decoding is strict: malformed input throws.
+// texts of a box or a snapshot a plain loop beats a native call anyway. Decoding is strict: malformed
+// input (bad sequences, overlong forms, encoded surrogates) throws, never a replacement character.
 
 export class MalformedTextError extends Error {
-  constructor(offset: number) {
+  constructor(readonly offset: number) {
     super(`Malformed UTF-8 at byte ${offset}.`);
     this.name = 'MalformedTextError';
   }
@@ -60,10 +61,54 @@ export function encodeUtf8Into(text: string, out: Uint8Array, offset: number): n
   return o;
 }
 
+/** `text` in UTF-8, lone surrogates as U+FFFD. */
+export function encodeUtf8(text: string): Uint8Array {
+  const out = new Uint8Array(utf8Length(text));
+  encodeUtf8Into(text, out, 0);
+  return out;
+}
+
+/**
+ * Checks that `bytes[start, end)` is valid UTF-8 and answers how many UTF-16 code units it decodes
+ * to, without building the text.
+ */
+export function utf8Units(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  let units = 0;
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i += 1;
+      units += 1;
+      continue;
+    }
+    const length = sequenceLength(bytes, i, end);
+    i += length;
+    units += length === 4 ? 2 : 1;
+  }
+  return units;
+}
+
+/** Length of the valid multi-byte sequence at `i`; throws when there is none. */
+function sequenceLength(bytes: Uint8Array, i: number, end: number): number {
+  const b = bytes[i];
+  const cont = (k: number) => i + k < end && (bytes[i + k] & 0xc0) === 0x80;
+  if (b >= 0xc2 && b < 0xe0 && cont(1)) return 2;
+  if (b >= 0xe0 && b < 0xf0 && cont(1) && cont(2)) {
+    const cp = ((b & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6);
+    if (cp >= 0x800 && (cp < 0xd800 || cp > 0xdfff)) return 3;
+  }
+  if (b >= 0xf0 && b < 0xf5 && cont(1) && cont(2) && cont(3)) {
+    const cp = ((b & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12);
+    if (cp >= 0x10000 && cp <= 0x10ffff) return 4;
+  }
+  throw new MalformedTextError(i);
+}
+
 const CHUNK = 4096;
 
 /** Decodes `bytes[start, end)`; throws MalformedTextError on bad sequences, overlongs and surrogates. */
-export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
   let i = start;
   while (i < end && bytes[i] < 0x80) i++;
   if (i === end && end - start <= CHUNK) {

@@ -13,8 +13,8 @@ import {
   type WriteSnapshotOptions,
 } from '@/core/taxonomy';
 
-import { FORMS } from '../sandbox/seed/forms';
-import { RANK_CODES, TaxonIndex } from '../sandbox/taxa';
+import { FORMS } from './seed/forms';
+import { RANK_CODES, TaxonIndex } from './taxa';
 
 const REPO = path.resolve(__dirname, '..');
 export const BIRD_CHECKLIST = path.resolve(REPO, '../shared/data/avilist-2025/taxa.tsv');
