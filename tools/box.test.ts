@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { BoxStore } from '@/core/db';
-import { findMainform } from '@/core/forms';
+import { findMainform } from '@/core/mainforms';
 import { Person } from '@/core/models';
 import { rankLimitItems, Settings } from '@/core/settings';
 import { registerAdapters } from '@/core/stored-types';

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { OmbrixAPI } from '@/core/api';
 import { BoxStore } from '@/core/db';
-import { findMainform, type ObservationMainform } from '@/core/forms';
+import { findMainform, type ObservationMainform } from '@/core/mainforms';
 import { setLogSink } from '@/core/log';
 import {
   AttachedFile,

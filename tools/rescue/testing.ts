@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { BoxStore, DATA_EXTENSION } from '@/core/db';
-import { findMainform, type Mainform, type MaterialSampleMainform } from '@/core/forms';
+import { findMainform, type Mainform, type MaterialSampleMainform } from '@/core/mainforms';
 import {
   AttachedFile,
   Collection,

@@ -1,6 +1,6 @@
 // The caches over real box files, and the trait lookups against the sandbox.
 import type { BoxStore } from '@/core/db';
-import { findMainform } from '@/core/forms';
+import { findMainform } from '@/core/mainforms';
 import { setLogSink } from '@/core/log';
 import type { Trait } from '@/core/measurements';
 import { Country } from '@/core/models';

@@ -6,7 +6,7 @@ import {
   type Mainform,
   type MaterialSampleMainform,
   type ObservationMainform,
-} from '@/core/forms';
+} from '@/core/mainforms';
 import {
   AttachedFile,
   Collection,

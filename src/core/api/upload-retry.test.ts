@@ -1,7 +1,7 @@
 // Uploads through the record store over real box files, against the sandbox: what the platform
 // already holds must survive a failure and a crash, so that the next attempt creates nothing twice.
 import { BoxStore, DATA_EXTENSION } from '@/core/db';
-import { findMainform, type MaterialSampleMainform } from '@/core/forms';
+import { findMainform, type MaterialSampleMainform } from '@/core/mainforms';
 import { setLogSink } from '@/core/log';
 import { AttachedFile, FileType, Location, MaterialSample, Project, type Record } from '@/core/models';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';

@@ -1,7 +1,7 @@
 // What the records need of other parts of the program, kept small so that those parts can
 // implement them: the settings and the recently-used taxa. (What they need of the API client,
 // `RecordUploader`, names the record classes and so sits beside them.)
-import type { Mainform } from '@/core/forms';
+import type { Mainform } from '@/core/mainforms';
 import type { Collection, Taxon } from '@/core/references';
 
 /** What records read of the settings: the specimen counter and the default collections. */

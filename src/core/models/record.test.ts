@@ -1,4 +1,4 @@
-import { findMainform, type Mainform, type ObservationMainform } from '@/core/forms';
+import { findMainform, type Mainform, type ObservationMainform } from '@/core/mainforms';
 import { SetMeasurement, SetTraitValue, TextMeasurement, Trait, TraitType } from '@/core/measurements';
 import { Interaction, interactionTypes, materialSampleTypes, Substrate, substrateTypes } from '@/core/vocab';
 import { makeTempFileSystem } from '@/platform/file-system.node';

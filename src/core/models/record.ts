@@ -1,4 +1,4 @@
-import type { Mainform, MaterialSampleMainform, ObservationMainform } from '@/core/forms';
+import type { Mainform, MaterialSampleMainform, ObservationMainform } from '@/core/mainforms';
 import type { Measurement } from '@/core/measurements';
 import { newUuid } from '@/core/platform/uuid';
 import { RecordType, recordTypeText } from '@/core/references';

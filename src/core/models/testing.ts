@@ -4,7 +4,7 @@ import {
   type Mainform,
   type MaterialSampleMainform,
   type ObservationMainform,
-} from '@/core/forms';
+} from '@/core/mainforms';
 import { Project, Taxon } from '@/core/references';
 
 import { Location } from './location';

@@ -1,5 +1,5 @@
 import type { BoxStore } from '@/core/db';
-import { mainformsOfType } from '@/core/forms';
+import { mainformsOfType } from '@/core/mainforms';
 import { Collection, Person, Project, RecordType } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 import { openStateStore } from '@/core/state/testing';

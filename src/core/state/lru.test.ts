@@ -1,5 +1,5 @@
 import type { BoxStore } from '@/core/db';
-import { findMainform, mainforms, type Mainform } from '@/core/forms';
+import { findMainform, mainforms, type Mainform } from '@/core/mainforms';
 import { Location, Person, Project, RecordType, Taxon } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 import { makeTempFileSystem } from '@/platform/file-system.node';

@@ -2,7 +2,7 @@
 // "lru" box and written after every change. Stored form of a list: under its name, a list of maps
 // {"value": entry, "sticky": boolean}, most recent first.
 import { ChangeNotifier } from '@/core/change-notifier';
-import { findMainform, type Mainform } from '@/core/forms';
+import { findMainform, type Mainform } from '@/core/mainforms';
 import {
   RecordType,
   type Location,

@@ -1,5 +1,5 @@
 import { DATA_EXTENSION, type BoxStore } from '@/core/db';
-import { findMainform } from '@/core/forms';
+import { findMainform } from '@/core/mainforms';
 import {
   AttachedFile,
   Collection,

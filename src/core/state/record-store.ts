@@ -1,7 +1,7 @@
 // The records not yet uploaded, newest first, each stored in the "records" box under its localID.
 // Every change is applied in memory, its write started (not waited for), and then announced.
 import { ChangeNotifier } from '@/core/change-notifier';
-import type { Mainform } from '@/core/forms';
+import type { Mainform } from '@/core/mainforms';
 import { RecordType, type Record, type RecordSettings, type RecordUploader } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 

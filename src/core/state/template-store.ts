@@ -1,6 +1,6 @@
 // Records kept as templates for new ones, stored in the "templates" box under their localID.
 import { ChangeNotifier } from '@/core/change-notifier';
-import type { Mainform } from '@/core/forms';
+import type { Mainform } from '@/core/mainforms';
 import type { Record } from '@/core/models';
 
 import { startWrite, type StateBox } from './box';

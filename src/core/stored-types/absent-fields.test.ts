@@ -1,7 +1,7 @@
 // Box files written by hand, as an older build or a damaged catalogue leaves them: field maps that
 // lack fields, identifiers the catalogues no longer hold, file paths of an older app container.
 import { BoxReader, BoxStore, BoxWriter, sealFrames, TypeRegistry, type BoxKey } from '@/core/db';
-import { findMainform } from '@/core/forms';
+import { findMainform } from '@/core/mainforms';
 import { Location, MaterialSample, Project, type AttachedFile, type Observation } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 import { rankLimitItems, type Settings } from '@/core/settings';

@@ -5,7 +5,7 @@
 // means the app stopped during an upload, and keeping it would block the record from ever being
 // uploaded again.
 import { fieldMapAdapter, type FieldSpec, type StoredFields } from '@/core/db';
-import type { Mainform, MaterialSampleMainform, ObservationMainform } from '@/core/forms';
+import type { Mainform, MaterialSampleMainform, ObservationMainform } from '@/core/mainforms';
 import type { Measurement } from '@/core/measurements';
 import {
   MaterialSample,

@@ -1,6 +1,6 @@
 // Stored forms of the settings, the signed-in user and the taxonomy snapshots.
 import { BoxTypeError, fieldMapAdapter, identityAdapter, type TypeAdapter } from '@/core/db';
-import { mainforms, type Mainform } from '@/core/forms';
+import { mainforms, type Mainform } from '@/core/mainforms';
 import type { Collection, Person, Project } from '@/core/models';
 import {
   _RankLimitItem,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { BoxReader, BoxTypeError, BoxWriter, isUtcDate, TypeRegistry, utcDate } from '@/core/db';
-import { findMainform, mainforms } from '@/core/forms';
+import { findMainform, mainforms } from '@/core/mainforms';
 import { SetTraitValue, TextMeasurement, Trait, TraitType } from '@/core/measurements';
 import {
   AttachedFile,

@@ -1,7 +1,7 @@
 // A field-realistic observation for the store's tests and benchmark: every stored field set,
 // with measurements of all four kinds, two collectors and two attached files. Estonian place and
 // habitat texts are hand-made.
-import { findMainform, type ObservationMainform } from '@/core/forms';
+import { findMainform, type ObservationMainform } from '@/core/mainforms';
 import {
   FloatMeasurement,
   IntegerMeasurement,

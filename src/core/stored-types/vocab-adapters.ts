@@ -1,6 +1,6 @@
 // Stored forms of substrates, interactions and the fixed term lists (kept by identifier).
 import { fieldMapAdapter, identityAdapter } from '@/core/db';
-import { Mainform, mainforms } from '@/core/forms';
+import { Mainform, mainforms } from '@/core/mainforms';
 import type { Taxon } from '@/core/models';
 import {
   Interaction,

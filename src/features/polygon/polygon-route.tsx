@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { findMainform, type Mainform } from '@/core/forms';
+import { findMainform, type Mainform } from '@/core/mainforms';
 import {
   FloatMeasurement,
   IntegerMeasurement,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { _birdMeasurementOrder, findMainform, type Mainform } from '@/core/forms';
+import { _birdMeasurementOrder, findMainform, type Mainform } from '@/core/mainforms';
 import {
   FloatMeasurement,
   IntegerMeasurement,

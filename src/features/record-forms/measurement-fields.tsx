@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Mainform } from '@/core/forms';
+import type { Mainform } from '@/core/mainforms';
 import {
   FloatMeasurement,
   IntegerMeasurement,
