@@ -20,9 +20,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'ee.sorvika.app', buildNumber: '1' },
   android: { package: 'ee.sorvika.app', versionCode: 1 },
   web: { bundler: 'metro', output: 'single', name: 'Sorvika' },
+  // The one plugin list: there is no app.json beside this file to hold a second one.
   plugins: [
     'expo-router',
+    'expo-status-bar',
     'expo-secure-store',
+    'expo-asset',
+    'expo-font',
+    'expo-sharing',
     [
       'expo-location',
       {
