@@ -2,7 +2,7 @@ import { setLogSink } from '@/core/log';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
-import { BoxStore, crc32, type Box } from './index';
+import { BoxFormatError, BoxStore, crc32, type Box } from './index';
 import { faultyFileSystem } from './testing/faulty-file-system';
 import { fromHex, hex, TestCountry, testCountryAdapter } from './testing/fixtures';
 
@@ -238,6 +238,19 @@ describe('a damaged file', () => {
     expect((await fs.readFile(dataFile('damaged'))).length).toBe(goodEnd);
     await box.put('d', 'after');
     expect((await reopen('damaged')).keys()).toEqual([...keys, 'd']);
+  });
+
+  it('stops with the format error at a checked frame whose value is nested 4,000 deep', async () => {
+    const value = fromHex(`${'0a 01 00 00 00 '.repeat(4000)}00`);
+    // Length, text key "a", the value, checksum.
+    const frame = concat(concat(fromHex('00 00 00 00 01 01 61'), value), fromHex('00 00 00 00'));
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, frame.length, true);
+    view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+    await fs.writeFile(dataFile('deep'), frame);
+    await expect(newStore().openBox('deep')).rejects.toThrow(new BoxFormatError('Value nested too deeply.'));
+    // The failed opening let the box go: a second try meets the same damage, not a held lock.
+    await expect(newStore().openBox('deep')).rejects.toThrow(BoxFormatError);
   });
 
   it('stops with an error at a checked frame whose key type is unknown', async () => {
