@@ -175,6 +175,8 @@ describe('a box', () => {
 });
 
 describe('a failed write', () => {
+  const record = new TestCountry('1', 'stored twice');
+
   it.each([
     ['nothing', 0],
     ['part of the frame', 7],
@@ -196,6 +198,25 @@ describe('a failed write', () => {
     const again = await reopen('records', faulty);
     expect([again.get('r'), again.get('s')]).toEqual(['first', 'next']);
     expect(lines).not.toContain('Recovering corrupted box.');
+  });
+
+  it.each<[string, (box: Box) => Promise<void>, unknown]>([
+    ['a put of the same object', (box) => box.put('r', record), record],
+    ['a put of another value', (box) => box.put('r', 'third'), 'third'],
+    ['a deletion', (box) => box.delete('r'), undefined],
+  ])('followed by %s that succeeds leaves what that one wrote', async (_, later, expected) => {
+    const faults = { failWrites: 0, partial: 0 };
+    const faulty = faultyFileSystem(fs, faults);
+    const box = await newStore(faulty).openBox('records');
+    await box.put('r', 'first');
+    faults.failWrites = 1;
+    const failing = box.put('r', record);
+    const next = later(box);
+    await expect(failing).rejects.toThrow('ENOSPC');
+    await next;
+    expect(box.get('r')).toEqual(expected);
+    expect(box.containsKey('r')).toBe(expected !== undefined);
+    expect((await reopen('records', faulty)).get('r')).toEqual(expected);
   });
 });
 
