@@ -46,12 +46,13 @@ export type AppShell<T = unknown> = Shell<
 
 export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>): AppShell<T> {
   const { boxes, fileSystem, taxonomy } = options;
+  const faults = root.writeFaults;
   let records: RecordStore | undefined;
   return new Shell(root, {
-    settings: () => Settings.load(boxes.box('settings')),
+    settings: () => Settings.load(boxes.box('settings'), faults),
     authentication: () => new AuthenticationStore(boxes.box('auth'), options.secureStorage),
     templates: () => {
-      const store = new TemplateStore(boxes.box('templates'));
+      const store = new TemplateStore(boxes.box('templates'), faults);
       store.load();
       return store;
     },
@@ -67,7 +68,7 @@ export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>):
           records?.storeProgress(record as Parameters<RecordStore['storeProgress']>[0]) ?? Promise.resolve(),
       }),
     recordStore: (lists, api) => {
-      records = new RecordStore(lists, boxes.box('records'), fileSystem);
+      records = new RecordStore(lists, boxes.box('records'), fileSystem, faults);
       records.load();
       records.api = api;
       return records;
@@ -77,7 +78,9 @@ export function createAppShell<T>(root: ShellRoot, options: AppShellOptions<T>):
     },
     // The cache boxes hold only what their cache puts in them.
     traitCache: (api, settings) =>
-      new TraitCache(api, settings, boxes.box('cache:trait') as StateBox<Trait[]>),
+      new TraitCache(api, settings, boxes.box('cache:trait') as StateBox<Trait[]>, (error) =>
+        faults.reportOnly(error),
+      ),
     countryCache: (api) => new CountryCache(api, boxes.box('cache:country') as StateBox<Country>),
     onlineTaxonomy: (api) => taxonomy.online(api),
     offlineTaxonomy: (params) => taxonomy.offline(params),

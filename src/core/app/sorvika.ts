@@ -1,4 +1,5 @@
-// The root object: the configuration and the five recently-used lists, made once the "lru" box is open.
+// The root object: the configuration, the five recently-used lists, made once the "lru" box is open,
+// and the one place failed writes are told.
 import type { SorvikaConfig } from '@/core/config';
 import {
   LocationLRU,
@@ -8,6 +9,7 @@ import {
   TaxonLRU,
   type RecentLists,
   type StateBox,
+  WriteFaults,
 } from '@/core/state';
 
 export class Sorvika {
@@ -16,13 +18,14 @@ export class Sorvika {
   constructor(
     readonly config: SorvikaConfig,
     lruBox: StateBox,
+    readonly writeFaults: WriteFaults = new WriteFaults(),
   ) {
     // In this order: each list reads its stored entries as it is made.
-    const location = new LocationLRU(lruBox, 'location');
-    const taxon = new TaxonLRU(lruBox);
-    const person = new PersonLRU(lruBox, 'person');
-    const project = new ProjectLRU(lruBox, 'project');
-    const mainform = new MainformLRU(lruBox);
+    const location = new LocationLRU(lruBox, 'location', writeFaults);
+    const taxon = new TaxonLRU(lruBox, writeFaults);
+    const person = new PersonLRU(lruBox, 'person', writeFaults);
+    const project = new ProjectLRU(lruBox, 'project', writeFaults);
+    const mainform = new MainformLRU(lruBox, writeFaults);
     this.lists = { location, taxon, person, project, mainform };
   }
 }

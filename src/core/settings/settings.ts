@@ -2,6 +2,7 @@
 // stored form are noted beside each field; they never change.
 import type { PositionSubscription } from '@/core/platform/positioning';
 import { ChangeNotifier } from '@/core/state/change-notifier';
+import { WriteFaults } from '@/core/state/write-faults';
 
 import { gpsServices, type GPSServices } from './gps';
 import { english, type Language } from './language';
@@ -107,29 +108,31 @@ export class Settings extends ChangeNotifier {
   /* 4 */ materialSample: MaterialSampleSettings = new MaterialSampleSettings();
 
   private box: Pick<SettingsBox, 'put'> | undefined;
+  private faults: WriteFaults | undefined;
 
   /**
    * The stored settings of `box` (key "settings"), or the defaults when nothing is stored; the
    * result writes itself back to `box` on `updated()`.
    */
-  static load(box: SettingsBox): Settings {
+  static load(box: SettingsBox, faults?: WriteFaults): Settings {
     const stored = box.get(settingsKey);
     const settings = stored instanceof Settings ? stored : new Settings();
-    settings.attach(box);
+    settings.attach(box, faults);
     return settings;
   }
 
-  /** Where `updated()` writes from now on. */
-  attach(box: Pick<SettingsBox, 'put'>): void {
+  /** Where `updated()` writes from now on, and where a failed write is told. */
+  attach(box: Pick<SettingsBox, 'put'>, faults: WriteFaults = new WriteFaults()): void {
     this.box = box;
+    this.faults = faults;
   }
 
   /**
    * Announces a change and stores the whole object. Listeners run first; the write is not waited
-   * for, so its failure surfaces as an unhandled rejection in the error zone.
+   * for: a failure is reported and announced, memory keeps the change, and the next one stores it.
    */
   updated(): void {
     this.notifyListeners();
-    void this.box?.put(settingsKey, this);
+    if (this.box) this.faults?.watch('setting', this.box.put(settingsKey, this));
   }
 }

@@ -3,7 +3,8 @@
 //
 // RecordStore(lists, recordsBox, fileSystem) then load(); TemplateStore(templatesBox) then load();
 // the lists take the "lru" box: new LocationLRU(box), new TaxonLRU(box), new PersonLRU(box),
-// new ProjectLRU(box), new MainformLRU(box).
+// new ProjectLRU(box), new MainformLRU(box). Each store and list takes the app's one WriteFaults
+// last, which reports a failed write and tells the screens.
 export { ChangeNotifier, type Listener } from './change-notifier';
 export type { StateBox, StateKey } from './box';
 export {
@@ -21,3 +22,4 @@ export {
 } from './lru';
 export { RecordStore, type RecentLists } from './record-store';
 export { TemplateStore } from './template-store';
+export { WriteFaults, type StoredData, type WriteFault } from './write-faults';

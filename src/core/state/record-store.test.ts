@@ -215,15 +215,39 @@ describe('RecordStore.save', () => {
   });
 });
 
+// Everything the fake timers could replace except the date.
+const notTheClock: NonNullable<FakeTimersConfig['doNotFake']> = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
 describe('loading at start', () => {
   it('lists records newest save first, whatever their keys', async () => {
     const { records } = await start();
     const made = [makeObservation(), makeSpecimen(), makeMaterialSample(), makeObservation()];
     for (const r of made) records.add(r, settings());
-    // Saved again in another order: the last save decides.
-    for (const i of [2, 0, 3, 1]) {
-      await new Promise((resolve) => setTimeout(resolve, 2));
-      records.save(made[i]);
+    // Saved again in another order, a second apart on the clock: the last save decides. Only the
+    // clock is stood in for, so that two saves never fall in one tick of the real one.
+    jest.useFakeTimers({ now: Date.now(), doNotFake: notTheClock });
+    try {
+      for (const i of [2, 0, 3, 1]) {
+        jest.setSystemTime(Date.now() + 1000);
+        records.save(made[i]);
+      }
+    } finally {
+      jest.useRealTimers();
     }
     const again = await restart();
     expect(again.records.records.map((r) => r.localID)).toEqual([1, 3, 0, 2].map((i) => made[i].localID));
@@ -249,6 +273,21 @@ describe('loading at start', () => {
 });
 
 describe('RecordStore.remove', () => {
+  // The deletions the store asked for, each with the promise of its end.
+  let deletions: Map<string, Promise<void>>;
+  beforeEach(() => {
+    deletions = new Map();
+    const inner = fs;
+    fs = {
+      ...inner,
+      delete(path) {
+        const done = inner.delete(path);
+        deletions.set(path, done);
+        return done;
+      },
+    };
+  });
+
   async function madeFile(name: string): Promise<string> {
     const path = joinPath(fs.documentsDirectory, name);
     await fs.writeFile(path, new Uint8Array([1, 2, 3]));
@@ -274,7 +313,8 @@ describe('RecordStore.remove', () => {
     expect(records.records).toEqual([]);
     expect(recordsBox().containsKey(record.localID)).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([...deletions.keys()]).toEqual([made]);
+    await deletions.get(made);
     expect(await fs.exists(made)).toBe(false);
     expect(await fs.exists(picked)).toBe(true);
     expect((await restart()).records.records).toEqual([]);
@@ -294,12 +334,14 @@ describe('RecordStore.remove', () => {
     records.add(record, settings());
     const [split, original] = records.records;
 
+    // The store asks for a deletion as the record leaves, or never.
     await leave(records, original);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(deletions.has(made)).toBe(false);
     expect(await fs.exists(made)).toBe(true);
 
     await leave(records, split);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(deletions.has(made)).toBe(true);
+    await deletions.get(made);
     expect(await fs.exists(made)).toBe(false);
   });
 

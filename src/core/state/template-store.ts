@@ -2,15 +2,19 @@
 import type { Mainform } from '@/core/forms';
 import type { Record } from '@/core/models';
 
-import { startWrite, type StateBox } from './box';
+import type { StateBox } from './box';
 import { ChangeNotifier } from './change-notifier';
+import { WriteFaults } from './write-faults';
 
 type StoredRecord = Record<Mainform>;
 
 export class TemplateStore extends ChangeNotifier {
   private readonly _templates: StoredRecord[] = [];
 
-  constructor(private readonly box: StateBox) {
+  constructor(
+    private readonly box: StateBox,
+    private readonly faults: WriteFaults = new WriteFaults(),
+  ) {
     super();
   }
 
@@ -23,18 +27,24 @@ export class TemplateStore extends ChangeNotifier {
     return this._templates;
   }
 
-  /** Keeps the record as a template, once per localID. */
+  /** Keeps the record as a template, once per localID; one kept but not stored is written again. */
   add(record: StoredRecord): void {
-    if (this._templates.some((t) => t.localID === record.localID)) return;
+    const kept = this._templates.find((t) => t.localID === record.localID);
+    if (kept) {
+      if (!this.box.containsKey(kept.localID))
+        this.faults.watch('template', this.box.put(kept.localID, kept));
+      return;
+    }
     this._templates.unshift(record);
-    startWrite(this.box.put(record.localID, record));
+    this.faults.watch('template', this.box.put(record.localID, record));
     this.notifyListeners();
   }
 
   remove(template: StoredRecord): void {
     const index = this._templates.indexOf(template);
     if (index >= 0) this._templates.splice(index, 1);
-    if (this.box.containsKey(template.localID)) startWrite(this.box.delete(template.localID));
+    if (this.box.containsKey(template.localID))
+      this.faults.watch('template', this.box.delete(template.localID));
     this.notifyListeners();
   }
 }
