@@ -21,6 +21,10 @@ export interface Box<V = unknown> {
   get(key: BoxKey, defaultValue: V): V;
   containsKey(key: BoxKey): boolean;
   put(key: BoxKey, value: V): Promise<void>;
+  /**
+   * One append of a frame per entry. Each frame is whole or absent after a crash, the whole set is
+   * not: a kill during the append may leave the first entries stored without the rest.
+   */
   putAll(entries: Record<string, V>): Promise<void>;
   delete(key: BoxKey): Promise<void>;
   clear(): Promise<void>;

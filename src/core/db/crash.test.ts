@@ -9,7 +9,7 @@ import { setLogSink } from '@/core/log';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 
 import { BoxStore } from './index';
-import { applyOp } from './testing/crash-script';
+import { applyOp, frameCount } from './testing/crash-script';
 
 const ROUNDS = 40;
 const TIME_BUDGET_MS = 12_000;
@@ -78,6 +78,7 @@ describe('a box written by a process killed at random moments', () => {
       let next = 0;
       let rounds = 0;
       let inFlightLanded = 0;
+      let partlyLanded = 0;
       let midCompaction = 0;
       const started = Date.now();
       try {
@@ -98,14 +99,21 @@ describe('a box written by a process killed at random moments', () => {
           const actual = new Map(box.keys().map((key) => [key as string, box.get(key)!]));
           await store.close();
 
-          // The op running at the kill may have completed without being reported.
-          const withInFlight = new Map(expected);
-          applyOp(withInFlight, next);
+          // The op running at the kill may have landed without being reported: whole, or, for a
+          // putAll, its first frames (each frame is whole or absent; no store needs more of a putAll).
           if (sameContents(actual, expected)) continue;
-          expect(actual).toEqual(withInFlight);
-          applyOp(expected, next);
-          next++;
+          const landed: Map<string, Map<unknown, unknown>>[] = [];
+          for (let frames = frameCount(next); frames > 0; frames--) {
+            const state = new Map(expected);
+            applyOp(state, next, frames);
+            landed.push(state);
+          }
+          const match = landed.findIndex((state) => sameContents(actual, state));
+          if (match < 0) expect(actual).toEqual(landed[0]);
+          applyOp(expected, next, frameCount(next) - match);
           inFlightLanded++;
+          if (match === 0) next++;
+          else partlyLanded++;
         }
       } finally {
         setLogSink(restore);
@@ -115,7 +123,8 @@ describe('a box written by a process killed at random moments', () => {
       // Reported for the curious: how often a kill cut a frame and how often a write landed unreported.
       console.log(
         `crash test: ${rounds} kills, ${next} ops, ${midCompaction} during a compaction, ` +
-          `${lines.filter((l) => l === 'Recovering corrupted box.').length} cut tails, ${inFlightLanded} unreported writes found`,
+          `${lines.filter((l) => l === 'Recovering corrupted box.').length} cut tails, ${inFlightLanded} unreported writes found ` +
+          `(${partlyLanded} of them part of a putAll)`,
       );
     },
     TIME_BUDGET_MS + 15_000,
