@@ -172,7 +172,7 @@ describe('OmbrixAPI headers', () => {
     });
     const api = makeApi();
     const slow = api.queryPeople('Mari');
-    await new Promise((r) => setTimeout(r, 30));
+    await sandbox.received('GET', '/v1/public/persons/autocomplete/');
     api.dispose();
     await expect(api.queryProjects('Eesti')).rejects.toThrow('closed');
     await expect(slow).resolves.toEqual(expect.any(Array));
