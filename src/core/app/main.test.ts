@@ -11,10 +11,17 @@ import { makeTempFileSystem } from '@/platform/file-system.node';
 import { main, type StartupPlatform } from './main';
 import type { Sorvika } from './sorvika';
 
+// Every store a start opened, closed after each test: a box holds its file open until then.
+const stores: BoxStore[] = [];
+afterEach(async () => {
+  await Promise.all(stores.splice(0).map((store) => store.close()));
+});
+
 function platform(fileSystem: FileSystem, reportErrors = 'true') {
   const reports: unknown[] = [];
   const shells: unknown[] = [];
   const store = new BoxStore();
+  stores.push(store);
   const startup: StartupPlatform<string> = {
     readConfig: () => ({ environment: 'test', apiHost: 'http://127.0.0.1:9', reportErrors }),
     fileSystem: () => fileSystem,
