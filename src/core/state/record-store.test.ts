@@ -86,6 +86,40 @@ function fakeAPI(
   };
 }
 
+// Everything the fake timers could replace except the date.
+const notTheClock: NonNullable<FakeTimersConfig['doNotFake']> = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
+/**
+ * Runs each step with the clock a second later than the one before, so that no two saves fall in
+ * one tick of the real clock. Only the date is stood in for.
+ */
+function aSecondApart(steps: (() => void)[]): void {
+  jest.useFakeTimers({ now: Date.now(), doNotFake: notTheClock });
+  try {
+    for (const step of steps) {
+      jest.setSystemTime(Date.now() + 1000);
+      step();
+    }
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 describe('RecordStore.add', () => {
   it.each([
     ['an observation', () => makeObservation()],
@@ -94,9 +128,8 @@ describe('RecordStore.add', () => {
   ])('puts %s first in the list and into the box under its localID', async (_n, make) => {
     const { records } = await start();
     const older = makeObservation();
-    records.add(older, settings());
     const record = make();
-    records.add(record, settings());
+    aSecondApart([() => records.add(older, settings()), () => records.add(record, settings())]);
     expect(records.records).toEqual([record, older]);
     expect(recordsBox().get(record.localID)).toBe(record);
 
@@ -215,40 +248,13 @@ describe('RecordStore.save', () => {
   });
 });
 
-// Everything the fake timers could replace except the date.
-const notTheClock: NonNullable<FakeTimersConfig['doNotFake']> = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-];
-
 describe('loading at start', () => {
   it('lists records newest save first, whatever their keys', async () => {
     const { records } = await start();
     const made = [makeObservation(), makeSpecimen(), makeMaterialSample(), makeObservation()];
     for (const r of made) records.add(r, settings());
-    // Saved again in another order, a second apart on the clock: the last save decides. Only the
-    // clock is stood in for, so that two saves never fall in one tick of the real one.
-    jest.useFakeTimers({ now: Date.now(), doNotFake: notTheClock });
-    try {
-      for (const i of [2, 0, 3, 1]) {
-        jest.setSystemTime(Date.now() + 1000);
-        records.save(made[i]);
-      }
-    } finally {
-      jest.useRealTimers();
-    }
+    // Saved again in another order: the last save decides.
+    aSecondApart([2, 0, 3, 1].map((i) => () => records.save(made[i])));
     const again = await restart();
     expect(again.records.records.map((r) => r.localID)).toEqual([1, 3, 0, 2].map((i) => made[i].localID));
   });
