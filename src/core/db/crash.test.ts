@@ -12,7 +12,6 @@ import { BoxStore } from './index';
 import { applyOp, frameCount } from './testing/crash-script';
 
 const ROUNDS = 40;
-const TIME_BUDGET_MS = 12_000;
 
 let dir: string;
 let writer: string;
@@ -80,9 +79,9 @@ describe('a box written by a process killed at random moments', () => {
       let inFlightLanded = 0;
       let partlyLanded = 0;
       let midCompaction = 0;
-      const started = Date.now();
       try {
-        while (rounds < ROUNDS && Date.now() - started < TIME_BUDGET_MS) {
+        // Bounded by the number of kills, not by the clock: a busy machine only takes longer.
+        while (rounds < ROUNDS) {
           rounds++;
           const { done, stderr } = await runAndKill(boxDir, next, 5 + Math.floor(Math.random() * 80));
           expect(stderr).toBe('');
@@ -118,7 +117,6 @@ describe('a box written by a process killed at random moments', () => {
       } finally {
         setLogSink(restore);
       }
-      expect(rounds).toBeGreaterThanOrEqual(10);
       expect(next).toBeGreaterThan(rounds);
       // Reported for the curious: how often a kill cut a frame and how often a write landed unreported.
       console.log(
@@ -127,7 +125,8 @@ describe('a box written by a process killed at random moments', () => {
           `(${partlyLanded} of them part of a putAll)`,
       );
     },
-    TIME_BUDGET_MS + 15_000,
+    // Forty processes started and killed: seconds alone, a minute on a machine busy with more.
+    120_000,
   );
 });
 
