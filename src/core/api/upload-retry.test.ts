@@ -162,7 +162,8 @@ describe('RecordStore.upload with the duplicate guard', () => {
     await afterCrash.upload(read);
     expect(onServer()).toEqual({ samples: 1, files: 1, interactions: 1 });
     await running;
-  });
+    // The held request alone takes 1.5 s.
+  }, 30_000);
 
   it('a record removed while its upload runs is not stored again', async () => {
     const fs = await makeTempFileSystem();
