@@ -3,6 +3,9 @@
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A guard against a hang, not a speed check: a test against the sandbox or a rendered screen
+  // that takes half a second alone takes several beside a full suite on a busy machine.
+  testTimeout: 30_000,
 };
 
 module.exports = {

@@ -35,13 +35,15 @@ afterAll(async () => {
 });
 
 /** Runs the writer from op `first` and kills it `delay` ms after it opened; returns the ops it reported done. */
-function runAndKill(
+async function runAndKill(
   boxDir: string,
   first: number,
   delay: number,
 ): Promise<{ done: number[]; stderr: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [writer, boxDir, String(first)], {
+  const report = path.join(dir, 'done.txt');
+  await fsp.rm(report, { force: true });
+  const { stderr } = await new Promise<{ stderr: string }>((resolve, reject) => {
+    const child = spawn(process.execPath, [writer, boxDir, String(first), report], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -55,14 +57,15 @@ function runAndKill(
     child.on('error', reject);
     child.on('close', () => {
       clearTimeout(timer);
-      const done = out
-        .split('\n')
-        .slice(1)
-        .filter((line) => line !== '')
-        .map(Number);
-      resolve({ done, stderr });
+      resolve({ stderr });
     });
   });
+  const reported = await fsp.readFile(report, 'utf8').catch(() => '');
+  const done = reported
+    .split('\n')
+    .filter((line) => line !== '')
+    .map(Number);
+  return { done, stderr };
 }
 
 describe('a box written by a process killed at random moments', () => {
