@@ -6,6 +6,9 @@ const shared = {
 };
 
 module.exports = {
+  // A guard against a hang, not a speed check: a test against the sandbox or a rendered screen
+  // that takes half a second alone takes several beside a full suite on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

@@ -74,6 +74,22 @@ export function parseFault(input: unknown): Fault {
 export class Controls {
   requests: LoggedRequest[] = [];
   faults: Fault[] = [];
+  private waiting: { method: string; path: string; resolve(entry: LoggedRequest): void }[] = [];
+
+  /** Logs a request as it arrives and hands it to those waiting for it. */
+  log(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    const met = this.waiting.filter((w) => w.method === entry.method && w.path === entry.path);
+    this.waiting = this.waiting.filter((w) => !met.includes(w));
+    for (const w of met) w.resolve(entry);
+  }
+
+  /** The first logged request of `method` and `path`, once it has arrived. */
+  received(method: string, path: string): Promise<LoggedRequest> {
+    const seen = this.requests.find((r) => r.method === method && r.path === path);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) => this.waiting.push({ method, path, resolve }));
+  }
 
   /** Takes the first fault that matches, counting it down. */
   takeFault(method: string, path: string): Fault | undefined {

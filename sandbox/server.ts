@@ -50,6 +50,8 @@ export interface Sandbox {
   state: SandboxState;
   /** The platform requests received so far (not the control requests). */
   readonly requests: LoggedRequest[];
+  /** Resolves with the first request of `method` to `path` (without the query) once it has arrived. */
+  received(method: string, path: string): Promise<LoggedRequest>;
   injectFault(spec: FaultSpec): void;
   clearFaults(): void;
   /** Back to the seeded start: uploads, tokens, log and faults are cleared. */
@@ -144,7 +146,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       query: { ...(request.query as Record<string, string | string[]>) },
       headers: { ...request.headers },
     };
-    controls.requests.push(entry);
+    controls.log(entry);
     attachLogEntry(request, entry);
 
     const fault = controls.takeFault(request.method, path);
@@ -225,6 +227,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     get requests() {
       return controls.requests;
     },
+    received: (method, path) => controls.received(method, path),
     injectFault: (spec) => {
       controls.faults.push(parseFault(spec));
     },

@@ -37,6 +37,34 @@ describe('the Node lock file', () => {
     await (await fs.lock!(lockPath)).release();
   });
 
+  it("removes what takers killed halfway left beside it, and leaves a live taker's file alone", async () => {
+    const fs = await makeTempFileSystem('sorvika-lock-');
+    const lockPath = path.join(fs.documentsDirectory, 'records.lock');
+    const dead = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
+    await new Promise((resolve) => dead.once('exit', resolve));
+    const live = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+    try {
+      // Killed after linking its aside into place: the lock and the aside, both its own.
+      await fsp.writeFile(`${lockPath}.${dead.pid}.1700000000000.tmp`, String(dead.pid));
+      await fsp.link(`${lockPath}.${dead.pid}.1700000000000.tmp`, lockPath);
+      // Killed after moving a stale lock away.
+      await fsp.writeFile(`${lockPath}.stale.${dead.pid}.0`, '1');
+      const working = `${lockPath}.${live.pid}.1700000000001.tmp`;
+      await fsp.writeFile(working, String(live.pid));
+      const otherBox = path.join(fs.documentsDirectory, `auth.lock.${dead.pid}.1700000000002.tmp`);
+      await fsp.writeFile(otherBox, String(dead.pid));
+
+      const lock = await fs.lock!(lockPath);
+      await lock.release();
+      expect((await fs.list(fs.documentsDirectory)).sort()).toEqual(
+        [path.basename(otherBox), path.basename(working)].sort(),
+      );
+    } finally {
+      live.kill('SIGKILL');
+      await new Promise((resolve) => live.once('exit', resolve));
+    }
+  });
+
   it('holds against another process taking it', async () => {
     const fs = await makeTempFileSystem('sorvika-lock-');
     const lockPath = path.join(fs.documentsDirectory, 'lru.lock');

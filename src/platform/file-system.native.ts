@@ -28,6 +28,21 @@ interface NativeFileSystemDirectory {
 }
 
 const fileAt = (path: string) => new File(path) as unknown as NativeFileSystemFile;
+
+/** Where a cut file's head is written before it takes the file's place. */
+const cutPath = (path: string) => `${path}.cut`;
+
+/**
+ * Finishes or drops a cut that a kill interrupted. The move replaces a file by deleting it first,
+ * so a cut file alone is the whole new head; beside the old file it may be partial, and the old
+ * file is still whole.
+ */
+function finishCut(path: string): void {
+  const cut = fileAt(cutPath(path));
+  if (!cut.exists) return;
+  if (fileAt(path).exists) cut.delete();
+  else cut.moveSync(new File(path), { overwrite: true });
+}
 const directoryAt = (path: string) => new Directory(path) as unknown as NativeFileSystemDirectory;
 
 class NativeRandomAccessFile implements RandomAccessFile {
@@ -65,15 +80,23 @@ class NativeRandomAccessFile implements RandomAccessFile {
     await this.write(this.size(), data);
   }
 
-  // A FileHandle can't shorten its file: keep the head, rewrite the file with it, reopen.
-  // Only recovery and failed writes cut a box file, so this stays rare.
+  // expo-file-system's FileHandle can't shorten its file (it reads, writes, seeks and closes), and
+  // rewriting the file in place would lose it to a kill halfway. The head is written beside the
+  // file, which it then replaces; `finishCut` completes a cut a kill interrupted. Only recovery, a
+  // failed append and clearing a box cut a box file, so the copy stays rare.
   async truncate(length: number): Promise<void> {
     if (length >= this.size()) return;
     const head = await this.read(0, length);
+    const cut = fileAt(cutPath(this.path));
+    if (cut.exists) cut.delete();
+    cut.create({ intermediates: true });
+    cut.write(head);
     this.handle.close();
     try {
-      this.file.write(head);
+      cut.moveSync(new File(this.path), { overwrite: true });
     } finally {
+      // A move that failed after deleting the old file leaves the head only in the cut file.
+      finishCut(this.path);
       this.handle = this.file.open(this.mode);
     }
   }
@@ -104,6 +127,7 @@ export function createNativeFileSystem(): FileSystem {
     documentsDirectory: withoutSlash((Paths.document as unknown as NativeFileSystemDirectory).uri),
     temporaryDirectory: withoutSlash((Paths.cache as unknown as NativeFileSystemDirectory).uri),
     async open(path, mode) {
+      finishCut(path);
       const file = fileAt(path);
       if (mode === 'rw' && !file.exists) file.create({ intermediates: true });
       return new NativeRandomAccessFile(path, file, mode === 'rw' ? FileMode.ReadWrite : FileMode.ReadOnly);

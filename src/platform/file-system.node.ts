@@ -61,13 +61,34 @@ function isProcessAlive(pid: number): boolean {
   }
 }
 
+// What a taker leaves beside a lock file while it works, named by its process id: the file it
+// writes aside, and a stale lock it moved away.
+const LEFTOVER = /^(?:(\d+)\.\d+\.tmp|stale\.(\d+)\.\d+)$/;
+
+/** Removes what takers killed while taking the lock at `absolute` left beside it. */
+async function removeLeftovers(absolute: string): Promise<void> {
+  const directory = path.dirname(absolute);
+  const prefix = `${path.basename(absolute)}.`;
+  const names = await fs.readdir(directory).catch(() => [] as string[]);
+  for (const name of names) {
+    const match = name.startsWith(prefix) ? LEFTOVER.exec(name.slice(prefix.length)) : null;
+    if (!match) continue;
+    const pid = Number(match[1] ?? match[2]);
+    // A live taker is still at work; this process's own are removed by the call that made them.
+    if (pid === process.pid || isProcessAlive(pid)) continue;
+    await fs.rm(path.join(directory, name), { force: true });
+  }
+}
+
 /**
  * A lock file that names its holder's process id. It is created whole (written aside, then linked
  * into place, which fails if it exists), so a reader never sees it half-written; a lock whose
- * holder has died (a killed process leaves its file behind) is taken over.
+ * holder has died (a killed process leaves its file behind) is taken over, and what a taker
+ * killed halfway left beside it is removed.
  */
 async function lockFile(p: string): Promise<FileLock> {
   const absolute = path.resolve(p);
+  await removeLeftovers(absolute);
   const aside = `${absolute}.${process.pid}.${Date.now()}.tmp`;
   await fs.writeFile(aside, String(process.pid));
   try {

@@ -216,10 +216,7 @@ describe('a rescue run killed half-way', () => {
     );
     const closed = new Promise((resolve) => child.on('close', resolve));
     child.stdin.end(`${sandbox.demo.password}\n`);
-    const deadline = Date.now() + 30000;
-    while (!sandbox.requests.some((r) => r.path.endsWith('/interactions/')) && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await sandbox.received('POST', '/v1/public/interactions/');
     child.kill('SIGKILL');
     await closed;
 

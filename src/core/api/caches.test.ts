@@ -8,6 +8,7 @@ import type { FileSystem } from '@/core/platform/file-system';
 import { Settings } from '@/core/settings';
 import { openStateStore } from '@/core/state/testing';
 import { TranslationProvider, english, estonian } from '@/core/translations';
+import { faultyFileSystem } from '@/core/db/testing/faulty-file-system';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
@@ -132,6 +133,31 @@ describe('TraitCache', () => {
     const cache = new TraitCache(api(settings), settings, store.box<Trait[]>(TRAIT_CACHE));
     await expect(cache.load(findMainform('obs:bird')!)).rejects.toThrow(/502/);
     expect(store.box(TRAIT_CACHE).length).toBe(0);
+  });
+
+  it('answers what the server sent when the disk is full, reports the write and asks again next time', async () => {
+    const disk = { failWrites: 0, partial: 0, full: false };
+    await store.close();
+    store = await openStateStore(faultyFileSystem(fs, disk));
+    await setupCaches(store);
+    disk.full = true;
+    const settings = new Settings();
+    const failures: unknown[] = [];
+    const cache = new TraitCache(api(settings), settings, store.box<Trait[]>(TRAIT_CACHE), (error) =>
+      failures.push(error),
+    );
+    const bird = findMainform('obs:bird')!;
+    expect((await cache.load(bird)).map((t) => t.name)).toContain('Behaviour');
+    await store.box(TRAIT_CACHE).flush();
+    expect(failures).toEqual([expect.objectContaining({ code: 'ENOSPC' })]);
+    expect(store.box(TRAIT_CACHE).length).toBe(0);
+
+    disk.full = false;
+    expect((await cache.load(bird)).map((t) => t.name)).toContain('Behaviour');
+    expect(traitRequests()).toBe(2);
+    await restart();
+    await setupCaches(store);
+    expect(store.box(TRAIT_CACHE).keys()).toEqual(['13:eng']);
   });
 });
 

@@ -44,16 +44,19 @@ export class TraitCache {
     private readonly api: TraitSource,
     private readonly settings: { readonly general: { readonly language: { readonly code: string } } },
     private readonly box: CacheBox<Trait[]>,
+    /** Told a failed write of the cache; the app reports it. */
+    private readonly onWriteError: (error: unknown) => void = (error) =>
+      log(`Could not cache the traits: ${errorText(error)}`),
   ) {}
 
   async load(mainform: MainformRef): Promise<Trait[]> {
     const language = this.settings.general.language;
     const key = `${mainform.id}:${language.code}`;
-    if (!this.box.containsKey(key)) {
-      const traits = await this.api.loadTraits(mainform, language);
-      await this.box.put(key, traits);
-    }
-    return this.box.get(key) ?? [];
+    if (this.box.containsKey(key)) return this.box.get(key) ?? [];
+    const traits = await this.api.loadTraits(mainform, language);
+    // The answer is good whether or not it could be kept: a failed write only means asking again.
+    this.box.put(key, traits).catch(this.onWriteError);
+    return traits;
   }
 }
 

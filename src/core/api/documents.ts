@@ -1,5 +1,6 @@
 // The JSON:API documents of a record upload. Member order is the order the platform documents them
 // in; JSON keeps insertion order, so the objects are built in that order.
+import { formatDouble } from '@/core/format';
 import type { Measurement } from '@/core/measurements';
 import type { AnyRecord } from '@/core/models';
 import { FileType, MaterialSample, Observation, Specimen } from '@/core/models';
@@ -37,10 +38,12 @@ export function formatTimespan(date: Date): string {
   );
 }
 
-/** Shortest text that reads back as the same double, with ".0" on whole numbers (26 → "26.0"). */
+/**
+ * Shortest text that reads back as the same double, with ".0" on whole numbers (26 → "26.0") and
+ * never in exponent form, which the platform's geometry parser refuses (1e-7 → "0.0000001").
+ */
 export function formatCoordinate(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  return formatDouble(value);
 }
 
 export function geom(latitude: number | undefined, longitude: number | undefined): string | null {

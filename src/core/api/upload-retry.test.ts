@@ -126,8 +126,7 @@ describe('RecordStore.upload with the duplicate guard', () => {
     // The interaction request hangs, then its connection drops: the app "crashes" meanwhile.
     sandbox.injectFault({ method: 'POST', path: '/v1/public/interactions/', kind: 'drop', delayMs: 1500 });
     const running = records.upload(sample).catch(() => undefined);
-    while (sandbox.requests.every((r) => !r.path.endsWith('/interactions/')))
-      await new Promise((r) => setTimeout(r, 10));
+    await sandbox.received('POST', '/v1/public/interactions/');
 
     // The crash comes the moment the interaction request is out: what had to be stored is on disk.
     // What a crash leaves behind: the box file as it is at this moment, in another directory.
@@ -150,7 +149,8 @@ describe('RecordStore.upload with the duplicate guard', () => {
     await afterCrash.upload(read);
     expect(onServer()).toEqual({ samples: 1, files: 1, interactions: 1 });
     await running;
-  });
+    // The held request alone takes 1.5 s.
+  }, 30_000);
 
   it('a record removed while its upload runs is not stored again', async () => {
     const fs = await makeTempFileSystem();

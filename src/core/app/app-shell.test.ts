@@ -45,6 +45,24 @@ const user = () =>
 beforeEach(() => setLogSink(() => {}));
 
 describe('the app shell over the real client and stores', () => {
+  it("hands every store and list the root's one teller of failed writes", async () => {
+    const { shell, box, records, root } = await makeAppShell();
+    for (const name of ['settings', 'templates', 'records', 'lru']) {
+      box(name).put = () => Promise.reject(new Error('ENOSPC: no space left on device'));
+    }
+    const told: string[] = [];
+    shell.writeFaults.addListener(() => told.push(shell.writeFaults.last!.data));
+    expect(shell.writeFaults).toBe(root.writeFaults);
+    shell.settings.updated();
+    shell.templates.add(makeMaterialSample());
+    shell.recordStore.save(shell.recordStore.records.find((r) => r.localID === records[0].localID)!);
+    await new Promise<void>((resolve) => {
+      if (told.includes('record')) resolve();
+      else shell.writeFaults.addListener(() => told.includes('record') && resolve());
+    });
+    expect(new Set(told)).toEqual(new Set(['setting', 'template', 'record', 'recentList']));
+  });
+
   it('a language change gives a new client with the new language header and closes the old one', async () => {
     const { shell } = await makeAppShell();
     const first = shell.api;

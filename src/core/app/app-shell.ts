@@ -77,13 +77,14 @@ export type AppShell = Shell<
 
 export function createAppShell(root: ShellRoot, options: AppShellOptions): AppShell {
   const { boxes, fileSystem, platform } = options;
+  const faults = root.writeFaults;
   const taxonomy = { ...taxonomyFactories(fileSystem, root.config.snapshotHost), ...options.taxonomy };
   return new Shell(root, {
     platform,
-    settings: () => Settings.load(boxes.box('settings')),
+    settings: () => Settings.load(boxes.box('settings'), faults),
     authentication: () => new AuthenticationStore(boxes.box('auth'), options.secureStorage),
     templates: () => {
-      const store = new TemplateStore(boxes.box('templates'));
+      const store = new TemplateStore(boxes.box('templates'), faults);
       store.load();
       return store;
     },
@@ -94,7 +95,7 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
         versionInfo: platform.versionInfo,
       }),
     recordStore: (lists, api) => {
-      const records = new RecordStore(lists, boxes.box('records'), fileSystem);
+      const records = new RecordStore(lists, boxes.box('records'), fileSystem, faults);
       records.load();
       records.api = api;
       return records;
@@ -104,7 +105,9 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
     },
     // The cache boxes hold only what their cache puts in them.
     traitCache: (api, settings) =>
-      new TraitCache(api, settings, boxes.box('cache:trait') as StateBox<Trait[]>),
+      new TraitCache(api, settings, boxes.box('cache:trait') as StateBox<Trait[]>, (error) =>
+        faults.reportOnly(error),
+      ),
     countryCache: (api) => new CountryCache(api, boxes.box('cache:country') as StateBox<Country>),
     onlineTaxonomy: (api) => taxonomy.online(api),
     offlineTaxonomy: (params) => taxonomy.offline(params),

@@ -2,16 +2,26 @@ import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { BoxStore } from '@/core/db';
+import { faultyFileSystem } from '@/core/db/testing/faulty-file-system';
 import { setLogSink } from '@/core/log';
+import { findMainform } from '@/core/mainforms';
 import type { FileSystem } from '@/core/platform/file-system';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
 import { main, type StartupPlatform } from './main';
+import type { Sorvika } from './sorvika';
+
+// Every store a start opened, closed after each test: a box holds its file open until then.
+const stores: BoxStore[] = [];
+afterEach(async () => {
+  await Promise.all(stores.splice(0).map((store) => store.close()));
+});
 
 function platform(fileSystem: FileSystem, reportErrors = 'true') {
   const reports: unknown[] = [];
   const shells: unknown[] = [];
   const store = new BoxStore();
+  stores.push(store);
   const startup: StartupPlatform<string> = {
     readConfig: () => ({ environment: 'test', apiHost: 'http://127.0.0.1:9', reportErrors }),
     fileSystem: () => fileSystem,
@@ -72,6 +82,20 @@ describe('main', () => {
       expect(lines.some((line) => line.startsWith('DB initialised'))).toBe(false);
     },
   );
+
+  it('a failed write after start is printed and reported, and told', async () => {
+    const disk = { failWrites: 0, partial: 0, full: false };
+    const { startup, reports, shells, store } = platform(faultyFileSystem(await makeTempFileSystem(), disk));
+    const started = await main(startup);
+    const root = shells[0] as Sorvika;
+    disk.full = true;
+    root.lists.mainform.bump(findMainform('obs:bird')!);
+    await store.box('lru').flush();
+    expect(reports).toEqual([expect.objectContaining({ code: 'ENOSPC' })]);
+    expect(lines).toContain('Error: ENOSPC: no space left on device, write');
+    expect(root.writeFaults.last?.data).toBe('recentList');
+    started?.zone.close();
+  });
 
   it('a broken configuration shows no screen and says why', async () => {
     const fileSystem = await makeTempFileSystem();

@@ -9,6 +9,7 @@ import { log } from '@/core/log';
 import type { ErrorHooks } from '@/core/platform/error-hooks';
 import type { FileSystem } from '@/core/platform/file-system';
 import { setupDB, type SetupStore } from '@/core/setup';
+import { WriteFaults } from '@/core/state';
 
 import { Sorvika } from './sorvika';
 
@@ -68,7 +69,13 @@ export async function main<Shell>(platform: StartupPlatform<Shell>): Promise<Sta
       registerAdapters: platform.registerAdapters,
       setupCaches: () => setupCaches(store),
     });
-    const root = new Sorvika(config, store.box('lru') as ConstructorParameters<typeof Sorvika>[1]);
+    // A failed write is printed and reported like any error nothing else catches.
+    const writeFaults = new WriteFaults((error) => zone.handleUncaught(error));
+    const root = new Sorvika(
+      config,
+      store.box('lru') as ConstructorParameters<typeof Sorvika>[1],
+      writeFaults,
+    );
     return { root, shell: platform.buildShell(root, fileSystem), zone };
   });
 }

@@ -76,7 +76,7 @@ function makeShell(prepare: (settings: Settings) => void = () => {}) {
     startGPS: (s) => void gpsStarts.push(s),
   };
   const config = setupConfig({ environment: 'test' });
-  const shell = new Shell({ config, lists: new Sorvika(config, new MemoryBox('lru')).lists }, factories);
+  const shell = new Shell(new Sorvika(config, new MemoryBox('lru')), factories);
   return { shell, settings, settingsBox, auth, clients, deleted, gpsStarts };
 }
 

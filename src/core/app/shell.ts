@@ -8,7 +8,7 @@ import type { Settings } from '@/core/settings';
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { TranslationProvider } from '@/core/translations';
 
-import type { RecentLists } from '@/core/state';
+import type { RecentLists, WriteFaults } from '@/core/state';
 import {
   chooseTaxonomy,
   cleanUpOutdatedSnapshot,
@@ -66,6 +66,8 @@ export interface ShellFactories<
 export interface ShellRoot {
   readonly config: SorvikaConfig;
   readonly lists: RecentLists;
+  /** Where every store and list tells a failed write. */
+  readonly writeFaults: WriteFaults;
 }
 
 interface Dependents<API, TraitCache, CountryCache, Taxonomy> {
@@ -112,6 +114,10 @@ export class Shell<
 
   get lists(): RecentLists {
     return this.root.lists;
+  }
+
+  get writeFaults(): WriteFaults {
+    return this.root.writeFaults;
   }
 
   get settings(): Settings {

@@ -1,6 +1,7 @@
-// The root object: the configuration and the five recently-used lists, made once the "lru" box is open.
+// The root object: the configuration, the five recently-used lists, made once the "lru" box is open,
+// and the one place failed writes are told.
 import type { SorvikaConfig } from '@/core/config';
-import { openRecentLists, type RecentLists, type StateBox } from '@/core/state';
+import { openRecentLists, type RecentLists, type StateBox, WriteFaults } from '@/core/state';
 
 export class Sorvika {
   readonly lists: RecentLists;
@@ -8,7 +9,8 @@ export class Sorvika {
   constructor(
     readonly config: SorvikaConfig,
     lruBox: StateBox,
+    readonly writeFaults: WriteFaults = new WriteFaults(),
   ) {
-    this.lists = openRecentLists(lruBox);
+    this.lists = openRecentLists(lruBox, writeFaults);
   }
 }

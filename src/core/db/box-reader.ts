@@ -4,19 +4,32 @@
 import { decodeUtf8 as decodeUtf8Export } from '@/core/bytes';
 
 import { utcDate as utcDateExport } from './date-time';
-import { BoxFormatError, NOT_ENOUGH_BYTES, unknownTypeIdMessage } from './errors';
+import {
+  BoxFormatError,
+  dateOutOfRangeMessage,
+  NESTED_TOO_DEEPLY,
+  NOT_ENOUGH_BYTES,
+  unknownTypeIdMessage,
+} from './errors';
 import * as tags from './tags';
 import type { TypeRegistry } from './type-registry';
+import { MAX_READ_DEPTH } from './nesting';
 
 // Module exports compile to getters in some bundlers; hot loops read local copies.
 const T = { ...tags };
 const utcDate = utcDateExport;
 const decodeUtf8 = decodeUtf8Export;
 
+// The largest distance from 1970 a JavaScript date can hold, in milliseconds.
+const MAX_DATE_MS = 8.64e15;
+
 export class BoxReader {
   private readonly view: DataView;
   /** The tag of the value read last by `read()`, for callers that check a value's kind. */
   lastTag = T.TAG_NULL;
+  // Containers open around the value being read. Not reset after a throw: a failed read ends the
+  // use of its reader.
+  private depth = 0;
 
   constructor(
     readonly registry: TypeRegistry,
@@ -90,6 +103,10 @@ export class BoxReader {
 
   readDateTime(): Date {
     const milliseconds = this.readInt();
+    // NaN fails the comparison too.
+    if (!(Math.abs(milliseconds) <= MAX_DATE_MS)) {
+      throw new BoxFormatError(dateOutOfRangeMessage(milliseconds));
+    }
     return this.readByte() !== 0 ? utcDate(milliseconds) : new Date(milliseconds);
   }
 
@@ -135,18 +152,22 @@ export class BoxReader {
       case T.TAG_LIST: {
         const count = this.readUint32();
         this.need(count);
+        this.enter();
         const list = new Array<unknown>(count);
         for (let i = 0; i < count; i++) list[i] = this.read();
+        this.depth--;
         return list;
       }
       case T.TAG_MAP: {
         const count = this.readUint32();
         this.need(count * 2);
+        this.enter();
         const map = new Map<unknown, unknown>();
         for (let i = 0; i < count; i++) {
           const key = this.read();
           map.set(key, this.read());
         }
+        this.depth--;
         return map;
       }
       case T.TAG_DATE_TIME:
@@ -154,9 +175,16 @@ export class BoxReader {
       default: {
         const adapter = this.registry.byTag(tag);
         if (!adapter) throw new BoxFormatError(unknownTypeIdMessage(tag));
-        return adapter.read(this);
+        this.enter();
+        const value = adapter.read(this);
+        this.depth--;
+        return value;
       }
     }
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_READ_DEPTH) throw new BoxFormatError(NESTED_TOO_DEEPLY);
   }
 }
 

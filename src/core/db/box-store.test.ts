@@ -3,7 +3,7 @@ import { setLogSink } from '@/core/log';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
-import { BoxStore, type Box } from './index';
+import { BoxFormatError, BoxStore, type Box } from './index';
 import { faultyFileSystem } from './testing/faulty-file-system';
 import { fromHex, hex, TestCountry, testCountryAdapter } from './testing/fixtures';
 
@@ -176,6 +176,8 @@ describe('a box', () => {
 });
 
 describe('a failed write', () => {
+  const record = new TestCountry('1', 'stored twice');
+
   it.each([
     ['nothing', 0],
     ['part of the frame', 7],
@@ -197,6 +199,25 @@ describe('a failed write', () => {
     const again = await reopen('records', faulty);
     expect([again.get('r'), again.get('s')]).toEqual(['first', 'next']);
     expect(lines).not.toContain('Recovering corrupted box.');
+  });
+
+  it.each<[string, (box: Box) => Promise<void>, unknown]>([
+    ['a put of the same object', (box) => box.put('r', record), record],
+    ['a put of another value', (box) => box.put('r', 'third'), 'third'],
+    ['a deletion', (box) => box.delete('r'), undefined],
+  ])('followed by %s that succeeds leaves what that one wrote', async (_, later, expected) => {
+    const faults = { failWrites: 0, partial: 0 };
+    const faulty = faultyFileSystem(fs, faults);
+    const box = await newStore(faulty).openBox('records');
+    await box.put('r', 'first');
+    faults.failWrites = 1;
+    const failing = box.put('r', record);
+    const next = later(box);
+    await expect(failing).rejects.toThrow('ENOSPC');
+    await next;
+    expect(box.get('r')).toEqual(expected);
+    expect(box.containsKey('r')).toBe(expected !== undefined);
+    expect((await reopen('records', faulty)).get('r')).toEqual(expected);
   });
 });
 
@@ -239,6 +260,19 @@ describe('a damaged file', () => {
     expect((await fs.readFile(dataFile('damaged'))).length).toBe(goodEnd);
     await box.put('d', 'after');
     expect((await reopen('damaged')).keys()).toEqual([...keys, 'd']);
+  });
+
+  it('stops with the format error at a checked frame whose value is nested 4,000 deep', async () => {
+    const value = fromHex(`${'0a 01 00 00 00 '.repeat(4000)}00`);
+    // Length, text key "a", the value, checksum.
+    const frame = concat(concat(fromHex('00 00 00 00 01 01 61'), value), fromHex('00 00 00 00'));
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, frame.length, true);
+    view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+    await fs.writeFile(dataFile('deep'), frame);
+    await expect(newStore().openBox('deep')).rejects.toThrow(new BoxFormatError('Value nested too deeply.'));
+    // The failed opening let the box go: a second try meets the same damage, not a held lock.
+    await expect(newStore().openBox('deep')).rejects.toThrow(BoxFormatError);
   });
 
   it('stops with an error at a checked frame whose key type is unknown', async () => {

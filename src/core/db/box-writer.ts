@@ -3,8 +3,9 @@
 
 import { encodeUtf8Into as encodeUtf8IntoExport } from '@/core/bytes';
 
+import { MAX_READ_DEPTH } from './nesting';
 import { isUtcDate as isUtcDateExport } from './date-time';
-import { BoxTypeError, unknownTypeMessage } from './errors';
+import { BoxTypeError, NESTED_TOO_DEEPLY, unknownTypeMessage } from './errors';
 import { checkKey, KEY_TYPE_TEXT, KEY_TYPE_UINT, type BoxKey } from './keys';
 import * as tags from './tags';
 import type { TypeAdapter, TypeRegistry } from './type-registry';
@@ -14,10 +15,16 @@ const T = { ...tags };
 const isUtcDate = isUtcDateExport;
 const encodeUtf8Into = encodeUtf8IntoExport;
 
+// Counted are the lists, maps and program values written here; an adapter may add a list of its
+// own between two of them, which the reader counts too. Half the reader's bound therefore never
+// writes a value the reader refuses.
+const MAX_WRITE_DEPTH = MAX_READ_DEPTH / 2;
+
 export class BoxWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private position = 0;
+  private depth = 0;
 
   constructor(
     readonly registry: TypeRegistry,
@@ -33,6 +40,7 @@ export class BoxWriter {
 
   reset(): void {
     this.position = 0;
+    this.depth = 0;
   }
 
   /** A copy of the bytes written so far. */
@@ -117,6 +125,8 @@ export class BoxWriter {
   }
 
   writeDateTime(date: Date): void {
+    // The reader refuses what no date can hold; an invalid date must not get into a box.
+    if (Number.isNaN(date.getTime())) throw new BoxTypeError('Cannot write an invalid date-time.');
     this.writeDouble(date.getTime());
     this.writeByte(isUtcDate(date) ? 1 : 0);
   }
@@ -162,13 +172,17 @@ export class BoxWriter {
     if (list == null) return this.writeNull();
     this.writeByte(T.TAG_LIST);
     this.writeUint32(list.length);
+    this.enter();
     for (const item of list) this.write(item);
+    this.depth--;
   }
 
   /** A program value through a given adapter: its tag, then its bytes. */
   writeWith<V>(adapter: TypeAdapter<V>, value: V): void {
     this.writeByte(this.registry.tagOf(adapter as TypeAdapter));
+    this.enter();
     adapter.write(this, value);
+    this.depth--;
   }
 
   /** Any value, tagged by what it is; program values by the first adapter that accepts them. */
@@ -234,10 +248,16 @@ export class BoxWriter {
   private writeMap(entries: Iterator<[unknown, unknown]>, size: number): void {
     this.writeByte(T.TAG_MAP);
     this.writeUint32(size);
+    this.enter();
     for (let next = entries.next(); !next.done; next = entries.next()) {
       this.write(next.value[0]);
       this.write(next.value[1]);
     }
+    this.depth--;
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_WRITE_DEPTH) throw new BoxTypeError(NESTED_TOO_DEEPLY);
   }
 }
 

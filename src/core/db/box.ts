@@ -21,6 +21,10 @@ export interface Box<V = unknown> {
   get(key: BoxKey, defaultValue: V): V;
   containsKey(key: BoxKey): boolean;
   put(key: BoxKey, value: V): Promise<void>;
+  /**
+   * One append of a frame per entry. Each frame is whole or absent after a crash, the whole set is
+   * not: a kill during the append may leave the first entries stored without the rest.
+   */
   putAll(entries: Record<string, V>): Promise<void>;
   delete(key: BoxKey): Promise<void>;
   clear(): Promise<void>;
@@ -57,6 +61,8 @@ export class BoxImpl<V = unknown> implements Box<V> {
   private end: number;
   private queue: Promise<void> = Promise.resolve();
   private open = true;
+  /** Writes requested and not yet settled, per key: a failed one restores memory only when last. */
+  private readonly pending = new Map<BoxKey, number>();
 
   constructor(
     readonly name: string,
@@ -133,16 +139,19 @@ export class BoxImpl<V = unknown> implements Box<V> {
       sealFrames(frames);
       const previous = entries.map(([key]) => this.memoryValue(key));
       for (const [key, value] of entries) this.setMemory(key, value);
+      const keys = entries.map(([key]) => key);
+      this.begin(keys);
       return this.enqueue(async () => {
         let offset: number;
         try {
           offset = await this.appendBytes(frames);
         } catch (error) {
           entries.forEach(([key, value], i) => {
-            if (this.memoryValue(key) === value) this.restoreMemory(key, previous[i]);
+            if (this.settle(key) && this.memoryValue(key) === value) this.restoreMemory(key, previous[i]);
           });
           throw error;
         }
+        keys.forEach((key) => this.settle(key));
         entries.forEach(([key], i) => {
           if (this.disk.has(key)) this.deadFrames++;
           this.disk.set(key, { offset, length: lengths[i] });
@@ -166,13 +175,15 @@ export class BoxImpl<V = unknown> implements Box<V> {
       sealFrames(frame);
       const previous = this.memoryValue(key);
       this.restoreMemory(key, MISSING);
+      this.begin([key]);
       return this.enqueue(async () => {
         try {
           await this.appendBytes(frame);
         } catch (error) {
-          if (!this.memory.has(key)) this.restoreMemory(key, previous);
+          if (this.settle(key) && !this.memory.has(key)) this.restoreMemory(key, previous);
           throw error;
         }
+        this.settle(key);
         if (this.disk.delete(key)) this.deadFrames++;
         await this.compactIfNeeded();
       });
@@ -242,6 +253,21 @@ export class BoxImpl<V = unknown> implements Box<V> {
     const at = this.insertionPoint(key);
     if (this.sortedKeys[at] === key) this.sortedKeys.splice(at, 1);
     this.cachedValues = null;
+  }
+
+  private begin(keys: BoxKey[]): void {
+    for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+  }
+
+  /**
+   * Marks one write of `key` done; true when no later one is waiting. Only then may a failure put the
+   * previous value back: a later write's value (or removal) is what memory must show.
+   */
+  private settle(key: BoxKey): boolean {
+    const left = (this.pending.get(key) ?? 1) - 1;
+    if (left === 0) this.pending.delete(key);
+    else this.pending.set(key, left);
+    return left === 0;
   }
 
   private insertionPoint(key: BoxKey): number {

@@ -9,10 +9,9 @@ import { setLogSink } from '@/core/log';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 
 import { BoxStore } from './index';
-import { applyOp } from './testing/crash-script';
+import { applyOp, frameCount } from './testing/crash-script';
 
 const ROUNDS = 40;
-const TIME_BUDGET_MS = 12_000;
 
 let dir: string;
 let writer: string;
@@ -36,13 +35,15 @@ afterAll(async () => {
 });
 
 /** Runs the writer from op `first` and kills it `delay` ms after it opened; returns the ops it reported done. */
-function runAndKill(
+async function runAndKill(
   boxDir: string,
   first: number,
   delay: number,
 ): Promise<{ done: number[]; stderr: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [writer, boxDir, String(first)], {
+  const report = path.join(dir, 'done.txt');
+  await fsp.rm(report, { force: true });
+  const { stderr } = await new Promise<{ stderr: string }>((resolve, reject) => {
+    const child = spawn(process.execPath, [writer, boxDir, String(first), report], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -56,14 +57,15 @@ function runAndKill(
     child.on('error', reject);
     child.on('close', () => {
       clearTimeout(timer);
-      const done = out
-        .split('\n')
-        .slice(1)
-        .filter((line) => line !== '')
-        .map(Number);
-      resolve({ done, stderr });
+      resolve({ stderr });
     });
   });
+  const reported = await fsp.readFile(report, 'utf8').catch(() => '');
+  const done = reported
+    .split('\n')
+    .filter((line) => line !== '')
+    .map(Number);
+  return { done, stderr };
 }
 
 describe('a box written by a process killed at random moments', () => {
@@ -78,10 +80,11 @@ describe('a box written by a process killed at random moments', () => {
       let next = 0;
       let rounds = 0;
       let inFlightLanded = 0;
+      let partlyLanded = 0;
       let midCompaction = 0;
-      const started = Date.now();
       try {
-        while (rounds < ROUNDS && Date.now() - started < TIME_BUDGET_MS) {
+        // Bounded by the number of kills, not by the clock: a busy machine only takes longer.
+        while (rounds < ROUNDS) {
           rounds++;
           const { done, stderr } = await runAndKill(boxDir, next, 5 + Math.floor(Math.random() * 80));
           expect(stderr).toBe('');
@@ -98,27 +101,35 @@ describe('a box written by a process killed at random moments', () => {
           const actual = new Map(box.keys().map((key) => [key as string, box.get(key)!]));
           await store.close();
 
-          // The op running at the kill may have completed without being reported.
-          const withInFlight = new Map(expected);
-          applyOp(withInFlight, next);
+          // The op running at the kill may have landed without being reported: whole, or, for a
+          // putAll, its first frames (each frame is whole or absent; no store needs more of a putAll).
           if (sameContents(actual, expected)) continue;
-          expect(actual).toEqual(withInFlight);
-          applyOp(expected, next);
-          next++;
+          const landed: Map<string, Map<unknown, unknown>>[] = [];
+          for (let frames = frameCount(next); frames > 0; frames--) {
+            const state = new Map(expected);
+            applyOp(state, next, frames);
+            landed.push(state);
+          }
+          const match = landed.findIndex((state) => sameContents(actual, state));
+          if (match < 0) expect(actual).toEqual(landed[0]);
+          applyOp(expected, next, frameCount(next) - match);
           inFlightLanded++;
+          if (match === 0) next++;
+          else partlyLanded++;
         }
       } finally {
         setLogSink(restore);
       }
-      expect(rounds).toBeGreaterThanOrEqual(10);
       expect(next).toBeGreaterThan(rounds);
       // Reported for the curious: how often a kill cut a frame and how often a write landed unreported.
       console.log(
         `crash test: ${rounds} kills, ${next} ops, ${midCompaction} during a compaction, ` +
-          `${lines.filter((l) => l === 'Recovering corrupted box.').length} cut tails, ${inFlightLanded} unreported writes found`,
+          `${lines.filter((l) => l === 'Recovering corrupted box.').length} cut tails, ${inFlightLanded} unreported writes found ` +
+          `(${partlyLanded} of them part of a putAll)`,
       );
     },
-    TIME_BUDGET_MS + 15_000,
+    // Forty processes started and killed: seconds alone, a minute on a machine busy with more.
+    120_000,
   );
 });
 

@@ -30,6 +30,11 @@ export class BoxKeyError extends Error {
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 export const UNSUPPORTED_KEY_TYPE = 'Unsupported key type. Frame might be corrupted.';
+export const NESTED_TOO_DEEPLY = 'Value nested too deeply.';
+
+export function dateOutOfRangeMessage(milliseconds: number): string {
+  return `Date-time out of range: ${milliseconds} ms.`;
+}
 
 export function unknownTypeIdMessage(tag: number): string {
   return `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`;

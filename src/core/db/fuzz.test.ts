@@ -86,7 +86,8 @@ describe('a box file damaged at random', () => {
     } finally {
       setLogSink(restore);
     }
-  });
+    // 250 damaged files written and opened: seconds of work alone, more beside other suites.
+  }, 60_000);
 });
 
 describe('a box file with random values under good checksums', () => {
@@ -137,5 +138,6 @@ describe('a box file with random values under good checksums', () => {
     expect(outcomes.opened + outcomes.formatError + outcomes.typeError).toBe(300);
     expect(outcomes.formatError).toBeGreaterThan(0);
     expect(outcomes.opened).toBeGreaterThan(0);
-  });
+    // 300 files written and opened.
+  }, 60_000);
 });

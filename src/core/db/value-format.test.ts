@@ -1,6 +1,6 @@
 import { crc32 } from '@/core/bytes';
 
-import { BoxTypeError, utcDate, isUtcDate, TypeRegistry } from './index';
+import { BoxFormatError, BoxTypeError, utcDate, isUtcDate, TypeRegistry } from './index';
 import {
   decode,
   encode,
@@ -11,6 +11,13 @@ import {
   TestEvent,
   testEventAdapter,
 } from './testing/fixtures';
+
+/** `levels` lists, one inside the other, around `inner`. */
+function nestedValue(levels: number, inner: unknown): unknown {
+  let value = inner;
+  for (let i = 0; i < levels; i++) value = [value];
+  return value;
+}
 
 function registry(): TypeRegistry {
   const r = new TypeRegistry();
@@ -141,6 +148,47 @@ describe('reading damaged or foreign values', () => {
       const read = () => decode(eventOnly(), fromHex(bytes));
       if (message) expect(read).toThrow(message);
       else expect(read()).toEqual(new TestEvent(undefined, [], false, ''));
+    });
+  });
+
+  describe('beyond what a value can be', () => {
+    /** `levels` one-element containers (`open` bytes each) around `inner`. */
+    const nested = (open: string, levels: number, inner: string) =>
+      fromHex(`${`${open} `.repeat(levels)}${inner}`);
+    const dateBytes = (milliseconds: number) => {
+      const bytes = new Uint8Array(10);
+      bytes[0] = 0x12;
+      new DataView(bytes.buffer).setFloat64(1, milliseconds, true);
+      return bytes;
+    };
+
+    it.each<[string, Uint8Array, string]>([
+      // About 20 KB: a stack overflow, not an error of the format, without a bound.
+      ['4,000 lists in lists', nested('0a 01 00 00 00', 4000, '00'), 'Value nested too deeply.'],
+      ['4,000 maps in maps', nested('0b 01 00 00 00 00', 4000, '00'), 'Value nested too deeply.'],
+      ['257 lists in lists', nested('0a 01 00 00 00', 257, '00'), 'Value nested too deeply.'],
+      ['a date-time past the last a date can hold', dateBytes(8.64e15 + 1), 'Date-time out of range'],
+      ['a date-time before the first', dateBytes(-8.64e15 - 1), 'Date-time out of range'],
+      ['a date-time of no number', dateBytes(NaN), 'Date-time out of range'],
+    ])('refuses %s with the format error', (_, bytes, message) => {
+      const read = () => decode(registry(), bytes);
+      expect(read).toThrow(BoxFormatError);
+      expect(read).toThrow(message);
+    });
+
+    it.each([
+      ['the first and the last date', [new Date(-8.64e15), new Date(8.64e15)]],
+      ['values 128 containers deep', nestedValue(126, [new TestCountry('1', 'A')])],
+    ])('reads back %s', (_, value) => {
+      const r = registry();
+      expect(decode(r, encode(r, value))).toEqual(value);
+    });
+
+    it.each([
+      ['an invalid date', new Date(NaN), 'Cannot write an invalid date-time.'],
+      ['a value 129 containers deep', nestedValue(129, null), 'Value nested too deeply.'],
+    ])('refuses to write %s', (_, value, message) => {
+      expect(() => encode(registry(), value)).toThrow(new BoxTypeError(message));
     });
   });
 

@@ -47,7 +47,21 @@ function manualHooks() {
   return { hooks, fire: (error: unknown) => installed?.(error), isInstalled: () => installed !== undefined };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 100));
+/** The reporter, with every report it was asked for kept, so that a test can wait for them all. */
+function watchedReporter() {
+  const rollbar = reporter();
+  const reports: Promise<void>[] = [];
+  return {
+    report(error: unknown) {
+      const sent = rollbar.report(error);
+      reports.push(sent);
+      return sent;
+    },
+    settled: async () => {
+      await Promise.all(reports);
+    },
+  };
+}
 
 let lines: string[];
 let previous: ReturnType<typeof setLogSink>;
@@ -127,11 +141,12 @@ describe('the guarded error zone', () => {
     [false, 0],
   ])('with reportErrors %p prints error and stack and sends %i items', async (reportErrors, sent) => {
     const platform = manualHooks();
-    const zone = new ErrorZone({ reporter: reporter(), reportErrors, hooks: platform.hooks });
+    const watched = watchedReporter();
+    const zone = new ErrorZone({ reporter: watched, reportErrors, hooks: platform.hooks });
     await zone.run(async () => undefined);
     const error = new RangeError('out of range');
     platform.fire(error);
-    await settle();
+    await watched.settled();
     expect(lines[0]).toBe('RangeError: out of range');
     expect(lines[1]).toContain('errors.test.ts');
     expect(server.items).toHaveLength(sent);
@@ -141,13 +156,14 @@ describe('the guarded error zone', () => {
 
   it('reports two identical errors twice and a failing start-up once', async () => {
     const platform = manualHooks();
-    const zone = new ErrorZone({ reporter: reporter(), reportErrors: true, hooks: platform.hooks });
+    const watched = watchedReporter();
+    const zone = new ErrorZone({ reporter: watched, reportErrors: true, hooks: platform.hooks });
     await zone.run(async () => {
       throw new Error('records box unreadable');
     });
     platform.fire('same');
     platform.fire('same');
-    await settle();
+    await watched.settled();
     expect(
       server.items.map(
         (i) => (i.body.data.body as { trace: { exception: { message: string } } }).trace.exception.message,
@@ -156,9 +172,10 @@ describe('the guarded error zone', () => {
   });
 
   it('dumps a framework error and then reports it exactly once', async () => {
-    const zone = new ErrorZone({ reporter: reporter(), reportErrors: true });
+    const watched = watchedReporter();
+    const zone = new ErrorZone({ reporter: watched, reportErrors: true });
     zone.handleFrameworkError(new Error('render failed'), '\n    in RecordList');
-    await settle();
+    await watched.settled();
     expect(lines[0]).toContain('EXCEPTION CAUGHT BY THE UI TOOLKIT');
     expect(lines[0]).toContain('in RecordList');
     expect(lines[1]).toBe('Error: render failed');

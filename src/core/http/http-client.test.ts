@@ -161,13 +161,13 @@ describe('HttpClient requests', () => {
   });
 
   it('lets requests in flight finish after dispose and refuses new ones at once', async () => {
-    let release!: () => void;
-    handler = (_req, res) => {
-      release = () => json(res, 200, { late: true });
-    };
+    // Answered only once the client is closed; `arrived` gives the answer's trigger.
+    const arrived = new Promise<() => void>((resolve) => {
+      handler = (_req, res) => resolve(() => json(res, 200, { late: true }));
+    });
     const client = new HttpClient({ baseURL: server.url });
     const inFlight = client.get('/slow');
-    await new Promise((r) => setTimeout(r, 50));
+    const release = await arrived;
     client.dispose();
     await expect(client.get('/after')).rejects.toThrow('closed');
     release();
@@ -186,7 +186,7 @@ describe('HttpClient requests', () => {
       { field: 'upload', path, name: 'IMG_0042-7.jpg' },
       { fields: { type: 'IMAGE' } },
     );
-    const req = server.seen[0];
+    const req = server.seen.find((seen) => seen.url === '/files/')!;
     // React Native's FormData type, which the project sees, lacks the reader side that Node's has.
     const form = (await new Response(new Uint8Array(req.body), {
       headers: { 'content-type': String(req.headers['content-type']) },

@@ -195,7 +195,17 @@ describe('templates', () => {
     return record;
   }
 
-  function expectCommonTemplateRules(copy: Record, template: Record) {
+  /** The copy made by `copy()`, with the clock read before and after it. */
+  function copied<T>(copy: () => T): { copy: T; before: number; after: number } {
+    const before = Date.now();
+    const made = copy();
+    return { copy: made, before, after: Date.now() };
+  }
+
+  function expectCommonTemplateRules(
+    { copy, before, after }: { copy: Record; before: number; after: number },
+    template: Record,
+  ) {
     expect(copy.localID).not.toBe(template.localID);
     expect(copy.serverID).toBeUndefined();
     expect(copy.uploading).toBe(false);
@@ -206,7 +216,9 @@ describe('templates', () => {
     expect(copy.event.collectors[0]).toBe(collector);
     expect(copy.event.habitatDescription).toBe('meadow');
     expect(copy.event.selfRemoved).toBe(true);
-    expect(Math.abs(copy.event.timestamp.getTime() - Date.now())).toBeLessThan(5000);
+    // Stamped as it was made.
+    expect(copy.event.timestamp.getTime()).toBeGreaterThanOrEqual(before);
+    expect(copy.event.timestamp.getTime()).toBeLessThanOrEqual(after);
     expect(copy.location).not.toBe(template.location);
     expect(copy.location).toEqual(template.location);
     expect(copy.project).toBe(template.project);
@@ -230,8 +242,9 @@ describe('templates', () => {
       }),
     );
     template.event.timestamp = new Date(2020, 1, 1, 10, 0);
-    const copy = Observation.fromTemplate(template);
-    expectCommonTemplateRules(copy, template);
+    const made = copied(() => Observation.fromTemplate(template));
+    const { copy } = made;
+    expectCommonTemplateRules(made, template);
     expect(copy.taxon).toBe(template.taxon);
     expect(copy.count).toBe(4);
     expect(copy.remarks).toBe('');
@@ -243,8 +256,9 @@ describe('templates', () => {
   it('a specimen keeps its collection but not its catalogue number', () => {
     const collection = new Collection('c1', 'Fungarium', 'TU');
     const template = filledIn(makeSpecimen({ remarks: 'dry', collection }));
-    const copy = Specimen.fromTemplate(template);
-    expectCommonTemplateRules(copy, template);
+    const made = copied(() => Specimen.fromTemplate(template));
+    const { copy } = made;
+    expectCommonTemplateRules(made, template);
     expect(copy.catalogNumber).toBe('');
     expect(copy.remarks).toBe('');
     expect(copy.collection).toBe(collection);
@@ -261,8 +275,9 @@ describe('templates', () => {
         collection,
       }),
     );
-    const copy = MaterialSample.fromTemplate(template);
-    expectCommonTemplateRules(copy, template);
+    const made = copied(() => MaterialSample.fromTemplate(template));
+    const { copy } = made;
+    expectCommonTemplateRules(made, template);
     expect([copy.name, copy.subcode, copy.description]).toEqual(['', '', '']);
     expect(copy.sampleType).toBe(materialSampleTypes[1]);
     expect(copy.collection).toBe(collection);

@@ -4,6 +4,7 @@ import { log } from '@/core/log';
 import type { PositionSubscription } from '@/core/platform/positioning';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { english, type Language } from '@/core/translations';
+import { WriteFaults } from '@/core/write-faults';
 
 import type { GPSServices } from './gps';
 import { rankLimitItems, type _RankLimitItem } from './rank-limit';
@@ -114,21 +115,23 @@ export class Settings extends ChangeNotifier {
   /* 4 */ materialSample: MaterialSampleSettings = new MaterialSampleSettings();
 
   private box: Pick<SettingsBox, 'put'> | undefined;
+  private faults: WriteFaults | undefined;
 
   /**
    * The stored settings of `box` (key "settings"), or the defaults when nothing is stored; the
    * result writes itself back to `box` on `updated()`.
    */
-  static load(box: SettingsBox): Settings {
+  static load(box: SettingsBox, faults?: WriteFaults): Settings {
     const stored = box.get(settingsKey);
     const settings = stored instanceof Settings ? stored : new Settings();
-    settings.attach(box);
+    settings.attach(box, faults);
     return settings;
   }
 
-  /** Where `updated()` writes from now on. */
-  attach(box: Pick<SettingsBox, 'put'>): void {
+  /** Where `updated()` writes from now on, and where a failed write is told. */
+  attach(box: Pick<SettingsBox, 'put'>, faults: WriteFaults = new WriteFaults()): void {
     this.box = box;
+    this.faults = faults;
   }
 
   /**
@@ -146,10 +149,10 @@ export class Settings extends ChangeNotifier {
 
   /**
    * Announces a change and stores the whole object. Listeners run first; the write is not waited
-   * for, so its failure surfaces as an unhandled rejection in the error zone.
+   * for: a failure is reported and announced, memory keeps the change, and the next one stores it.
    */
   updated(): void {
     this.notifyListeners();
-    void this.box?.put(settingsKey, this);
+    if (this.box) this.faults?.watch('setting', this.box.put(settingsKey, this));
   }
 }

@@ -70,22 +70,26 @@ describe('setupDB', () => {
   });
 
   it('starts everything before waiting for any of it', async () => {
-    const started: string[] = [];
+    const calls: string[] = [];
+    const inner = watched(calls);
+    let cachesCalled!: () => void;
+    const cachesStarted = new Promise<void>((resolve) => (cachesCalled = resolve));
     let finishCaches!: () => void;
     const done = setupDB({
       fileSystem: fs,
-      store: watched(started),
+      // No box opens before the cache set-up has started: done one after the other, this never ends.
+      store: { ...inner, openBox: (name) => cachesStarted.then(() => inner.openBox(name)) },
       registerAdapters: () => registerAdapters(store),
       setupCaches: () => {
-        started.push('caches');
+        cachesCalled();
         return new Promise<void>((resolve) => (finishCaches = resolve));
       },
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(started).toContain('caches');
+    await cachesStarted;
     expect(lines).toEqual([]);
     finishCaches();
     await done;
+    expect(calls).toEqual(expect.arrayContaining(startupBoxes.map((name) => `open ${name}`)));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^DB initialised in \d+ ms$/);
   });

@@ -10,14 +10,6 @@ export interface StateBox<V = unknown> {
   delete(key: StateKey): Promise<void>;
 }
 
-/**
- * Starts a write without waiting for it. A failure is left unhandled on purpose: it reaches the
- * application's error zone, which prints and reports it, while memory keeps the change.
- */
-export function startWrite(write: Promise<void>): void {
-  void write;
-}
-
 /** Reads a stored map (a `Map`, or a plain object for text keys) as entries. */
 export function mapEntries(value: unknown): [unknown, unknown][] | undefined {
   if (value instanceof Map) return [...value.entries()];

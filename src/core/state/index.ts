@@ -2,7 +2,8 @@
 // recently-used lists (all in the "lru" box).
 //
 // RecordStore(lists, recordsBox, fileSystem) then load(); TemplateStore(templatesBox) then load();
-// openRecentLists(lruBox) makes the five recently-used lists.
+// openRecentLists(lruBox, faults) makes the five recently-used lists. Each store and list takes the
+// app's one WriteFaults last, which reports a failed write and tells the screens.
 export type { StateBox, StateKey } from './box';
 export {
   LRU,
@@ -20,3 +21,4 @@ export {
 export { RecordStore, type RecentLists } from './record-store';
 export { openRecentLists } from './recent-lists';
 export { TemplateStore } from './template-store';
+export { WriteFaults, type StoredData, type WriteFault } from '@/core/write-faults';

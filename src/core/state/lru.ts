@@ -12,7 +12,8 @@ import {
   type Taxon,
 } from '@/core/models';
 
-import { mapEntries, startWrite, type StateBox } from './box';
+import { mapEntries, type StateBox } from './box';
+import { WriteFaults } from '@/core/write-faults';
 
 export const lruCapacity = 5;
 
@@ -43,6 +44,7 @@ export class LRU<T> extends ChangeNotifier {
   constructor(
     readonly name: string,
     private readonly box: StateBox,
+    private readonly faults: WriteFaults = new WriteFaults(),
   ) {
     super();
     this._items = readItems<T>(box.get(name));
@@ -92,13 +94,13 @@ export class LRU<T> extends ChangeNotifier {
           ['sticky', item.sticky],
         ]),
     );
-    startWrite(this.box.put(this.name, stored));
+    this.faults.watch('recentList', this.box.put(this.name, stored));
   }
 }
 
 export class LocationLRU extends LRU<Location> {
-  constructor(box: StateBox, name = 'location') {
-    super(name, box);
+  constructor(box: StateBox, name = 'location', faults?: WriteFaults) {
+    super(name, box, faults);
   }
 
   override equal(a: Location, b: Location): boolean {
@@ -107,8 +109,8 @@ export class LocationLRU extends LRU<Location> {
 }
 
 export class PersonLRU extends LRU<Person> {
-  constructor(box: StateBox, name = 'person') {
-    super(name, box);
+  constructor(box: StateBox, name = 'person', faults?: WriteFaults) {
+    super(name, box, faults);
   }
 
   override equal(a: Person, b: Person): boolean {
@@ -117,8 +119,8 @@ export class PersonLRU extends LRU<Person> {
 }
 
 export class ProjectLRU extends LRU<Project> {
-  constructor(box: StateBox, name = 'project') {
-    super(name, box);
+  constructor(box: StateBox, name = 'project', faults?: WriteFaults) {
+    super(name, box, faults);
   }
 
   override equal(a: Project, b: Project): boolean {
@@ -144,15 +146,18 @@ export class TaxonLRU implements RecentTaxa {
   private readonly defaultList: TaxonList;
   private readonly perForm = new Map<string, TaxonList>();
 
-  constructor(private readonly box: StateBox) {
-    this.defaultList = new TaxonList(defaultTaxonListName, box);
+  constructor(
+    private readonly box: StateBox,
+    private readonly faults: WriteFaults = new WriteFaults(),
+  ) {
+    this.defaultList = new TaxonList(defaultTaxonListName, box, faults);
   }
 
   get(mainform: Mainform | undefined | null): TaxonList {
     if (!mainform) return this.defaultList;
     let list = this.perForm.get(mainform.localID);
     if (!list) {
-      list = new TaxonList(`taxon:${mainform.localID}`, this.box);
+      list = new TaxonList(`taxon:${mainform.localID}`, this.box, this.faults);
       this.perForm.set(mainform.localID, list);
     }
     return list;
@@ -165,7 +170,10 @@ export const mainformListName = 'mainform';
 export class MainformLRU {
   private readonly remembered = new Map<RecordType, Mainform>();
 
-  constructor(private readonly box: StateBox) {
+  constructor(
+    private readonly box: StateBox,
+    private readonly faults: WriteFaults = new WriteFaults(),
+  ) {
     for (const [key, value] of mapEntries(box.get(mainformListName)) ?? []) {
       const type = typeof key === 'number' ? key : Number(key);
       if (!(type in RecordType) || typeof value !== 'string') continue;
@@ -185,6 +193,6 @@ export class MainformLRU {
     for (const [type, form] of [...this.remembered].sort((a, b) => a[0] - b[0])) {
       stored.set(type, form.localID);
     }
-    startWrite(this.box.put(mainformListName, stored));
+    this.faults.watch('recentList', this.box.put(mainformListName, stored));
   }
 }

@@ -86,6 +86,40 @@ function fakeAPI(
   };
 }
 
+// Everything the fake timers could replace except the date.
+const notTheClock: NonNullable<FakeTimersConfig['doNotFake']> = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
+/**
+ * Runs each step with the clock a second later than the one before, so that no two saves fall in
+ * one tick of the real clock. Only the date is stood in for.
+ */
+function aSecondApart(steps: (() => void)[]): void {
+  jest.useFakeTimers({ now: Date.now(), doNotFake: notTheClock });
+  try {
+    for (const step of steps) {
+      jest.setSystemTime(Date.now() + 1000);
+      step();
+    }
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 describe('RecordStore.add', () => {
   it.each([
     ['an observation', () => makeObservation()],
@@ -94,9 +128,8 @@ describe('RecordStore.add', () => {
   ])('puts %s first in the list and into the box under its localID', async (_n, make) => {
     const { records } = await start();
     const older = makeObservation();
-    records.add(older, settings());
     const record = make();
-    records.add(record, settings());
+    aSecondApart([() => records.add(older, settings()), () => records.add(record, settings())]);
     expect(records.records).toEqual([record, older]);
     expect(recordsBox().get(record.localID)).toBe(record);
 
@@ -221,10 +254,7 @@ describe('loading at start', () => {
     const made = [makeObservation(), makeSpecimen(), makeMaterialSample(), makeObservation()];
     for (const r of made) records.add(r, settings());
     // Saved again in another order: the last save decides.
-    for (const i of [2, 0, 3, 1]) {
-      await new Promise((resolve) => setTimeout(resolve, 2));
-      records.save(made[i]);
-    }
+    aSecondApart([2, 0, 3, 1].map((i) => () => records.save(made[i])));
     const again = await restart();
     expect(again.records.records.map((r) => r.localID)).toEqual([1, 3, 0, 2].map((i) => made[i].localID));
   });
@@ -249,6 +279,21 @@ describe('loading at start', () => {
 });
 
 describe('RecordStore.remove', () => {
+  // The deletions the store asked for, each with the promise of its end.
+  let deletions: Map<string, Promise<void>>;
+  beforeEach(() => {
+    deletions = new Map();
+    const inner = fs;
+    fs = {
+      ...inner,
+      delete(path) {
+        const done = inner.delete(path);
+        deletions.set(path, done);
+        return done;
+      },
+    };
+  });
+
   async function madeFile(name: string): Promise<string> {
     const path = joinPath(fs.documentsDirectory, name);
     await fs.writeFile(path, new Uint8Array([1, 2, 3]));
@@ -274,7 +319,8 @@ describe('RecordStore.remove', () => {
     expect(records.records).toEqual([]);
     expect(recordsBox().containsKey(record.localID)).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([...deletions.keys()]).toEqual([made]);
+    await deletions.get(made);
     expect(await fs.exists(made)).toBe(false);
     expect(await fs.exists(picked)).toBe(true);
     expect((await restart()).records.records).toEqual([]);
@@ -294,12 +340,14 @@ describe('RecordStore.remove', () => {
     records.add(record, settings());
     const [split, original] = records.records;
 
+    // The store asks for a deletion as the record leaves, or never.
     await leave(records, original);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(deletions.has(made)).toBe(false);
     expect(await fs.exists(made)).toBe(true);
 
     await leave(records, split);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(deletions.has(made)).toBe(true);
+    await deletions.get(made);
     expect(await fs.exists(made)).toBe(false);
   });
 

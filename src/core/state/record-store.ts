@@ -5,8 +5,9 @@ import type { Mainform } from '@/core/mainforms';
 import { RecordType, type Record, type RecordSettings, type RecordUploader } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 
-import { startWrite, type StateBox } from './box';
+import type { StateBox } from './box';
 import type { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, TaxonLRU } from './lru';
+import { WriteFaults } from '@/core/write-faults';
 
 export interface RecentLists {
   readonly location: LocationLRU;
@@ -37,6 +38,7 @@ export class RecordStore extends ChangeNotifier {
     private readonly lists: RecentLists,
     private readonly box: StateBox,
     private readonly fileSystem: FileSystem,
+    private readonly faults: WriteFaults = new WriteFaults(),
   ) {
     super();
   }
@@ -71,7 +73,7 @@ export class RecordStore extends ChangeNotifier {
     if (record.type !== RecordType.MaterialSample) record.preSave(this.lists.taxon);
     if (project) this.lists.project.bump(project);
     if (mainform) this.lists.mainform.bump(mainform);
-    startWrite(this.box.put(record.localID, record));
+    this.faults.watch('record', this.box.put(record.localID, record));
     // The same records in a new list: one of them has changed.
     this._records = [...this._records];
     this.notifyListeners();
@@ -99,7 +101,7 @@ export class RecordStore extends ChangeNotifier {
     } catch (error) {
       record.uploading = false;
       // Only a record still in the list goes back to the box: one removed meanwhile stays removed.
-      if (this._records.includes(record)) startWrite(this.box.put(record.localID, record));
+      if (this._records.includes(record)) this.faults.watch('record', this.box.put(record.localID, record));
       this._records = [...this._records];
       this.notifyListeners();
       throw error;
@@ -121,7 +123,7 @@ export class RecordStore extends ChangeNotifier {
 
   private takeOut(record: StoredRecord): void {
     this._records = this._records.filter((other) => other !== record);
-    if (this.box.containsKey(record.localID)) startWrite(this.box.delete(record.localID));
+    if (this.box.containsKey(record.localID)) this.faults.watch('record', this.box.delete(record.localID));
     // Records split from one another share their file entries: a photo still listed by another
     // record stays on the device until the last of them leaves.
     for (const file of record.files) {

@@ -3,7 +3,8 @@ import { ChangeNotifier } from '@/core/change-notifier';
 import type { Mainform } from '@/core/mainforms';
 import type { Record } from '@/core/models';
 
-import { startWrite, type StateBox } from './box';
+import type { StateBox } from './box';
+import { WriteFaults } from '@/core/write-faults';
 
 type StoredRecord = Record<Mainform>;
 
@@ -11,7 +12,10 @@ export class TemplateStore extends ChangeNotifier {
   /** Replaced, never changed in place, so that a list a screen memoised on is never stale. */
   private _templates: readonly StoredRecord[] = [];
 
-  constructor(private readonly box: StateBox) {
+  constructor(
+    private readonly box: StateBox,
+    private readonly faults: WriteFaults = new WriteFaults(),
+  ) {
     super();
   }
 
@@ -24,17 +28,23 @@ export class TemplateStore extends ChangeNotifier {
     return this._templates;
   }
 
-  /** Keeps the record as a template, once per localID. */
+  /** Keeps the record as a template, once per localID; one kept but not stored is written again. */
   add(record: StoredRecord): void {
-    if (this._templates.some((t) => t.localID === record.localID)) return;
+    const kept = this._templates.find((t) => t.localID === record.localID);
+    if (kept) {
+      if (!this.box.containsKey(kept.localID))
+        this.faults.watch('template', this.box.put(kept.localID, kept));
+      return;
+    }
     this._templates = [record, ...this._templates];
-    startWrite(this.box.put(record.localID, record));
+    this.faults.watch('template', this.box.put(record.localID, record));
     this.notifyListeners();
   }
 
   remove(template: StoredRecord): void {
     this._templates = this._templates.filter((other) => other !== template);
-    if (this.box.containsKey(template.localID)) startWrite(this.box.delete(template.localID));
+    if (this.box.containsKey(template.localID))
+      this.faults.watch('template', this.box.delete(template.localID));
     this.notifyListeners();
   }
 }

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BoxReader, BoxTypeError, BoxWriter, isUtcDate, TypeRegistry, utcDate } from '@/core/db';
+import {
+  BoxFormatError,
+  BoxReader,
+  BoxTypeError,
+  BoxWriter,
+  isUtcDate,
+  TypeRegistry,
+  utcDate,
+} from '@/core/db';
 import { findMainform, mainforms } from '@/core/mainforms';
 import { SetTraitValue, TextMeasurement, Trait, TraitType } from '@/core/measurements';
 import {
@@ -45,6 +53,14 @@ function decode(bytes: Uint8Array): unknown {
   const value = reader.read();
   expect(reader.position).toBe(bytes.length);
   return value;
+}
+
+/** A tagged date-time of `milliseconds`, in local time. */
+function dateTime(milliseconds: number): Uint8Array {
+  const bytes = new Uint8Array(10);
+  bytes[0] = 18;
+  new DataView(bytes.buffer).setFloat64(1, milliseconds, true);
+  return bytes;
 }
 
 const roundTrip = <T>(value: T): T => decode(encode(value)) as T;
@@ -212,6 +228,19 @@ describe('an observation written and read back', () => {
       true,
       false,
     ]);
+  });
+
+  it.each<[string, number, Uint8Array]>([
+    // Its measurements: one list inside another, 1,500 deep.
+    [
+      '1,500 lists deep',
+      12,
+      new Uint8Array(1500 * 5 + 1).map((_, i) => (i % 5 === 0 ? 10 : i % 5 === 1 ? 1 : 0)),
+    ],
+    ['a timestamp past the last date', 3, dateTime(8.64e15 + 1)],
+  ])('stored with a value %s fails to read with the format error', (_, field, value) => {
+    const read = () => decode(fieldMap(60, [[field, value]]));
+    expect(read).toThrow(BoxFormatError);
   });
 
   it('keeps an absent count absent and a 60-bit one exact', () => {

@@ -14,6 +14,8 @@ import { SnapshotFormatError } from './utf8';
 /** A file system that counts opens, closes and reads, and can fail the next read. */
 function watched(inner: FileSystem) {
   const counts = { opens: 0, closes: 0, reads: 0, failNextRead: false };
+  let closed!: () => void;
+  const firstClose = new Promise<void>((resolve) => (closed = resolve));
   const fileSystem: FileSystem = {
     ...inner,
     async open(path, mode) {
@@ -31,15 +33,16 @@ function watched(inner: FileSystem) {
           }
           return file.read(offset, length);
         },
-        close: () => {
+        close: async () => {
           counts.closes += 1;
-          return file.close();
+          await file.close();
+          closed();
         },
       };
       return wrapped;
     },
   };
-  return { fileSystem, counts };
+  return { fileSystem, counts, firstClose };
 }
 
 let base: FileSystem;
@@ -59,10 +62,6 @@ const search = (
 ) => new OfflineTaxonomy({ code: 'eng' }, snapshot, rankLimit, true, false, fileSystem, options);
 
 const ids = async (s: OfflineTaxonomy, name: string) => (await s.query(name)).map((t) => t.id);
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-}
 
 describe('the page cache', () => {
   const page = (n: number) => new Uint8Array(n);
@@ -276,11 +275,11 @@ describe('the open snapshot file', () => {
   });
 
   it('is closed when no query used it for the idle time', async () => {
-    const { fileSystem, counts } = watched(base);
+    const { fileSystem, counts, firstClose } = watched(base);
     const snapshot = await installTaxa(base, birds);
     const s = search(fileSystem, snapshot, { idleCloseMs: 1 });
     await s.query('parus');
-    await until(() => counts.closes > 0);
+    await firstClose;
     expect(counts.closes).toBe(1);
     await s.query('parus');
     expect(counts.opens).toBe(2);

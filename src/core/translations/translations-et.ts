@@ -49,6 +49,7 @@ import {
   type TypesInteractionTranslations,
   type TypesMaterialSampleTranslations,
   type TypesSubstrateTranslations,
+  type UnstoredData,
   type UploadHomeTranslations,
 } from './translations';
 
@@ -77,6 +78,15 @@ export class CommonTranslationsEt implements CommonTranslations {
   readonly noMatches: string = 'Vasteid ei leitud';
   readonly required: string = 'Kohustuslik';
   readonly save: string = 'Salvesta';
+  readonly notStored = (data: UnstoredData): string =>
+    ({
+      record:
+        'Kirjet ei õnnestunud salvestada: seadme mälu võib olla täis. Salvesta see uuesti, kui ruumi on.',
+      template: 'Malli ei õnnestunud salvestada: seadme mälu võib olla täis.',
+      setting:
+        'Seadeid ei õnnestunud salvestada: seadme mälu võib olla täis. Need kehtivad rakenduse sulgemiseni.',
+      recentList: 'Viimati kasutatud valikuid ei õnnestunud salvestada: seadme mälu võib olla täis.',
+    })[data];
   readonly fields: FieldsCommonTranslations = new FieldsCommonTranslationsEt();
   readonly forms: FormsCommonTranslations = new FormsCommonTranslationsEt();
 }

@@ -49,6 +49,7 @@ import {
   type TypesInteractionTranslations,
   type TypesMaterialSampleTranslations,
   type TypesSubstrateTranslations,
+  type UnstoredData,
   type UploadHomeTranslations,
 } from './translations';
 
@@ -77,6 +78,15 @@ export class CommonTranslationsRu implements CommonTranslations {
   readonly noMatches: string = 'Совпадений нет';
   readonly required: string = 'Обязательное поле';
   readonly save: string = 'Cохранить';
+  readonly notStored = (data: UnstoredData): string =>
+    ({
+      record:
+        'Не удалось сохранить запись: возможно, на устройстве нет места. Сохраните её снова, когда место появится.',
+      template: 'Не удалось сохранить шаблон: возможно, на устройстве нет места.',
+      setting:
+        'Не удалось сохранить настройки: возможно, на устройстве нет места. Они действуют до закрытия приложения.',
+      recentList: 'Не удалось сохранить недавно использованные значения: возможно, на устройстве нет места.',
+    })[data];
   readonly fields: FieldsCommonTranslations = new FieldsCommonTranslationsRu();
   readonly forms: FormsCommonTranslations = new FormsCommonTranslationsRu();
 }

@@ -42,6 +42,7 @@ const links: HelpLinks = {
 
 // Values for every text function, so that all of them can be called in every language.
 const sampleArgs: Record<string, unknown[]> = {
+  'common.notStored': ['record'],
   'home.upload.multipleFail': [2, 5, 'HTTP 500'],
   'home.upload.multipleSuccess': [3],
   'auth.signedIn': ['mari'],
@@ -74,11 +75,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 8 text functions and 226 fixed texts; a lost or doubled group changes the count.
+    // 9 text functions and 226 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(234);
+    expect(englishMembers).toHaveLength(235);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

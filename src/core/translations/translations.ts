@@ -24,6 +24,9 @@ export class FormsCommonTranslations {
   readonly plant: string = 'Plant';
 }
 
+/** What a failed write was to store. */
+export type UnstoredData = 'record' | 'template' | 'setting' | 'recentList';
+
 export class CommonTranslations {
   readonly cancel: string = 'Cancel';
   readonly chooseForm: string = 'Choose form';
@@ -32,6 +35,15 @@ export class CommonTranslations {
   readonly noMatches: string = 'No matches';
   readonly required: string = 'Required';
   readonly save: string = 'Save';
+  readonly notStored = (data: UnstoredData): string =>
+    ({
+      record:
+        'The record could not be stored: the device may be out of space. Save it again once there is room.',
+      template: 'The template could not be stored: the device may be out of space.',
+      setting:
+        'The settings could not be stored: the device may be out of space. They apply until the app closes.',
+      recentList: 'The recently used entries could not be stored: the device may be out of space.',
+    })[data];
   readonly fields: FieldsCommonTranslations = new FieldsCommonTranslations();
   readonly forms: FormsCommonTranslations = new FormsCommonTranslations();
 }

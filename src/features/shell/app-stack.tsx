@@ -11,6 +11,7 @@ import type { AppShell } from './app-shell';
 import { FrameworkErrorBoundary, guardedScreen } from './error-boundary';
 import { ShellProvider } from './shell-context';
 import { routeAnimation } from './slide-route';
+import { StorageFaultNotice } from './storage-fault-notice';
 
 export function AppProviders({
   shell,
@@ -25,7 +26,10 @@ export function AppProviders({
     <GestureHandlerRootView style={styles.root}>
       <FrameworkErrorBoundary onError={onFrameworkError}>
         <ShellProvider shell={shell}>
-          <SnackBarProvider>{children}</SnackBarProvider>
+          <SnackBarProvider>
+            <StorageFaultNotice />
+            {children}
+          </SnackBarProvider>
         </ShellProvider>
       </FrameworkErrorBoundary>
     </GestureHandlerRootView>

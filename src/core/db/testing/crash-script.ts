@@ -32,9 +32,15 @@ export function crashOp(i: number): CrashOp {
   return { kind: 'put', entries: [[keyOf(i), valueOf(i)]] };
 }
 
-/** Applies op i to a model of the box. */
-export function applyOp(state: Map<string, Map<unknown, unknown>>, i: number): void {
+/** The number of frames op i appends. */
+export function frameCount(i: number): number {
+  const op = crashOp(i);
+  return op.kind === 'delete' ? 1 : op.entries.length;
+}
+
+/** Applies op i, or only its first `frames` frames, to a model of the box. */
+export function applyOp(state: Map<string, Map<unknown, unknown>>, i: number, frames = Infinity): void {
   const op = crashOp(i);
   if (op.kind === 'delete') state.delete(op.key);
-  else for (const [key, value] of op.entries) state.set(key, value);
+  else for (const [key, value] of op.entries.slice(0, frames)) state.set(key, value);
 }
