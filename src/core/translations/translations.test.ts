@@ -41,6 +41,9 @@ const sampleArgs: Record<string, unknown[]> = {
   'registration.failed': ['taken'],
   'menu.version': ['1.2.0-dev', '42'],
   'help.text': [links],
+  'autocomplete.collectionFailed': ['HTTP 500'],
+  'autocomplete.remove': ['Parus major'],
+  'autocomplete.searchFailed': ['offline'],
   'stats.observations.pending': [7],
 };
 
@@ -66,11 +69,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 8 text functions and 219 fixed texts; a lost or doubled group changes the count.
+    // 11 text functions and 221 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(227);
+    expect(englishMembers).toHaveLength(232);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

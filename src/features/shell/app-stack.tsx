@@ -9,23 +9,29 @@ import { colors, SnackBarProvider, theme } from '@/ui';
 
 import type { AppShell } from './app-shell';
 import { FrameworkErrorBoundary } from './error-boundary';
+import { ErrorReportProvider, type ReportError } from './error-report';
 import { ShellProvider } from './shell-context';
 import { routeAnimation } from './slide-route';
 
 export function AppProviders({
   shell,
   onFrameworkError,
+  onError = (error) => onFrameworkError(error),
   children,
 }: {
   shell: AppShell;
   onFrameworkError(error: unknown, componentStack?: string): void;
+  /** The zone's handler for failures a screen caught and told the user about. */
+  onError?: ReportError;
   children: ReactNode;
 }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <FrameworkErrorBoundary onError={onFrameworkError}>
         <ShellProvider shell={shell}>
-          <SnackBarProvider>{children}</SnackBarProvider>
+          <ErrorReportProvider onError={onError}>
+            <SnackBarProvider>{children}</SnackBarProvider>
+          </ErrorReportProvider>
         </ShellProvider>
       </FrameworkErrorBoundary>
     </GestureHandlerRootView>
