@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/core/api';
+import { errorText, extractErrorMessage } from '@/core/api';
 import { log } from '@/core/log';
 import { useReportError } from '@/features/shell/error-report';
 import { defineResultRoute, useResultPage, type ResultNavigator } from '@/features/shell/result-route';
@@ -180,7 +180,7 @@ function AutocompletePage<T>({ args, close }: { args: AutocompleteArgs<T>; close
   const [text, setText] = useState(() => (args.value === undefined ? '' : args.showValue(args.value)));
   const { state, run, schedule, cancelTimer } = useSearch(args.search, (error) => {
     reportError(error);
-    snackBar.show(t.autocomplete.searchFailed(errorText(error)));
+    snackBar.show(t.autocomplete.searchFailed(extractErrorMessage(error)));
   });
   useListKeys({ onEscape: () => close(), rowTestIDPrefix: ROW_ID, searchTestID: SEARCH_ID });
 

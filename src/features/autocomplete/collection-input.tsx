@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/core/api';
+import { extractErrorMessage } from '@/core/api';
 import type { Collection } from '@/core/models';
 import { useReportError } from '@/features/shell/error-report';
 import { useShell, useTranslations } from '@/features/shell/shell-context';
@@ -51,7 +51,7 @@ export function CollectionInput({
     } catch (error) {
       if (!isCurrent()) return;
       reportError(error);
-      snackBar.show(t.autocomplete.collectionFailed(errorText(error)));
+      snackBar.show(t.autocomplete.collectionFailed(extractErrorMessage(error)));
     } finally {
       if (isCurrent()) setFetching(false);
     }

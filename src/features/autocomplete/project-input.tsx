@@ -1,5 +1,5 @@
 import type { Project } from '@/core/models';
-import { useRecentLists, useShell } from '@/features/shell/shell-context';
+import { useRecentLists, useShell, useWatch } from '@/features/shell/shell-context';
 
 import { SorvikaAutocomplete } from './sorvika-autocomplete';
 
@@ -14,7 +14,8 @@ export interface ProjectInputProps {
 /** One project, offered from the recently used ones and searched among those the user may add to. */
 export function ProjectInput({ label, project, onChanged, valid = true, testID }: ProjectInputProps) {
   const shell = useShell();
-  const lists = useRecentLists();
+  const recent = useRecentLists().project;
+  useWatch(recent);
   return (
     <SorvikaAutocomplete<Project>
       label={label}
@@ -23,7 +24,7 @@ export function ProjectInput({ label, project, onChanged, valid = true, testID }
       valid={valid}
       search={(text) => shell.api.queryProjects(text)}
       showValue={(value) => value.name}
-      initialChoices={lists.project.items.map((item) => item.value)}
+      initialChoices={recent.items.map((item) => item.value)}
       testID={testID ?? 'project-input'}
     />
   );

@@ -2,7 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Mainform } from '@/core/forms';
 import type { Observation, Specimen, Taxon } from '@/core/models';
-import { useRecentLists, useSettings, useShell, useTranslations } from '@/features/shell/shell-context';
+import {
+  useRecentLists,
+  useSettings,
+  useShell,
+  useTranslations,
+  useWatch,
+} from '@/features/shell/shell-context';
 import { fieldLabel, theme, useFormField } from '@/ui';
 
 import { GOMultipleAutocomplete } from './go-multiple-autocomplete';
@@ -55,7 +61,8 @@ export interface TaxonInputProps {
 export function TaxonInput({ record, mainform }: TaxonInputProps) {
   const t = useTranslations();
   const { enableCommonNames } = useSettings().taxonomy;
-  const lists = useRecentLists();
+  const recent = useRecentLists().taxon.get(mainform);
+  useWatch(recent);
   const search = useTaxonSearch(mainform);
   const field = useFormField<Taxon[]>({
     initialValue: record.taxon ? [record.taxon, ...record.additionalTaxa] : [],
@@ -75,7 +82,7 @@ export function TaxonInput({ record, mainform }: TaxonInputProps) {
       search={search}
       showValue={(taxon) => taxonText(taxon, enableCommonNames)}
       resultBuilder={(taxon) => <_TaxonListItem taxon={taxon} enableCommonNames={enableCommonNames} />}
-      initialChoices={lists.taxon.get(mainform).items.map((item) => item.value)}
+      initialChoices={recent.items.map((item) => item.value)}
       errorText={field.errorText}
       testID="taxon-input"
     />
@@ -94,7 +101,8 @@ export interface UnboundTaxonInputProps {
 export function UnboundTaxonInput({ label, onSelect, taxon, valid = true, testID }: UnboundTaxonInputProps) {
   const t = useTranslations();
   const { enableCommonNames } = useSettings().taxonomy;
-  const lists = useRecentLists();
+  const recent = useRecentLists().taxon.get(undefined);
+  useWatch(recent);
   const search = useTaxonSearch(undefined);
   return (
     <SorvikaAutocomplete<Taxon>
@@ -106,7 +114,7 @@ export function UnboundTaxonInput({ label, onSelect, taxon, valid = true, testID
       search={search}
       showValue={(value) => taxonText(value, enableCommonNames)}
       resultBuilder={(value) => <_TaxonListItem taxon={value} enableCommonNames={enableCommonNames} />}
-      initialChoices={lists.taxon.get(undefined).items.map((item) => item.value)}
+      initialChoices={recent.items.map((item) => item.value)}
       testID={testID}
     />
   );
