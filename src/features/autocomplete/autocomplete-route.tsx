@@ -178,6 +178,7 @@ function AutocompletePage<T>({ args, close }: { args: AutocompleteArgs<T>; close
   const reportError = useReportError();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState(() => (args.value === undefined ? '' : args.showValue(args.value)));
+  const [isFocused, setFocused] = useState(false);
   const { state, run, schedule, cancelTimer } = useSearch(args.search, (error) => {
     reportError(error);
     snackBar.show(t.autocomplete.searchFailed(extractErrorMessage(error)));
@@ -222,7 +223,9 @@ function AutocompletePage<T>({ args, close }: { args: AutocompleteArgs<T>; close
             autoFocus
             selectTextOnFocus
             autoCorrect={false}
-            style={styles.search}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.search, isFocused && styles.searchFocused]}
           />
           {text !== '' ? (
             <Pressable
@@ -304,6 +307,7 @@ const styles = StyleSheet.create({
     borderColor: colors.disabled,
     borderRadius: 8,
   },
+  searchFocused: { borderColor: colors.primary },
   body: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   row: {
     flexDirection: 'row',
