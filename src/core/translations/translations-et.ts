@@ -7,6 +7,7 @@ import {
   StatsTranslations,
   type ApiTranslations,
   type AuthTranslations,
+  type AutocompleteTranslations,
   type CommonTranslations,
   type DeleteConfirmationHomeTranslations,
   type EventTranslations,
@@ -172,6 +173,14 @@ export class LocationTranslationsEt implements LocationTranslations {
 
 export class TaxonTranslationsEt implements TaxonTranslations {
   readonly searchHint: string = 'Taksoni nimi, tavanimetus';
+}
+
+export class AutocompleteTranslationsEt implements AutocompleteTranslations {
+  readonly back: string = 'Tagasi';
+  readonly clear: string = 'Tühjenda';
+  readonly collectionFailed = (cause: string): string => `Kollektsiooni ei õnnestunud laadida: ${cause}`;
+  readonly remove = (item: string): string => `Eemalda ${item}`;
+  readonly searchFailed = (cause: string): string => `Otsing ebaõnnestus: ${cause}`;
 }
 
 export class EventTranslationsEt implements EventTranslations {
@@ -452,6 +461,7 @@ export class TranslationsEt implements Translations {
   readonly help: HelpTranslations = new HelpTranslationsEt();
   readonly location: LocationTranslations = new LocationTranslationsEt();
   readonly taxon: TaxonTranslations = new TaxonTranslationsEt();
+  readonly autocomplete: AutocompleteTranslations = new AutocompleteTranslationsEt();
   readonly event: EventTranslations = new EventTranslationsEt();
   readonly files: FilesTranslations = new FilesTranslationsEt();
   readonly observation: ObservationTranslations = new ObservationTranslationsEt();

@@ -7,6 +7,7 @@ import {
   StatsTranslations,
   type ApiTranslations,
   type AuthTranslations,
+  type AutocompleteTranslations,
   type CommonTranslations,
   type DeleteConfirmationHomeTranslations,
   type EventTranslations,
@@ -172,6 +173,14 @@ export class LocationTranslationsRu implements LocationTranslations {
 
 export class TaxonTranslationsRu implements TaxonTranslations {
   readonly searchHint: string = 'Название таксона, обычное название';
+}
+
+export class AutocompleteTranslationsRu implements AutocompleteTranslations {
+  readonly back: string = 'Назад';
+  readonly clear: string = 'Очистить';
+  readonly collectionFailed = (cause: string): string => `Не удалось загрузить коллекцию: ${cause}`;
+  readonly remove = (item: string): string => `Удалить ${item}`;
+  readonly searchFailed = (cause: string): string => `Поиск не удался: ${cause}`;
 }
 
 export class EventTranslationsRu implements EventTranslations {
@@ -452,6 +461,7 @@ export class TranslationsRu implements Translations {
   readonly help: HelpTranslations = new HelpTranslationsRu();
   readonly location: LocationTranslations = new LocationTranslationsRu();
   readonly taxon: TaxonTranslations = new TaxonTranslationsRu();
+  readonly autocomplete: AutocompleteTranslations = new AutocompleteTranslationsRu();
   readonly event: EventTranslations = new EventTranslationsRu();
   readonly files: FilesTranslations = new FilesTranslationsRu();
   readonly observation: ObservationTranslations = new ObservationTranslationsRu();

@@ -50,6 +50,9 @@ const sampleArgs: Record<string, unknown[]> = {
   'registration.failed': ['taken'],
   'menu.version': ['1.2.0-dev', '42'],
   'help.text': [links],
+  'autocomplete.collectionFailed': ['HTTP 500'],
+  'autocomplete.remove': ['Parus major'],
+  'autocomplete.searchFailed': ['offline'],
   'stats.observations.pending': [7],
 };
 
@@ -75,11 +78,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 9 text functions and 226 fixed texts; a lost or doubled group changes the count.
+    // 12 text functions and 228 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(235);
+    expect(englishMembers).toHaveLength(240);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

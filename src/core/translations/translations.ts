@@ -133,6 +133,14 @@ export class TaxonTranslations {
   readonly searchHint: string = 'Taxon name, common name';
 }
 
+export class AutocompleteTranslations {
+  readonly back: string = 'Back';
+  readonly clear: string = 'Clear';
+  readonly collectionFailed = (cause: string): string => `Collection could not be loaded: ${cause}`;
+  readonly remove = (item: string): string => `Remove ${item}`;
+  readonly searchFailed = (cause: string): string => `Search failed: ${cause}`;
+}
+
 export class EventTranslations {
   readonly habitat: string = 'Habitat description';
   readonly startDate: string = 'Start date';
@@ -461,6 +469,7 @@ export class Translations {
   readonly help: HelpTranslations = new HelpTranslations();
   readonly location: LocationTranslations = new LocationTranslations();
   readonly taxon: TaxonTranslations = new TaxonTranslations();
+  readonly autocomplete: AutocompleteTranslations = new AutocompleteTranslations();
   readonly event: EventTranslations = new EventTranslations();
   readonly files: FilesTranslations = new FilesTranslations();
   readonly observation: ObservationTranslations = new ObservationTranslations();

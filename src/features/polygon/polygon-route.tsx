@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { findMainform, type Mainform } from '@/core/mainforms';
+import { findMainform, type Mainform, type ObservationMainform } from '@/core/mainforms';
 import {
   FloatMeasurement,
   IntegerMeasurement,
@@ -12,7 +12,16 @@ import {
   Trait,
   TraitType,
 } from '@/core/measurements';
+import { type Collection, Observation, type Person, type Project, type Taxon } from '@/core/models';
+import {
+  CollectionInput,
+  PersonList,
+  ProjectInput,
+  TaxonInput,
+  UnboundTaxonInput,
+} from '@/features/autocomplete';
 import { MeasurementFields } from '@/features/record-forms/measurement-fields';
+import { useRecentLists } from '@/features/shell/shell-context';
 
 import {
   dropdownItems,
@@ -86,6 +95,59 @@ function MeasurementDemo({ mainform }: { mainform: Mainform }) {
   return (
     <GOForm form={form}>
       <MeasurementFields mainform={mainform} measurements={measurements} testID="polygon.measurements" />
+    </GOForm>
+  );
+}
+
+/**
+ * The search fields over the platform. Saving the taxon field does what a record's save does with
+ * its taxa, so that the field offers them as recently used the next time.
+ */
+function AutocompleteDemo() {
+  const [form] = useState(() => new FormController());
+  const lists = useRecentLists();
+  const [record] = useState(() => {
+    const observation = new Observation();
+    observation.mainform = findMainform('obs:bird') as ObservationMainform;
+    return observation;
+  });
+  const [substrate, setSubstrate] = useState<Taxon | undefined>();
+  const [persons, setPersons] = useState<Person[]>([]);
+  const [project, setProject] = useState<Project | undefined>();
+  const [collection, setCollection] = useState<Collection | undefined>();
+  const save = () => {
+    form.save();
+    record.preSave(lists.taxon);
+  };
+  return (
+    <GOForm form={form}>
+      {padColumn(
+        [
+          <TaxonInput key="taxon" record={record} mainform={record.mainform} />,
+          <GhostButton key="save" text="Save taxa" action={save} testID="polygon.saveTaxa" />,
+          <UnboundTaxonInput
+            key="substrate"
+            label="Substrate taxon"
+            taxon={substrate}
+            onSelect={setSubstrate}
+          />,
+          <PersonList
+            key="persons"
+            label="Collectors"
+            persons={persons}
+            onAdd={(person) => setPersons((listed) => [...listed, person])}
+            onRemove={(person) => setPersons((listed) => listed.filter((p) => p !== person))}
+          />,
+          <ProjectInput key="project" label="Project" project={project} onChanged={setProject} />,
+          <CollectionInput
+            key="collection"
+            label="Collection ID"
+            collection={collection}
+            onChanged={setCollection}
+          />,
+        ],
+        16,
+      )}
     </GOForm>
   );
 }
@@ -180,6 +242,9 @@ export function PolygonRoute() {
       </NamedSection>
       <NamedSection title="Measurements">
         <MeasurementDemo mainform={findMainform('obs:bird') as Mainform} />
+      </NamedSection>
+      <NamedSection title="Autocomplete">
+        <AutocompleteDemo />
       </NamedSection>
     </ScrollView>
   );

@@ -136,7 +136,11 @@ export function AppRoot({ start, stop, instance }: AppRootProps) {
   }
   const { shell, zone } = view.started;
   return (
-    <AppProviders shell={shell} onFrameworkError={(error, stack) => zone.handleFrameworkError(error, stack)}>
+    <AppProviders
+      shell={shell}
+      onFrameworkError={(error, stack) => zone.handleFrameworkError(error, stack)}
+      onError={(error) => zone.handleUncaught(error)}
+    >
       {instance ? <PageLanguage instance={instance} /> : null}
       <AppStack />
     </AppProviders>

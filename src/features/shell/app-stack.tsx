@@ -9,6 +9,7 @@ import { colors, SnackBarProvider, theme } from '@/ui';
 
 import type { AppShell } from './app-shell';
 import { FrameworkErrorBoundary, guardedScreen } from './error-boundary';
+import { ErrorReportProvider, type ReportError } from './error-report';
 import { ShellProvider } from './shell-context';
 import { routeAnimation } from './slide-route';
 import { StorageFaultNotice } from './storage-fault-notice';
@@ -16,20 +17,25 @@ import { StorageFaultNotice } from './storage-fault-notice';
 export function AppProviders({
   shell,
   onFrameworkError,
+  onError = (error) => onFrameworkError(error),
   children,
 }: {
   shell: AppShell;
   onFrameworkError(error: unknown, componentStack?: string): void;
+  /** The zone's handler for failures a screen caught and told the user about. */
+  onError?: ReportError;
   children: ReactNode;
 }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <FrameworkErrorBoundary onError={onFrameworkError}>
         <ShellProvider shell={shell}>
-          <SnackBarProvider>
-            <StorageFaultNotice />
-            {children}
-          </SnackBarProvider>
+          <ErrorReportProvider onError={onError}>
+            <SnackBarProvider>
+              <StorageFaultNotice />
+              {children}
+            </SnackBarProvider>
+          </ErrorReportProvider>
         </ShellProvider>
       </FrameworkErrorBoundary>
     </GestureHandlerRootView>

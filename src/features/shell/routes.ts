@@ -8,6 +8,7 @@ export const routes = {
   help: '/help',
   stats: '/stats',
   polygon: '/polygon',
+  autocomplete: '/autocomplete',
 } as const;
 
 export type RoutePath = (typeof routes)[keyof typeof routes];

@@ -1,5 +1,5 @@
 // A shell over in-memory boxes and a stand-in platform server, for component tests.
-import { createAppShell, Sorvika, type AppShell } from '@/core/app';
+import { createAppShell, Sorvika, type AppShell, type AppShellOptions } from '@/core/app';
 import { setupConfig } from '@/core/config';
 import type { FileSystem } from '@/core/platform/file-system';
 import { MemoryBox } from '@/core/state/memory-box';
@@ -67,7 +67,12 @@ export function platformServer(override: FakeServer = () => undefined): {
 export function makeTestShell({
   fetch,
   platform = createPlatformServices(),
-}: { fetch?: typeof globalThis.fetch; platform?: FakePlatformServices } = {}): {
+  taxonomy,
+}: {
+  fetch?: typeof globalThis.fetch;
+  platform?: FakePlatformServices;
+  taxonomy?: AppShellOptions['taxonomy'];
+} = {}): {
   shell: AppShell;
   box(name: string): MemoryBox;
   platform: FakePlatformServices;
@@ -84,6 +89,7 @@ export function makeTestShell({
     fileSystem: {} as FileSystem,
     platform,
     apiPorts: { fetch },
+    taxonomy,
   });
   return { shell, box, platform };
 }
@@ -92,10 +98,11 @@ export function makeTestShell({
 export function testLayout(
   shell: AppShell,
   onFrameworkError: (error: unknown, componentStack?: string) => void = () => {},
+  onError?: (error: unknown) => void,
 ) {
   return function TestRootLayout() {
     return (
-      <AppProviders shell={shell} onFrameworkError={onFrameworkError}>
+      <AppProviders shell={shell} onFrameworkError={onFrameworkError} onError={onError}>
         <AppStack />
       </AppProviders>
     );

@@ -1,0 +1,1 @@
+export { _AutocompleteRoute as default } from '@/features/autocomplete/autocomplete-route';
