@@ -120,6 +120,11 @@ export class Shell<
     return this.root.writeFaults;
   }
 
+  /** Hands the error zone a failure that a screen caught and has already told the user about. */
+  reportError(error: unknown): void {
+    this.root.writeFaults.reportOnly(error);
+  }
+
   get settings(): Settings {
     if (!this._settings) {
       const settings = this.make.settings();

@@ -80,10 +80,10 @@ afterEach(() => {
 });
 
 async function openSearchPage(options: { language?: Language } = {}) {
-  const { shell } = makeTestShell();
+  const { shell } = makeTestShell({ onError: (error) => reported.push(error) });
   if (options.language) shell.settings.change(({ general }) => (general.language = options.language!));
   const result = renderRouter({
-    _layout: testLayout(shell, undefined, (error) => reported.push(error)),
+    _layout: testLayout(shell),
     index: Host,
     autocomplete: _AutocompleteRoute,
   });

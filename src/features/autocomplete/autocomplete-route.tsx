@@ -9,10 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText, extractErrorMessage } from '@/core/api';
 import { log } from '@/core/log';
-import { useReportError } from '@/features/shell/error-report';
 import { defineResultRoute, useResultPage, type ResultNavigator } from '@/features/shell/result-route';
 import { routes } from '@/features/shell/routes';
-import { useTranslations } from '@/features/shell/shell-context';
+import { useReportError, useTranslations } from '@/features/shell/shell-context';
 import { colors, Icon, ProgressStrip, theme, useLatest, useSnackBar } from '@/ui';
 
 import { useListKeys } from './use-list-keys';

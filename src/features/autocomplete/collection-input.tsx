@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { extractErrorMessage } from '@/core/api';
 import type { Collection } from '@/core/models';
-import { useReportError } from '@/features/shell/error-report';
-import { useShell, useTranslations } from '@/features/shell/shell-context';
+import { useReportError, useShell, useTranslations } from '@/features/shell/shell-context';
 import { useSnackBar } from '@/ui';
 
 import { SorvikaAutocomplete } from './sorvika-autocomplete';

@@ -49,9 +49,9 @@ function Inputs() {
 async function renderInputs() {
   reported = [];
   const fake = platformServer(server);
-  const { shell } = makeTestShell({ fetch: fake.fetch });
+  const { shell } = makeTestShell({ fetch: fake.fetch, onError: (error) => reported.push(error) });
   const result = renderRouter({
-    _layout: testLayout(shell, undefined, (error) => reported.push(error)),
+    _layout: testLayout(shell),
     index: Inputs,
     autocomplete: _AutocompleteRoute,
   });

@@ -136,11 +136,7 @@ export function AppRoot({ start, stop, instance }: AppRootProps) {
   }
   const { shell, zone } = view.started;
   return (
-    <AppProviders
-      shell={shell}
-      onFrameworkError={(error, stack) => zone.handleFrameworkError(error, stack)}
-      onError={(error) => zone.handleUncaught(error)}
-    >
+    <AppProviders shell={shell} onFrameworkError={(error, stack) => zone.handleFrameworkError(error, stack)}>
       {instance ? <PageLanguage instance={instance} /> : null}
       <AppStack />
     </AppProviders>

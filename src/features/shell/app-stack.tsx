@@ -9,7 +9,6 @@ import { colors, SnackBarProvider, theme } from '@/ui';
 
 import type { AppShell } from './app-shell';
 import { FrameworkErrorBoundary, guardedScreen } from './error-boundary';
-import { ErrorReportProvider, type ReportError } from './error-report';
 import { ShellProvider } from './shell-context';
 import { routeAnimation } from './slide-route';
 import { StorageFaultNotice } from './storage-fault-notice';
@@ -17,25 +16,20 @@ import { StorageFaultNotice } from './storage-fault-notice';
 export function AppProviders({
   shell,
   onFrameworkError,
-  onError = (error) => onFrameworkError(error),
   children,
 }: {
   shell: AppShell;
   onFrameworkError(error: unknown, componentStack?: string): void;
-  /** The zone's handler for failures a screen caught and told the user about. */
-  onError?: ReportError;
   children: ReactNode;
 }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <FrameworkErrorBoundary onError={onFrameworkError}>
         <ShellProvider shell={shell}>
-          <ErrorReportProvider onError={onError}>
-            <SnackBarProvider>
-              <StorageFaultNotice />
-              {children}
-            </SnackBarProvider>
-          </ErrorReportProvider>
+          <SnackBarProvider>
+            <StorageFaultNotice />
+            {children}
+          </SnackBarProvider>
         </ShellProvider>
       </FrameworkErrorBoundary>
     </GestureHandlerRootView>

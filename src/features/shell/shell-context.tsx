@@ -138,3 +138,9 @@ export function useTemplates(): TemplateStore {
 export function useRecentLists(): RecentLists {
   return useShell().lists;
 }
+
+/** Hands the error zone a failure the screen caught and told the user about (printed, reported). */
+export function useReportError(): (error: unknown) => void {
+  const shell = useShell();
+  return useCallback((error: unknown) => shell.reportError(error), [shell]);
+}

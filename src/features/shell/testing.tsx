@@ -2,6 +2,7 @@
 import { createAppShell, Sorvika, type AppShell, type AppShellOptions } from '@/core/app';
 import { setupConfig } from '@/core/config';
 import type { FileSystem } from '@/core/platform/file-system';
+import { WriteFaults } from '@/core/state';
 import { MemoryBox } from '@/core/state/memory-box';
 import { createPlatformServices, type FakePlatformServices } from '@/platform/services.node';
 
@@ -68,10 +69,13 @@ export function makeTestShell({
   fetch,
   platform = createPlatformServices(),
   taxonomy,
+  onError,
 }: {
   fetch?: typeof globalThis.fetch;
   platform?: FakePlatformServices;
   taxonomy?: AppShellOptions['taxonomy'];
+  /** Where the error zone's reports go (printed only without one). */
+  onError?: (error: unknown) => void;
 } = {}): {
   shell: AppShell;
   box(name: string): MemoryBox;
@@ -83,7 +87,7 @@ export function makeTestShell({
     return boxes.get(name)!;
   };
   const config = setupConfig({ environment: 'test', apiHost: 'http://127.0.0.1:9' });
-  const shell = createAppShell(new Sorvika(config, box('lru')), {
+  const shell = createAppShell(new Sorvika(config, box('lru'), onError && new WriteFaults(onError)), {
     boxes: { box },
     // These screens never touch files; a call would fail loudly.
     fileSystem: {} as FileSystem,
@@ -98,11 +102,10 @@ export function makeTestShell({
 export function testLayout(
   shell: AppShell,
   onFrameworkError: (error: unknown, componentStack?: string) => void = () => {},
-  onError?: (error: unknown) => void,
 ) {
   return function TestRootLayout() {
     return (
-      <AppProviders shell={shell} onFrameworkError={onFrameworkError} onError={onError}>
+      <AppProviders shell={shell} onFrameworkError={onFrameworkError}>
         <AppStack />
       </AppProviders>
     );
