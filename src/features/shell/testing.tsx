@@ -67,7 +67,12 @@ export function platformServer(override: FakeServer = () => undefined): {
 export function makeTestShell({
   fetch,
   platform = createPlatformServices(),
-}: { fetch?: typeof globalThis.fetch; platform?: FakePlatformServices } = {}): {
+  fileSystem,
+}: {
+  fetch?: typeof globalThis.fetch;
+  platform?: FakePlatformServices;
+  fileSystem?: FileSystem;
+} = {}): {
   shell: AppShell;
   box(name: string): MemoryBox;
   platform: FakePlatformServices;
@@ -80,8 +85,8 @@ export function makeTestShell({
   const config = setupConfig({ environment: 'test', apiHost: 'http://127.0.0.1:9' });
   const shell = createAppShell(new Sorvika(config, box('lru')), {
     boxes: { box },
-    // These screens never touch files; a call would fail loudly.
-    fileSystem: {} as FileSystem,
+    // Unless given one, these screens never touch files; a call would fail loudly.
+    fileSystem: fileSystem ?? ({} as FileSystem),
     platform,
     apiPorts: { fetch },
   });
