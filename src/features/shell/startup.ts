@@ -13,11 +13,12 @@ import { createPlatformServices } from '@/platform/services';
 import { provideRandomUUID } from '@/platform/uuid';
 
 import type { AppShell } from './app-shell';
+import { installE2EHooks } from './e2e-hooks';
 
 export function startApp(): Promise<Started<AppShell> | undefined> {
   // Before anything can make a record.
   provideRandomUUID();
-  return main<AppShell>({
+  const started = main<AppShell>({
     readConfig: readBuildConfig,
     fileSystem: createFileSystem,
     store,
@@ -31,5 +32,9 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
         secureStorage: createSecureStorage(),
         apiPorts: { fileParts: createFilePartSource(fileSystem) },
       }),
+  });
+  return started.then((result) => {
+    if (result?.shell.config.environment === 'e2e') installE2EHooks(result.shell);
+    return result;
   });
 }
