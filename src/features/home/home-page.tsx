@@ -119,6 +119,7 @@ export function HomePage() {
         sections={sections}
         keyExtractor={(record) => record.localID}
         stickySectionHeadersEnabled={false}
+        windowSize={11}
         renderSectionHeader={({ section }) => (
           <Text style={styles.title} accessibilityRole="header" testID={`home.${section.key}`}>
             {section.title}

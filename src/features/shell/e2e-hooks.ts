@@ -20,6 +20,8 @@ export interface E2EHooks {
   addObservations(observations: SeedObservation[]): string[];
   /** Resolves once every record written so far is in the "records" box file. */
   flush(): Promise<void>;
+  /** The record store's records, in list order. */
+  recordIDs(): string[];
 }
 
 export const E2E_HOOKS_GLOBAL = '__sorvikaE2E';
@@ -41,6 +43,7 @@ export function installE2EHooks(shell: AppShell): void {
       });
     },
     flush: () => store.box('records').flush(),
+    recordIDs: () => shell.recordStore.records.map((record) => record.localID),
   };
   (globalThis as { [E2E_HOOKS_GLOBAL]?: E2EHooks })[E2E_HOOKS_GLOBAL] = hooks;
 }
