@@ -202,6 +202,24 @@ describe('the home screen', () => {
     await page.reload();
     await page.getByText('Corylus avellana').waitFor();
     expect((await rowNames(page)).sort()).toEqual([...left].sort());
+    // By keyboard: Enter on a row's delete button opens the dialog, Tab reaches "Delete", Enter deletes.
+    const corylus = page
+      .locator('[data-testid^="home.records."]')
+      .filter({ hasText: 'Corylus avellana' })
+      .first();
+    await corylus.getByRole('button', { name: en.common.delete }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor();
+    const focusedText = () =>
+      page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? '');
+    for (let i = 0; i < 5 && (await focusedText()) !== en.common.delete; i++)
+      await page.keyboard.press('Tab');
+    expect(await focusedText()).toBe(en.common.delete);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('snack-bar').getByText(en.home.deleteConfirmation.deleted).waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await rowNames(page)).toEqual(left.filter((name) => name !== 'Corylus avellana'));
+
     // The browser's own line for the refused request, and nothing else.
     expect(errors).toEqual([
       'Failed to load resource: the server responded with a status of 400 (Bad Request)',

@@ -26,8 +26,8 @@ import { UploadButton } from './upload-button';
 /** How long "Record deleted" stays. */
 export const DELETED_SNACK_BAR_MS = 1000;
 
-/** The wiring of one list: what a tap, the delete, upload and star buttons do, and whether it validates. */
-interface RecordListSection {
+/** One list of records: what a tap, the delete, upload and star buttons do, and whether it validates. */
+interface RecordList {
   key: 'templates' | 'records';
   title: string;
   validate: boolean;
@@ -37,7 +37,7 @@ interface RecordListSection {
   onMakeTemplate?: (record: Record) => void;
 }
 
-type Section = SectionListData<Record, RecordListSection>;
+type Section = SectionListData<Record, RecordList>;
 
 export function HomePage() {
   const t = useTranslations();
@@ -56,15 +56,17 @@ export function HomePage() {
     navigation.setOptions({ headerRight: () => <UploadButton /> });
   }, [navigation]);
 
-  const addNew = useCallback((details: _RecordTypeDetails) => router.push(details.addRoute()), [router]);
-  const edit = useCallback((record: Record) => router.push(detailsOf(record).editRoute(record)), [router]);
-  const addFromTemplate = useCallback(
+  const _addNew = useCallback((details: _RecordTypeDetails) => router.push(details.addRoute()), [router]);
+  const _edit = useCallback((record: Record) => router.push(detailsOf(record).editRoute(record)), [router]);
+  const _addFromTemplate = useCallback(
     (template: Record) => router.push(detailsOf(template).addRoute({ template })),
     [router],
   );
-  const makeTemplate = useCallback((record: Record) => templateStore.add(record), [templateStore]);
+  const _makeTemplate = useCallback((record: Record) => templateStore.add(record), [templateStore]);
   const removeTemplate = useCallback((template: Record) => templateStore.remove(template), [templateStore]);
 
+  /** Asks first; only "Delete" removes the record. */
+  const _remove = setToDelete;
   const closeDeleteDialog = (confirmed: boolean) => {
     const record = toDelete;
     setToDelete(null);
@@ -73,7 +75,7 @@ export function HomePage() {
     snackBar.show(t.home.deleteConfirmation.deleted, DELETED_SNACK_BAR_MS);
   };
 
-  const upload = useCallback(
+  const _upload = useCallback(
     async (record: Record) => {
       if (record.uploading) return;
       if (!authentication.loggedIn) {
@@ -98,7 +100,7 @@ export function HomePage() {
       title: t.home.templates,
       validate: false,
       data: templateStore.templates,
-      onTap: addFromTemplate,
+      onTap: _addFromTemplate,
       onRemove: removeTemplate,
     });
   }
@@ -107,10 +109,10 @@ export function HomePage() {
     title: t.home.records,
     validate: true,
     data: recordStore.records,
-    onTap: edit,
-    onRemove: setToDelete,
-    onUpload: (record) => void upload(record),
-    onMakeTemplate: enableTemplates ? makeTemplate : undefined,
+    onTap: _edit,
+    onRemove: _remove,
+    onUpload: (record) => void _upload(record),
+    onMakeTemplate: enableTemplates ? _makeTemplate : undefined,
   });
 
   return (
@@ -121,9 +123,7 @@ export function HomePage() {
         stickySectionHeadersEnabled={false}
         windowSize={11}
         renderSectionHeader={({ section }) => (
-          <Text style={styles.title} accessibilityRole="header" testID={`home.${section.key}`}>
-            {section.title}
-          </Text>
+          <HomePageSection title={section.title} testID={`home.${section.key}`} />
         )}
         renderItem={({ item, section }) => (
           <RecordListItem
@@ -146,10 +146,19 @@ export function HomePage() {
         onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}
         pointerEvents="box-none"
       >
-        <RecordAddButtons onAdd={addNew} />
+        <RecordAddButtons onAdd={_addNew} />
       </View>
       <DeleteRecordDialog visible={toDelete !== null} onClose={closeDeleteDialog} />
     </View>
+  );
+}
+
+/** A section's title; its rows follow it in the one virtualised list. */
+function HomePageSection({ title, testID }: { title: string; testID: string }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header" testID={testID}>
+      {title}
+    </Text>
   );
 }
 
