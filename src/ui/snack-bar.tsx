@@ -15,7 +15,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { theme } from './theme';
 
 export interface SnackBar {
-  show(text: string): void;
+  /** Shows `text` for `durationMs`, the default duration unless given. */
+  show(text: string, durationMs?: number): void;
 }
 
 const SnackBarContext = createContext<SnackBar | null>(null);
@@ -23,12 +24,16 @@ const SnackBarContext = createContext<SnackBar | null>(null);
 export const SNACK_BAR_DURATION_MS = 4000;
 
 export function SnackBarProvider({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; id: number; durationMs: number } | null>(null);
   const next = useRef(0);
-  const show = useCallback((text: string) => setMessage({ text, id: ++next.current }), []);
+  const show = useCallback(
+    (text: string, durationMs = SNACK_BAR_DURATION_MS) =>
+      setMessage({ text, id: ++next.current, durationMs }),
+    [],
+  );
   useEffect(() => {
     if (!message) return;
-    const timer = setTimeout(() => setMessage(null), SNACK_BAR_DURATION_MS);
+    const timer = setTimeout(() => setMessage(null), message.durationMs);
     return () => clearTimeout(timer);
   }, [message]);
   const value = useMemo(() => ({ show }), [show]);

@@ -110,6 +110,10 @@ export class UploadHomeTranslationsEt implements UploadHomeTranslations {
 export class HomeTranslationsEt implements HomeTranslations {
   readonly records: string = 'Kirjed';
   readonly templates: string = 'Mallid';
+  readonly makeTemplate: string = 'Tee mall';
+  readonly uploadRecord: string = 'Laadi kirje üles';
+  readonly uploadAll: string = 'Laadi kõik kirjed üles';
+  readonly uploading: string = 'Üleslaadimine käib';
   readonly deleteConfirmation: DeleteConfirmationHomeTranslations =
     new DeleteConfirmationHomeTranslationsEt();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslationsEt();

@@ -110,6 +110,10 @@ export class UploadHomeTranslationsRu implements UploadHomeTranslations {
 export class HomeTranslationsRu implements HomeTranslations {
   readonly records: string = 'Записи';
   readonly templates: string = 'Шаблоны';
+  readonly makeTemplate: string = 'Сделать шаблоном';
+  readonly uploadRecord: string = 'Загрузить запись';
+  readonly uploadAll: string = 'Загрузить все записи';
+  readonly uploading: string = 'Идёт загрузка';
   readonly deleteConfirmation: DeleteConfirmationHomeTranslations =
     new DeleteConfirmationHomeTranslationsRu();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslationsRu();

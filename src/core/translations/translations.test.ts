@@ -78,11 +78,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 12 text functions and 228 fixed texts; a lost or doubled group changes the count.
+    // 12 text functions and 232 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(240);
+    expect(englishMembers).toHaveLength(244);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

@@ -66,6 +66,10 @@ export class UploadHomeTranslations {
 export class HomeTranslations {
   readonly records: string = 'Records';
   readonly templates: string = 'Templates';
+  readonly makeTemplate: string = 'Make template';
+  readonly uploadRecord: string = 'Upload record';
+  readonly uploadAll: string = 'Upload all records';
+  readonly uploading: string = 'Uploading';
   readonly deleteConfirmation: DeleteConfirmationHomeTranslations = new DeleteConfirmationHomeTranslations();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslations();
 }

@@ -1,27 +1,176 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+// The screen every start lands on: the records on the device (and the templates, when enabled), one
+// add button per enabled record type, and the uploads. It owns no data: everything comes from the
+// shell's stores, and it re-renders when one of them notifies.
+import { useNavigation, useRouter } from 'expo-router';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
-import { useRecordStore, useTranslations } from '@/features/shell/shell-context';
-import { NamedSection, readableColumn, theme } from '@/ui';
+import type { Record } from '@/core/models';
+import { loginRoute } from '@/features/auth/routes';
+import {
+  useAuthentication,
+  useRecordStore,
+  useSettings,
+  useTemplates,
+  useTranslations,
+} from '@/features/shell/shell-context';
+import { colors, theme, useLatest, useSnackBar } from '@/ui';
 
-/** The records on the device; the full home screen with its upload actions comes with its own change. */
+import { DeleteRecordDialog } from './delete-dialog';
+import { RecordAddButtons } from './record-add-buttons';
+import { RecordListItem } from './record-list-item';
+import { detailsOf, type _RecordTypeDetails } from './record-types';
+import { singleUploadFailure } from './upload';
+import { UploadButton } from './upload-button';
+
+/** How long "Record deleted" stays. */
+export const DELETED_SNACK_BAR_MS = 1000;
+
+/** One list of records: what a tap, the delete, upload and star buttons do, and whether it validates. */
+interface RecordList {
+  key: 'templates' | 'records';
+  title: string;
+  validate: boolean;
+  onTap(record: Record): void;
+  onRemove(record: Record): void;
+  onUpload?: (record: Record) => void;
+  onMakeTemplate?: (record: Record) => void;
+}
+
+type Section = SectionListData<Record, RecordList>;
+
 export function HomePage() {
   const t = useTranslations();
-  const records = useRecordStore();
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home">
-      <NamedSection title={t.home.records}>
-        {records.records.map((record) => (
-          <Text key={record.localID} style={theme.text.bodyText1}>
-            {record.localID}
-          </Text>
-        ))}
-      </NamedSection>
-    </ScrollView>
+  const settings = useSettings();
+  const recordStore = useRecordStore();
+  const templateStore = useTemplates();
+  const authentication = useAuthentication();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const snackBar = useSnackBar();
+  const latestT = useLatest(t);
+  const [toDelete, setToDelete] = useState<Record | null>(null);
+  const [buttonsHeight, setButtonsHeight] = useState(0);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <UploadButton /> });
+  }, [navigation]);
+
+  const _addNew = useCallback((details: _RecordTypeDetails) => router.push(details.addRoute()), [router]);
+  const _edit = useCallback((record: Record) => router.push(detailsOf(record).editRoute(record)), [router]);
+  const _addFromTemplate = useCallback(
+    (template: Record) => router.push(detailsOf(template).addRoute({ template })),
+    [router],
   );
+  const _makeTemplate = useCallback((record: Record) => templateStore.add(record), [templateStore]);
+  const removeTemplate = useCallback((template: Record) => templateStore.remove(template), [templateStore]);
+
+  /** Asks first; only "Delete" removes the record. */
+  const _remove = setToDelete;
+  const closeDeleteDialog = (confirmed: boolean) => {
+    const record = toDelete;
+    setToDelete(null);
+    if (!confirmed || !record) return;
+    recordStore.remove(record);
+    snackBar.show(t.home.deleteConfirmation.deleted, DELETED_SNACK_BAR_MS);
+  };
+
+  const _upload = useCallback(
+    async (record: Record) => {
+      if (record.uploading) return;
+      if (!authentication.loggedIn) {
+        void loginRoute.open(router, undefined);
+        return;
+      }
+      try {
+        await recordStore.upload(record);
+        snackBar.show(latestT.current.home.upload.success);
+      } catch (error) {
+        snackBar.show(singleUploadFailure(latestT.current, error));
+      }
+    },
+    [authentication, router, recordStore, snackBar, latestT],
+  );
+
+  const sections: Section[] = [];
+  const enableTemplates = settings.general.enableTemplates;
+  if (enableTemplates && templateStore.templates.length > 0) {
+    sections.push({
+      key: 'templates',
+      title: t.home.templates,
+      validate: false,
+      data: templateStore.templates,
+      onTap: _addFromTemplate,
+      onRemove: removeTemplate,
+    });
+  }
+  sections.push({
+    key: 'records',
+    title: t.home.records,
+    validate: true,
+    data: recordStore.records,
+    onTap: _edit,
+    onRemove: _remove,
+    onUpload: (record) => void _upload(record),
+    onMakeTemplate: enableTemplates ? _makeTemplate : undefined,
+  });
+
+  return (
+    <View style={styles.page} testID="home">
+      <SectionList
+        sections={sections}
+        keyExtractor={(record) => record.localID}
+        stickySectionHeadersEnabled={false}
+        windowSize={11}
+        renderSectionHeader={({ section }) => (
+          <HomePageSection title={section.title} testID={`home.${section.key}`} />
+        )}
+        renderItem={({ item, section }) => (
+          <RecordListItem
+            record={item}
+            valid={!section.validate || item.isValid}
+            onTap={section.onTap}
+            onRemove={section.onRemove}
+            onUpload={section.onUpload}
+            onMakeTemplate={section.onMakeTemplate}
+            testID={`home.${section.key}.${item.localID}`}
+          />
+        )}
+        ItemSeparatorComponent={Divider}
+        style={styles.list}
+        contentContainerStyle={[styles.content, { paddingBottom: buttonsHeight + 32 }]}
+        testID="home.list"
+      />
+      <View
+        style={styles.addButtons}
+        onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}
+        pointerEvents="box-none"
+      >
+        <RecordAddButtons onAdd={_addNew} />
+      </View>
+      <DeleteRecordDialog visible={toDelete !== null} onClose={closeDeleteDialog} />
+    </View>
+  );
+}
+
+/** A section's title; its rows follow it in the one virtualised list. */
+function HomePageSection({ title, testID }: { title: string; testID: string }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header" testID={testID}>
+      {title}
+    </Text>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  // Fields and lists keep a readable width on a desktop screen.
-  content: { ...readableColumn, padding: 16 },
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  title: { ...theme.text.headline2, marginTop: 16, marginBottom: 8 },
+  divider: { height: 1, backgroundColor: colors.lightGrey },
+  addButtons: { position: 'absolute', right: 16, bottom: 16 },
 });

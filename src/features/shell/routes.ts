@@ -9,6 +9,8 @@ export const routes = {
   stats: '/stats',
   polygon: '/polygon',
   autocomplete: '/autocomplete',
+  recordAdd: '/record/add',
+  recordEdit: '/record/edit',
 } as const;
 
 export type RoutePath = (typeof routes)[keyof typeof routes];

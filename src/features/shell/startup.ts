@@ -14,6 +14,7 @@ import { createPlatformServices } from '@/platform/services';
 import { provideRandomUUID } from '@/platform/uuid';
 
 import type { AppShell } from './app-shell';
+import { installE2EHooks } from './e2e-hooks';
 
 /** Closes the shell's client and every box, so that another tab can open the store. */
 export async function stopApp({ shell }: Started<AppShell>): Promise<void> {
@@ -27,7 +28,7 @@ export const appInstance = createAppInstance();
 export function startApp(): Promise<Started<AppShell> | undefined> {
   // Before anything can make a record.
   provideRandomUUID();
-  return main<AppShell>({
+  const started = main<AppShell>({
     readConfig: readBuildConfig,
     fileSystem: createFileSystem,
     store,
@@ -41,5 +42,9 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
         secureStorage: createSecureStorage(),
         apiPorts: { fileParts: createFilePartSource(fileSystem) },
       }),
+  });
+  return started.then((result) => {
+    if (result?.shell.config.environment === 'e2e') installE2EHooks(result.shell);
+    return result;
   });
 }

@@ -70,12 +70,14 @@ export function makeTestShell({
   platform = createPlatformServices(),
   taxonomy,
   onError,
+  fileSystem,
 }: {
   fetch?: typeof globalThis.fetch;
   platform?: FakePlatformServices;
   taxonomy?: AppShellOptions['taxonomy'];
   /** Where the error zone's reports go (printed only without one). */
   onError?: (error: unknown) => void;
+  fileSystem?: FileSystem;
 } = {}): {
   shell: AppShell;
   box(name: string): MemoryBox;
@@ -89,8 +91,8 @@ export function makeTestShell({
   const config = setupConfig({ environment: 'test', apiHost: 'http://127.0.0.1:9' });
   const shell = createAppShell(new Sorvika(config, box('lru'), onError && new WriteFaults(onError)), {
     boxes: { box },
-    // These screens never touch files; a call would fail loudly.
-    fileSystem: {} as FileSystem,
+    // Unless given one, these screens never touch files; a call would fail loudly.
+    fileSystem: fileSystem ?? ({} as FileSystem),
     platform,
     apiPorts: { fetch },
     taxonomy,

@@ -1,0 +1,383 @@
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { Text } from 'react-native';
+
+import { setLogSink } from '@/core/log';
+import { AttachedFile, FileType, Location, Person, type Record } from '@/core/models';
+import { makeObservation, makeSpecimen } from '@/core/models/testing';
+import type { FileSystem } from '@/core/platform/file-system';
+import type { Settings } from '@/core/settings';
+import { UserDetails } from '@/core/user';
+import { makeTestShell, platformServer, testLayout, type FakeRequest } from '@/features/shell/testing';
+import { colors } from '@/ui';
+
+import { HomePage } from './home-page';
+
+const user = () =>
+  new UserDetails('demo', new Person('7', 'Demo User'), 'tok', 'ref', new Date(Date.now() + 3600_000));
+
+/** An observation of its own taxon, so that the fake platform can tell the uploads apart. */
+const observation = (taxonID: string, fields: Parameters<typeof makeObservation>[0] = {}) => {
+  const record = makeObservation(fields);
+  if (record.taxon)
+    record.taxon = Object.assign(Object.create(record.taxon), { id: taxonID, name: `T${taxonID}` });
+  return record;
+};
+const invalid = () => makeObservation({ taxon: undefined, taxonText: 'Unknown sedge' });
+
+const taxonOf = (request: FakeRequest): string =>
+  (JSON.parse(request.body) as { data: { relationships: { taxon_node: { data: { id: string } } } } }).data
+    .relationships.taxon_node.data.id;
+
+interface HomeOptions {
+  /** In list order, newest first. */
+  records?: Record[];
+  templates?: Record[];
+  settings?: (settings: Settings) => void;
+  signedIn?: boolean;
+  /** Taxon id → the detail the platform refuses that observation with. */
+  refusals?: { [taxonID: string]: string };
+  /** Holds every record request until it resolves. */
+  gate?: Promise<void>;
+}
+
+async function renderHome({
+  records = [],
+  templates = [],
+  settings,
+  signedIn = false,
+  refusals = {},
+  gate,
+}: HomeOptions = {}) {
+  let created = 0;
+  const server = platformServer((request) => {
+    if (request.method !== 'POST' || !request.path.endsWith('/observations/')) return undefined;
+    const refusal = refusals[taxonOf(request)];
+    if (refusal) return { status: 400, body: { errors: [{ detail: refusal }] } };
+    return { status: 201, body: { data: { type: 'Observation', id: String(++created) } } };
+  });
+  const fetch: typeof globalThis.fetch = async (...args) => {
+    await gate;
+    return server.fetch(...args);
+  };
+  const deletedFiles: string[] = [];
+  const fileSystem = {
+    delete: async (path: string) => void deletedFiles.push(path),
+  } as unknown as FileSystem;
+  const { shell, box } = makeTestShell({ fetch, fileSystem });
+  if (settings) shell.settings.change(settings);
+  for (const record of [...records].reverse()) shell.recordStore.add(record, shell.settings);
+  for (const template of [...templates].reverse()) shell.templates.add(template);
+  if (signedIn) shell.authentication.logIn(user());
+  const result = renderRouter({
+    _layout: testLayout(shell),
+    index: HomePage,
+    login: () => <Text>login page</Text>,
+    'record/add': () => <Text>add page</Text>,
+    'record/edit': () => <Text>edit page</Text>,
+  });
+  await result;
+  const recordRequests = () =>
+    server.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/observations/'));
+  return { shell, box, result, deletedFiles, recordRequests };
+}
+
+const row = (record: Record, section = 'records') => screen.getByTestId(`home.${section}.${record.localID}`);
+const rowIDs = (section: string) =>
+  screen
+    .queryAllByTestId(new RegExp(`^home\\.${section}\\.[^.]+$`))
+    .map((node) => (node.props as { testID: string }).testID.split('.')[2]);
+const snackBar = () => screen.findByTestId('snack-bar');
+
+beforeEach(() => setLogSink(() => {}));
+afterEach(() => jest.useRealTimers());
+
+describe('the sections', () => {
+  it('an empty device: the "Records" title, no rows, the upload button off without a badge, the add buttons', async () => {
+    await renderHome();
+    expect(screen.getByTestId('home.records')).toHaveTextContent('Records');
+    expect(screen.queryByTestId('home.templates')).toBeNull();
+    expect(rowIDs('records')).toEqual([]);
+    expect(screen.getByTestId('home.uploadAll')).toBeDisabled();
+    expect(screen.queryByTestId('home.uploadAll.badge')).toBeNull();
+    expect(
+      within(screen.getByTestId('home.add'))
+        .getAllByRole('button')
+        .map((b) => b.props.testID),
+    ).toEqual(['home.add.observation', 'home.add.specimen']);
+    expect(screen.getByTestId('home.add.observation')).toHaveTextContent('Add observation');
+  });
+
+  it.each([
+    ['templates off, one saved', false, 1, ['records'], false],
+    ['templates on, none saved', true, 0, ['records'], true],
+    ['templates on, one saved', true, 1, ['templates', 'records'], true],
+  ])('%s', async (_name, enabled, saved, sections, star) => {
+    const records = [observation('1'), observation('2')];
+    const templates = saved ? [observation('3')] : [];
+    await renderHome({ records, templates, settings: (s) => (s.general.enableTemplates = enabled) });
+    expect(screen.getAllByRole('header').map((h) => h.props.testID)).toEqual(
+      sections.map((s) => `home.${s}`),
+    );
+    for (const record of records) {
+      expect(within(row(record)).queryByTestId(`home.records.${record.localID}.makeTemplate`) !== null).toBe(
+        star,
+      );
+    }
+    // Template rows have no star and no upload button.
+    for (const template of sections.includes('templates') ? templates : []) {
+      expect(
+        within(row(template, 'templates'))
+          .queryAllByRole('button')
+          .map((b) => b.props.accessibilityLabel),
+      ).toEqual([undefined, 'Delete']);
+    }
+  });
+
+  it.each([
+    [
+      'material samples on, specimens off',
+      { specimen: false, materialSample: true },
+      ['observation', 'materialSample'],
+    ],
+    ['both on', { specimen: true, materialSample: true }, ['observation', 'specimen', 'materialSample']],
+  ])('%s: the add buttons in type order', async (_name, enabled, types) => {
+    await renderHome({
+      settings: (s) => {
+        s.specimen.enabled = enabled.specimen;
+        s.materialSample.enabled = enabled.materialSample;
+      },
+    });
+    expect(
+      within(screen.getByTestId('home.add'))
+        .getAllByRole('button')
+        .map((b) => b.props.testID),
+    ).toEqual(types.map((type) => `home.add.${type}`));
+  });
+
+  it('rows in store order with the name, place, start and the files’ total size', async () => {
+    const first = observation('1', {
+      location: new Location({ name: 'Tartu, Emajõe kallas', latitude: 58.38, longitude: 26.73 }),
+      files: [
+        new AttachedFile({ file: '/d/a.jpg', type: FileType.Image, size: 1_200_000 }),
+        new AttachedFile({ file: '/d/b.m4a', type: FileType.Audio, size: 300_000 }),
+      ],
+    });
+    first.event.timestamp = new Date(2026, 4, 7, 9, 5);
+    const second = makeSpecimen();
+    const { shell } = await renderHome({ records: [first, second] });
+    expect(rowIDs('records')).toEqual(shell.recordStore.records.map((r) => r.localID));
+    expect(rowIDs('records')).toEqual([first.localID, second.localID]);
+    const details = within(row(first)).getByTestId(`home.records.${first.localID}.open`);
+    expect(details).toHaveTextContent(/T1\s*Tartu, Emajõe kallas\s*2026-05-07 09:05.?1\.50 MiB/);
+    expect(within(row(second)).queryByTestId(`home.records.${second.localID}.files`)).toBeNull();
+    expect(within(row(second)).getByText(/TU1205/)).toBeOnTheScreen();
+  });
+});
+
+describe('an invalid record', () => {
+  it('is drawn in the error colour with its upload button off; a valid one in the normal colours', async () => {
+    const bad = invalid();
+    const good = observation('1');
+    await renderHome({ records: [bad, good] });
+    expect(within(row(bad)).getByText(/Unknown sedge/)).toHaveStyle({ color: colors.error });
+    expect(within(row(bad)).getByText(/\d{4}-\d\d-\d\d \d\d:\d\d/)).toHaveStyle({ color: colors.error });
+    expect(within(row(bad)).getByLabelText('Upload record')).toBeDisabled();
+    expect(within(row(good)).getByText(/T1/)).toHaveStyle({ color: colors.text });
+    expect(within(row(good)).getByText(/\d{4}-\d\d-\d\d \d\d:\d\d/)).not.toHaveStyle({ color: colors.error });
+    expect(within(row(good)).getByLabelText('Upload record')).toBeEnabled();
+  });
+
+  it('templates are never drawn as invalid', async () => {
+    const template = invalid();
+    await renderHome({ templates: [template], settings: (s) => (s.general.enableTemplates = true) });
+    expect(within(row(template, 'templates')).getByText(/Unknown sedge/)).toHaveStyle({ color: colors.text });
+  });
+});
+
+describe('the batch upload badge', () => {
+  it.each([
+    [1, 0, '1'],
+    [9, 0, '9'],
+    [10, 0, '+'],
+    [12, 0, '+'],
+    [2, 1, '2'],
+  ])('%p valid and %p invalid records read %p', async (valid, invalidCount, badge) => {
+    const records = [
+      ...Array.from({ length: invalidCount }, invalid),
+      ...Array.from({ length: valid }, (_, i) => observation(String(i))),
+    ];
+    await renderHome({ records });
+    expect(screen.getByTestId('home.uploadAll.badge')).toHaveTextContent(badge, { exact: true });
+    expect(screen.getByTestId('home.uploadAll')).toBeEnabled();
+  });
+});
+
+describe('the batch upload', () => {
+  it.each([
+    ['none refused', {}, /^3 records uploaded$/, 0],
+    [
+      'one refused',
+      { '2': 'Taxon is not valid.' },
+      /^2\/3 records uploaded\. Errors: Taxon is not valid\.$/,
+      1,
+    ],
+    [
+      'two refused',
+      { '1': 'Taxon is not valid.', '3': 'Area is outside Estonia.' },
+      /^1\/3 records uploaded\. Errors: (Taxon is not valid\.;Area is outside Estonia\.|Area is outside Estonia\.;Taxon is not valid\.)$/,
+      2,
+    ],
+  ])('%s: one message; the refused records stay', async (_name, refusals, message, left) => {
+    const bad = invalid();
+    const records = [observation('1'), bad, observation('2'), observation('3')];
+    const { shell, recordRequests } = await renderHome({ records, refusals, signedIn: true });
+    await fireEvent.press(screen.getByTestId('home.uploadAll'));
+    expect(await snackBar()).toHaveTextContent(message);
+    // The invalid record is never sent; each valid one exactly once.
+    expect(recordRequests().map(taxonOf).sort()).toEqual(['1', '2', '3']);
+    const stayed = shell.recordStore.records;
+    expect(stayed).toHaveLength(left + 1);
+    expect(stayed).toContain(bad);
+    expect(stayed.every((r) => !r.uploading)).toBe(true);
+    expect(rowIDs('records')).toEqual(stayed.map((r) => r.localID));
+  });
+
+  it('while it runs: a progress indicator in place of the button, a spinner on each uploading row', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const records = [observation('1'), observation('2'), invalid()];
+    await renderHome({ records, signedIn: true, gate });
+    await fireEvent.press(screen.getByTestId('home.uploadAll'));
+    expect(screen.getByTestId('home.uploadAll.progress')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.uploadAll')).toBeNull();
+    for (const record of records.slice(0, 2)) {
+      expect(within(row(record)).getByTestId(`home.records.${record.localID}.uploading`)).toBeOnTheScreen();
+    }
+    expect(within(row(records[2])).getByLabelText('Upload record')).toBeDisabled();
+    await act(async () => release());
+    expect(await snackBar()).toHaveTextContent('2 records uploaded');
+    expect(rowIDs('records')).toEqual([records[2].localID]);
+    expect(screen.getByTestId('home.uploadAll')).toBeDisabled();
+  });
+
+  it('signed out: opens the sign-in screen and uploads nothing', async () => {
+    const { result, recordRequests, shell } = await renderHome({ records: [observation('1')] });
+    await fireEvent.press(screen.getByTestId('home.uploadAll'));
+    await waitFor(() => expect(result.getPathname()).toBe('/login'));
+    expect(recordRequests()).toEqual([]);
+    expect(shell.recordStore.records).toHaveLength(1);
+  });
+});
+
+describe('one record’s upload', () => {
+  it('signed out: opens the sign-in screen; the record is not sent, then or after signing in', async () => {
+    const record = observation('1');
+    const { result, recordRequests, shell } = await renderHome({ records: [record] });
+    await fireEvent.press(within(row(record)).getByLabelText('Upload record'));
+    await waitFor(() => expect(result.getPathname()).toBe('/login'));
+    await act(async () => shell.authentication.logIn(user()));
+    expect(recordRequests()).toEqual([]);
+    expect(record.uploading).toBe(false);
+    expect(shell.recordStore.records).toEqual([record]);
+  });
+
+  it.each([
+    ['accepted', {}, 'Upload successful', 0],
+    ['refused', { '1': 'Taxon is not valid.' }, 'Upload failed: Taxon is not valid.', 1],
+  ])('%s: one message', async (_name, refusals, message, left) => {
+    const record = observation('1');
+    const { shell, recordRequests } = await renderHome({ records: [record], refusals, signedIn: true });
+    await fireEvent.press(within(row(record)).getByLabelText('Upload record'));
+    expect(await snackBar()).toHaveTextContent(message, { exact: true });
+    expect(recordRequests()).toHaveLength(1);
+    expect(shell.recordStore.records).toHaveLength(left);
+  });
+});
+
+describe('deleting a record', () => {
+  const photo = () =>
+    new AttachedFile({ file: '/docs/IMG_1.jpg', type: FileType.Image, deleteWithRecord: true, size: 10 });
+
+  it('"Delete" removes it and its camera photo, and says "Record deleted" for one second', async () => {
+    jest.useFakeTimers();
+    const record = observation('1', { files: [photo()] });
+    const { shell, box, deletedFiles } = await renderHome({ records: [record, observation('2')] });
+    await fireEvent.press(within(row(record)).getByLabelText('Delete'));
+    const dialog = screen.getByTestId('home.deleteDialog');
+    expect(within(dialog).getByText('Delete record?')).toBeOnTheScreen();
+    expect(within(dialog).getByText(/You are deleting the only copy/)).toBeOnTheScreen();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.props.testID),
+    ).toEqual(['home.deleteDialog.cancel', 'home.deleteDialog.delete']);
+    await fireEvent.press(screen.getByTestId('home.deleteDialog.delete'));
+    expect(shell.recordStore.records).not.toContain(record);
+    expect(box('records').containsKey(record.localID)).toBe(false);
+    expect(deletedFiles).toEqual(['/docs/IMG_1.jpg']);
+    expect(screen.queryByTestId('home.deleteDialog')).toBeNull();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Record deleted');
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByTestId('home.deleteDialog.cancel'))],
+    ['the back action', () => fireEvent(screen.getByTestId('home.deleteDialog.modal'), 'requestClose')],
+  ])('%s keeps the record and shows nothing', async (_name, close) => {
+    const record = observation('1', { files: [photo()] });
+    const { shell, box, deletedFiles } = await renderHome({ records: [record] });
+    await fireEvent.press(within(row(record)).getByLabelText('Delete'));
+    await close();
+    expect(screen.queryByTestId('home.deleteDialog')).toBeNull();
+    expect(shell.recordStore.records).toEqual([record]);
+    expect(box('records').containsKey(record.localID)).toBe(true);
+    expect(deletedFiles).toEqual([]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(rowIDs('records')).toEqual([record.localID]);
+  });
+});
+
+describe('templates and taps', () => {
+  const withTemplates = (s: Settings) => (s.general.enableTemplates = true);
+
+  it.each([
+    ['a tapped record opens its edit screen', 'open', '/record/edit', 'id'],
+    ['"Add observation" opens an empty observation', 'observation', '/record/add', 'observation'],
+    ['"Add specimen" opens an empty specimen', 'specimen', '/record/add', 'specimen'],
+  ])('%s', async (_name, press, pathname, param) => {
+    const record = makeSpecimen();
+    const { result } = await renderHome({ records: [record] });
+    const target = press === 'open' ? `home.records.${record.localID}.open` : `home.add.${press}`;
+    await fireEvent.press(screen.getByTestId(target));
+    await waitFor(() => expect(result.getPathname()).toBe(pathname));
+    expect(result.getSearchParams()).toEqual(param === 'id' ? { id: record.localID } : { type: param });
+  });
+
+  it('a tapped template opens the add screen of its type, started from it', async () => {
+    const template = makeSpecimen();
+    const { result } = await renderHome({ templates: [template], settings: withTemplates });
+    await fireEvent.press(screen.getByTestId(`home.templates.${template.localID}.open`));
+    await waitFor(() => expect(result.getPathname()).toBe('/record/add'));
+    expect(result.getSearchParams()).toEqual({ type: 'specimen', template: template.localID });
+  });
+
+  it('the star makes a record a template, once; deleting a template takes it away at once', async () => {
+    const record = observation('1');
+    const { shell, box } = await renderHome({ records: [record], settings: withTemplates });
+    const star = () => within(row(record)).getByLabelText('Make template');
+    await fireEvent.press(star());
+    expect(rowIDs('templates')).toEqual([record.localID]);
+    await fireEvent.press(star());
+    expect(shell.templates.templates).toEqual([record]);
+    await fireEvent.press(within(row(record, 'templates')).getByLabelText('Delete'));
+    expect(screen.queryByTestId('home.deleteDialog')).toBeNull();
+    expect(shell.templates.templates).toEqual([]);
+    expect(box('templates').containsKey(record.localID)).toBe(false);
+    expect(screen.queryByTestId('home.templates')).toBeNull();
+    expect(shell.recordStore.records).toEqual([record]);
+  });
+});

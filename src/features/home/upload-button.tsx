@@ -1,0 +1,88 @@
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { loginRoute } from '@/features/auth/routes';
+import { useAuthentication, useRecordStore, useTranslations } from '@/features/shell/shell-context';
+import { colors, Icon, theme, useLatest, useSnackBar } from '@/ui';
+
+import { badgeText, batchSummary, uploadableRecords, uploadAll } from './upload';
+
+/**
+ * The app bar's batch upload: a progress indicator while any record uploads, otherwise the upload
+ * button with the count of uploadable records as its badge.
+ */
+export function UploadButton() {
+  const store = useRecordStore();
+  const authentication = useAuthentication();
+  const t = useTranslations();
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  const latestT = useLatest(t);
+  // The store's flags change only after the first upload starts; a second press in between must not
+  // start a second batch.
+  const isStarting = useRef(false);
+
+  if (store.records.some((record) => record.uploading)) {
+    return (
+      <View style={styles.control} accessibilityLabel={t.home.uploading} testID="home.uploadAll.progress">
+        <ActivityIndicator size="small" color={colors.primary} style={styles.progress} />
+      </View>
+    );
+  }
+
+  const uploadable = uploadableRecords(store.records);
+  const badge = badgeText(uploadable.length);
+  const uploadBatch = async () => {
+    if (isStarting.current) return;
+    if (!authentication.loggedIn) {
+      void loginRoute.open(router, undefined);
+      return;
+    }
+    isStarting.current = true;
+    try {
+      const outcome = await uploadAll(uploadable, (record) => store.upload(record));
+      snackBar.show(batchSummary(latestT.current, uploadable.length, outcome));
+    } finally {
+      isStarting.current = false;
+    }
+  };
+  const disabled = uploadable.length === 0;
+  return (
+    <View style={styles.control}>
+      <Pressable
+        onPress={disabled ? undefined : () => void uploadBatch()}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={t.home.uploadAll}
+        accessibilityState={{ disabled }}
+        testID="home.uploadAll"
+        hitSlop={8}
+      >
+        <Icon name="cloud-upload" size={24} color={disabled ? colors.disabled : colors.text} />
+        {badge ? (
+          <View style={styles.badge} testID="home.uploadAll.badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { width: 64, height: 40, alignItems: 'center', justifyContent: 'center' },
+  progress: { width: 24, height: 24 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...theme.text.caption, fontSize: 12, lineHeight: 16, color: colors.white },
+});

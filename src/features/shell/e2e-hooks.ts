@@ -1,0 +1,49 @@
+// For the browser journeys and the home screen's bench only: a global through which a page script
+// puts records on the device through the app's own record store, as the add screen would. Installed
+// only in builds whose environment is "e2e".
+import { store } from '@/core/db';
+import { findMainform, type ObservationMainform } from '@/core/mainforms';
+import { Location, Observation, Taxon } from '@/core/models';
+
+import type { AppShell } from './app-shell';
+
+export interface SeedObservation {
+  taxonID: string;
+  taxonName: string;
+  placeName?: string;
+  /** Without a position the record is not valid. */
+  isPlaced?: boolean;
+}
+
+export interface E2EHooks {
+  /** Adds the observations in order, so the last one given ends up first in the list. */
+  addObservations(observations: SeedObservation[]): string[];
+  /** Resolves once every record written so far is in the "records" box file. */
+  flush(): Promise<void>;
+  /** The record store's records, in list order. */
+  recordIDs(): string[];
+}
+
+export const E2E_HOOKS_GLOBAL = '__sorvikaE2E';
+
+export function installE2EHooks(shell: AppShell): void {
+  const mainform = findMainform('obs:plant') as ObservationMainform | undefined;
+  if (!mainform) throw new Error('No plant form');
+  const hooks: E2EHooks = {
+    addObservations(observations) {
+      return observations.map(({ taxonID, taxonName, placeName = '', isPlaced = true }) => {
+        const record = new Observation();
+        record.mainform = mainform;
+        record.taxon = new Taxon(taxonID, taxonName, 'Species');
+        record.location = isPlaced
+          ? new Location({ name: placeName, latitude: 58.3776, longitude: 26.729, accuracy: 4.2 })
+          : new Location({ name: placeName });
+        shell.recordStore.add(record, shell.settings);
+        return record.localID;
+      });
+    },
+    flush: () => store.box('records').flush(),
+    recordIDs: () => shell.recordStore.records.map((record) => record.localID),
+  };
+  (globalThis as { [E2E_HOOKS_GLOBAL]?: E2EHooks })[E2E_HOOKS_GLOBAL] = hooks;
+}
