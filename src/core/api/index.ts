@@ -27,6 +27,7 @@ export {
 } from './http-client';
 export { ApiError, errorText, extractErrorMessage, jsonAPIErrorMessage } from './messages';
 export {
+  NO_START_TIME,
   OmbrixAPI,
   type ApiAuthentication,
   type ApiConfig,
