@@ -74,6 +74,7 @@ export class CommonTranslationsEt implements CommonTranslations {
   readonly delete: string = 'Kustuta';
   readonly new: string = 'Uus';
   readonly noMatches: string = 'Vasteid ei leitud';
+  readonly ok: string = 'OK';
   readonly required: string = 'Kohustuslik';
   readonly save: string = 'Salvesta';
   readonly fields: FieldsCommonTranslations = new FieldsCommonTranslationsEt();

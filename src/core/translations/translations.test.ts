@@ -66,11 +66,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 8 text functions and 219 fixed texts; a lost or doubled group changes the count.
+    // 8 text functions and 220 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(227);
+    expect(englishMembers).toHaveLength(228);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {
@@ -125,6 +125,7 @@ describe('texts left in English', () => {
     'materialSample.types.sediment',
     'materialSample.types.wastewater',
     'observation.forms.protist',
+    'common.ok',
   ];
 
   it.each([

@@ -8,6 +8,8 @@ export const routes = {
   help: '/help',
   stats: '/stats',
   polygon: '/polygon',
+  recordAdd: '/record/add',
+  recordEdit: '/record/edit',
 } as const;
 
 export type RoutePath = (typeof routes)[keyof typeof routes];
