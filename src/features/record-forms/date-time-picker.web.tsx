@@ -61,7 +61,7 @@ function PickerDialog({
       ? { min: dateText(pending.request.first), max: dateText(pending.request.last) }
       : {};
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
+    <Modal visible transparent animationType="none" onRequestClose={() => onClose(undefined)}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="dialog" aria-modal aria-label={label} testID="date-time-picker">
           <Text style={theme.text.headline4}>{label}</Text>

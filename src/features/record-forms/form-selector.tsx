@@ -26,7 +26,7 @@ export function FormSelectorButton({ mainform, onPressed, selected, testID }: Fo
       onPress={onPressed}
       accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       testID={testID}
       style={styles.button}
     >
