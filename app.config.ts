@@ -28,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-font',
     'expo-sharing',
+    '@react-native-community/datetimepicker',
     [
       'expo-location',
       {

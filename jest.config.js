@@ -26,6 +26,8 @@ module.exports = {
       ...shared,
       displayName: 'ui',
       preset: 'jest-expo/ios',
+      // SVG files are modules of their text, as in the app's Metro configuration.
+      transform: { '^.+\\.svg$': '<rootDir>/tools/svg/jest-transformer.js' },
       testMatch: ['<rootDir>/src/{ui,features,app}/**/*.test.tsx'],
     },
   ],

@@ -57,7 +57,7 @@ describe('box dump', () => {
       $type: 'Observation',
       localID: record.localID,
       serverID: null,
-      timestamp: { $date: record.timestamp.getTime(), utc: false },
+      timestamp: { $date: record.timestamp?.getTime(), utc: false },
       mainform: { $type: 'Mainform', localID: 'obs:bird' },
       substrate: { $type: 'Substrate', type: { $type: 'SubstrateType', id: 41 }, taxon: null, text: '' },
       interaction: { taxonType: { $type: 'InteractionTaxonType', id: 'HOST' }, type: null },

@@ -84,7 +84,8 @@ export function commonResource(record: AnyRecord, context: UploadContext): Resou
   const withSubstrate = mainform?.hasSubstrate === true && !record.substrate.isEmpty;
   const attributes: JSONObject = {
     is_public: true,
-    timespan_begin: formatTimespan(event.timestamp),
+    // The upload refuses a record without one before this is built.
+    timespan_begin: event.timestamp ? formatTimespan(event.timestamp) : null,
     habitat_description: event.habitatDescription ?? '',
     area_name: location.name,
     district: location.district,

@@ -1,6 +1,7 @@
 // The platform API client.
 export { ApiError, errorText, extractErrorMessage, jsonAPIErrorMessage } from './messages';
 export {
+  NO_START_TIME,
   OmbrixAPI,
   type ApiAuthentication,
   type ApiConfig,

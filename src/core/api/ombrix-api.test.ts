@@ -39,7 +39,7 @@ import { versionInfo } from '@/platform/version-info.node';
 
 import { startSandbox, type LoggedRequest, type Sandbox } from '../../../sandbox';
 
-import { OmbrixAPI, type ApiPorts } from './ombrix-api';
+import { NO_START_TIME, OmbrixAPI, type ApiPorts } from './ombrix-api';
 
 let sandbox: Sandbox;
 let fs: FileSystem;
@@ -584,6 +584,20 @@ function hostSample(taxon: Taxon): MaterialSample {
 }
 
 describe('upload failures and retries', () => {
+  it('refuses a record whose event has no start before it sends anything, its files included', async () => {
+    const { api, taxon } = await uploadFixture();
+    const observation = new Observation();
+    observation.mainform = findMainform('obs:plant') as ObservationMainform;
+    observation.taxon = taxon;
+    observation.location = tartu();
+    observation.files = [await photo('e.jpg')];
+    observation.event.timestamp = undefined;
+    sandbox.requests.length = 0;
+    await expect(api.uploadObservation(observation)).rejects.toThrow(NO_START_TIME);
+    expect(sandbox.requests).toHaveLength(0);
+    expect([observation.serverID, observation.files[0].uploaded]).toEqual([undefined, false]);
+  });
+
   it('reports every failed file, flags the good ones, sends no record, and resends only the failed file', async () => {
     const { api, taxon } = await uploadFixture();
     const observation = new Observation();

@@ -32,6 +32,9 @@ import { currentYearStats, type ObserverStats } from './stats';
 
 const JSON_API = 'application/vnd.api+json';
 
+/** The error of uploading a record whose event has no start (read from a file that lacks it). */
+export const NO_START_TIME = 'The record has no start date';
+
 /** What the client reads of the sign-in: the current user, if any. */
 export interface ApiAuthentication {
   readonly user?: UserDetails | null;
@@ -336,6 +339,9 @@ export class OmbrixAPI implements RecordUploader {
     addMembers: (resource: Resource) => void,
     checkpoint?: UploadCheckpoint,
   ): Promise<void> {
+    // Before anything is sent: the platform refuses a record without its start, and its files would
+    // be left there without it.
+    if (record.event.timestamp === undefined) throw new Error(NO_START_TIME);
     const resource = await this._prepareForUpload(record, checkpoint);
     addMembers(resource);
     try {

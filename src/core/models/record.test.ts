@@ -17,6 +17,7 @@ import {
   type RecordSettings,
   type RecordUploader,
   RecordType,
+  SamplingEvent,
   Specimen,
   Taxon,
 } from './index';
@@ -38,9 +39,9 @@ describe('a new record', () => {
     expect(record.apiResourceType).toBe(resourceType);
     expect(record.serverID).toBeUndefined();
     expect(record.uploading).toBe(false);
-    expect(record.timestamp.getTime()).toBeGreaterThanOrEqual(before);
-    expect(record.event.timestamp.getSeconds()).toBe(0);
-    expect(record.event.timestamp.getMilliseconds()).toBe(0);
+    expect(record.timestamp?.getTime()).toBeGreaterThanOrEqual(before);
+    expect(record.event.timestamp?.getSeconds()).toBe(0);
+    expect(record.event.timestamp?.getMilliseconds()).toBe(0);
     expect(record.event.collectors).toEqual([]);
     expect(record.location.country).toMatchObject({ id: '250', name: 'Unknown' });
     expect(record.location.latitude).toBeUndefined();
@@ -91,6 +92,12 @@ describe('validity', () => {
       true,
     ],
     ['an observation without main form', () => makeObservation({ mainform: undefined }), false],
+    [
+      'an observation whose event has no start (read from an older file)',
+      () => makeObservation({ event: new SamplingEvent({ timestamp: undefined }) }),
+      false,
+    ],
+    ['a specimen without the time of its last save', () => makeSpecimen({ timestamp: undefined }), true],
     ['an observation without taxon', () => makeObservation({ taxon: undefined }), false],
     [
       'an observation without count in a form that needs none',
@@ -217,8 +224,8 @@ describe('templates', () => {
     expect(copy.event.habitatDescription).toBe('meadow');
     expect(copy.event.selfRemoved).toBe(true);
     // Stamped as it was made.
-    expect(copy.event.timestamp.getTime()).toBeGreaterThanOrEqual(before);
-    expect(copy.event.timestamp.getTime()).toBeLessThanOrEqual(after);
+    expect(copy.event.timestamp!.getTime()).toBeGreaterThanOrEqual(before);
+    expect(copy.event.timestamp!.getTime()).toBeLessThanOrEqual(after);
     expect(copy.location).not.toBe(template.location);
     expect(copy.location).toEqual(template.location);
     expect(copy.project).toBe(template.project);

@@ -40,8 +40,8 @@ export abstract class Record<M extends Mainform = Mainform> {
   /** Set once the platform has created the record. */
   serverID?: string;
   uploading = false;
-  /** Time of the last save. */
-  timestamp: Date = new Date();
+  /** Time of the last save; none only when read from a file that lacks it. */
+  timestamp?: Date = new Date();
   event: SamplingEvent = new SamplingEvent();
   location: Location = new Location();
   project?: Project;
@@ -63,6 +63,8 @@ export abstract class Record<M extends Mainform = Mainform> {
   /** Whether the record may be uploaded. Never throws. */
   get isValid(): boolean {
     return (
+      // The platform needs the start of the event; only a record read from an older file lacks it.
+      this.event.timestamp != null &&
       this.location.latitude != null &&
       this.location.longitude != null &&
       this.mainform != null &&
@@ -178,7 +180,7 @@ export class Observation extends TaxonOccurrence<ObservationMainform> {
    */
   createSplit(taxon: Taxon): Observation {
     const record = Observation.fromTemplate(this);
-    record.event.timestamp = new Date(this.event.timestamp.getTime());
+    record.event.timestamp = this.event.timestamp && new Date(this.event.timestamp.getTime());
     record.splitOnAdd = false;
     record.taxon = taxon;
     record.remarks = this.remarks;

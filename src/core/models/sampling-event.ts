@@ -8,7 +8,8 @@ export function currentMinute(now: Date = new Date()): Date {
 }
 
 export class SamplingEvent {
-  timestamp: Date;
+  /** The start; none only when read from a file that lacks it. */
+  timestamp?: Date;
   collectors: Person[];
   /** The signed-in user was taken off the collectors by hand; upload must not put them back. */
   selfRemoved: boolean;
@@ -22,7 +23,8 @@ export class SamplingEvent {
       habitatDescription?: string;
     } = {},
   ) {
-    this.timestamp = init.timestamp ?? currentMinute();
+    // A key given as undefined is a start that is not known, as opposed to a new event's "now".
+    this.timestamp = 'timestamp' in init ? init.timestamp : currentMinute();
     this.collectors = init.collectors ?? [];
     this.selfRemoved = init.selfRemoved ?? false;
     this.habitatDescription = init.habitatDescription ?? '';
@@ -31,7 +33,7 @@ export class SamplingEvent {
   /** A copy with its own collector list; the persons are shared. */
   clone(): SamplingEvent {
     return new SamplingEvent({
-      timestamp: new Date(this.timestamp.getTime()),
+      timestamp: this.timestamp && new Date(this.timestamp.getTime()),
       collectors: [...this.collectors],
       selfRemoved: this.selfRemoved,
       habitatDescription: this.habitatDescription,

@@ -2,9 +2,19 @@
 // lack fields, identifiers the catalogues no longer hold, file paths of an older app container.
 import { BoxReader, BoxStore, BoxWriter, sealFrames, TypeRegistry, type BoxKey } from '@/core/db';
 import { findMainform } from '@/core/mainforms';
-import { Location, MaterialSample, Project, type AttachedFile, type Observation } from '@/core/models';
+import {
+  Location,
+  MaterialSample,
+  Observation,
+  Project,
+  SamplingEvent,
+  Taxon,
+  type AttachedFile,
+} from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 import { rankLimitItems, type Settings } from '@/core/settings';
+import { openRecentLists, RecordStore } from '@/core/state';
+import { MemoryBox } from '@/core/state/memory-box';
 import { english, estonian } from '@/core/translations';
 import { findMaterialSampleType } from '@/core/vocab';
 import { makeTempFileSystem } from '@/platform/file-system.node';
@@ -37,6 +47,7 @@ const TAG = {
   observation: 60,
   sampleType: 62,
   sample: 63,
+  event: 49,
   attachedFile: 48,
 } as const;
 
@@ -216,6 +227,7 @@ function sample(sampleType?: Raw): Raw {
     [6, new Location({ latitude: 58.38, longitude: 26.72 })],
     [7, new Project('77', 'Soil survey')],
     [11, findMainform('msample:soil')],
+    [5, new SamplingEvent()],
   ];
   if (sampleType) fields.unshift([103, sampleType]);
   return fieldMap(TAG.sample, fields);
@@ -233,6 +245,70 @@ describe('a material sample read back', () => {
     expect(read!.sampleType?.id).toBe(typeId);
     if (typeId) expect(read!.sampleType).toBe(findMaterialSampleType(typeId));
     expect(read!.isValid).toBe(valid);
+  });
+});
+
+/** Marks a field that the field map leaves out. */
+const ABSENT = Symbol('absent');
+
+/** A valid plant observation as written, with `fields` replaced, added or left out. */
+function observation(fields: [number, unknown][]): Raw {
+  const map = new Map<number, unknown>([
+    [4, new Taxon('9001', 'Primula veris', 'Species')],
+    [6, new Location({ latitude: 58.38, longitude: 26.72 })],
+    [11, findMainform('obs:plant')],
+    [3, new Date(2025, 4, 1, 9, 30)],
+    [5, new SamplingEvent({ timestamp: new Date(2025, 4, 1, 8, 0) })],
+  ]);
+  for (const [num, value] of fields) {
+    if (value === ABSENT) map.delete(num);
+    else map.set(num, value);
+  }
+  return fieldMap(TAG.observation, [...map]);
+}
+
+/** A sampling event with its start left out. */
+const eventWithoutStart: Raw = fieldMap(TAG.event, [
+  [1, []],
+  [2, true],
+  [3, 'meadow'],
+]);
+
+describe('times that a file lacks', () => {
+  it.each<[string, [number, unknown][], boolean, boolean]>([
+    ['both times stored', [], true, true],
+    ['the time of the last save stored as no value', [[3, nothing]], false, true],
+    ['the time of the last save left out', [[3, ABSENT]], false, true],
+    ['an event without its start', [[5, eventWithoutStart]], true, false],
+    ['no event at all', [[5, ABSENT]], true, false],
+  ])('%s', async (_, fields, hasSaveTime, hasStart) => {
+    const read = await readBack<Observation>('records', 'a', observation(fields));
+    expect(read).toBeInstanceOf(Observation);
+    expect(read!.timestamp instanceof Date).toBe(hasSaveTime);
+    expect(read!.event.timestamp instanceof Date).toBe(hasStart);
+    // Without its start the record can't be uploaded; the time of the last save is no condition.
+    expect(read!.isValid).toBe(hasStart);
+  });
+
+  it('keeps the rest of an event that lacks its start', async () => {
+    const read = await readBack<Observation>('records', 'a', observation([[5, eventWithoutStart]]));
+    expect(read!.event).toMatchObject({
+      timestamp: undefined,
+      selfRemoved: true,
+      habitatDescription: 'meadow',
+    });
+  });
+
+  it('puts records without the time of their last save after the others, newest first', async () => {
+    // Each read opens a box of its own.
+    const untimed = await readBack<Observation>('records-a', 'a', observation([[3, ABSENT]]));
+    const older = await readBack<Observation>('records-b', 'b', observation([[3, new Date(2025, 0, 1)]]));
+    const newer = await readBack<Observation>('records-c', 'c', observation([[3, new Date(2025, 5, 1)]]));
+    const box = new MemoryBox('records');
+    for (const record of [untimed!, older!, newer!]) await box.put(record.localID, record);
+    const records = new RecordStore(openRecentLists(new MemoryBox('lru')), box, fs);
+    records.load();
+    expect(records.records).toEqual([newer, older, untimed]);
   });
 });
 

@@ -16,7 +16,7 @@ import {
   type Location,
   type Project,
   type Record,
-  type SamplingEvent,
+  SamplingEvent,
   type Taxon,
   type TaxonOccurrence,
 } from '@/core/models';
@@ -59,8 +59,11 @@ function recordMaker<R extends object>(make: () => R): { blank(): R; fill(record
     const template = make();
     prototype = Object.getPrototypeOf(template) as object;
     const keys = Object.keys(template) as (keyof R)[];
-    shared = keys.map((key) => [key, isOwn(template, key) ? undefined : template[key]]);
-    own = keys.filter((key) => isOwn(template, key));
+    shared = keys.map((key) => [
+      key,
+      isOwn(template, key) || readAsStored.has(key) ? undefined : template[key],
+    ]);
+    own = keys.filter((key) => isOwn(template, key) && !readAsStored.has(key));
   };
   return {
     blank() {
@@ -79,6 +82,9 @@ function recordMaker<R extends object>(make: () => R): { blank(): R; fill(record
   };
 }
 
+/** Fields that a file lacking them gives no value: neither a new record's value nor a fresh one. */
+const readAsStored = new Set<PropertyKey>(['timestamp']);
+
 /** A record's own part or identity, as opposed to a plain value that records may share. */
 function isOwn<R>(template: R, key: keyof R): boolean {
   const value = template[key];
@@ -94,8 +100,10 @@ function readRecordFields(record: Record, f: StoredFields): void {
   set(record, 'localID', f[0]);
   record.serverID = f[1] as string | undefined;
   record.uploading = false;
-  set(record, 'timestamp', f[3] as Date | undefined);
-  set(record, 'event', f[5] as SamplingEvent | undefined);
+  // A file without the time of the last save gives none, not the time it was read.
+  record.timestamp = f[3] as Date | undefined;
+  // Without its event a record has no known start either.
+  record.event = (f[5] as SamplingEvent | undefined) ?? new SamplingEvent({ timestamp: undefined });
   set(record, 'location', f[6] as Location | undefined);
   record.project = f[7] as Project | undefined;
   set(record, 'substrate', f[8] as Substrate | undefined);

@@ -166,7 +166,8 @@ describe('an observation written and read back', () => {
     expect(read).toBeInstanceOf(Observation);
     expect(read).toEqual({ ...original, splitOnAdd: true });
     expect(read.mainform).toBe(original.mainform);
-    expect([isUtcDate(read.event.timestamp), isUtcDate(read.timestamp)]).toEqual([true, false]);
+    const utc = (date: Date | undefined) => date !== undefined && isUtcDate(date);
+    expect([utc(read.event.timestamp), utc(read.timestamp)]).toEqual([true, false]);
     expect(read.substrate.type).toBe(original.substrate.type);
     expect(read.measurements.map((m) => m.constructor.name)).toEqual([
       'TextMeasurement',
@@ -179,7 +180,7 @@ describe('an observation written and read back', () => {
   it('keeps whole milliseconds of its date-times', () => {
     const original = fieldObservation(1);
     original.timestamp = new Date(1746079212345.75);
-    expect(roundTrip(original).timestamp.getTime()).toBe(1746079212345);
+    expect(roundTrip(original).timestamp?.getTime()).toBe(1746079212345);
   });
 
   it('is not uploading, even when stored while an upload ran', () => {
@@ -209,18 +210,12 @@ describe('an observation written and read back', () => {
     expect(a.remarks).toBe('vana');
     expect(a.localID).toMatch(/^[0-9a-f-]{36}$/);
     expect(a.localID).not.toBe(b.localID);
-    for (const key of [
-      'event',
-      'location',
-      'substrate',
-      'interaction',
-      'measurements',
-      'files',
-      'timestamp',
-    ] as const) {
+    for (const key of ['event', 'location', 'substrate', 'interaction', 'measurements', 'files'] as const) {
       expect(a[key]).toBeDefined();
       expect(a[key]).not.toBe(b[key]);
     }
+    // Times the file lacks are not known: reading them as "now" would misdate the record.
+    expect([a.timestamp, a.event.timestamp]).toEqual([undefined, undefined]);
     expect([a.count, a.taxon, a.mainform, a.splitOnAdd, a.isValid]).toEqual([
       undefined,
       undefined,

@@ -77,6 +77,7 @@ export class CommonTranslationsEt implements CommonTranslations {
   readonly delete: string = 'Kustuta';
   readonly new: string = 'Uus';
   readonly noMatches: string = 'Vasteid ei leitud';
+  readonly ok: string = 'OK';
   readonly required: string = 'Kohustuslik';
   readonly save: string = 'Salvesta';
   readonly notStored = (data: UnstoredData): string =>

@@ -77,6 +77,7 @@ export class CommonTranslationsRu implements CommonTranslations {
   readonly delete: string = 'Удалить';
   readonly new: string = 'Создать';
   readonly noMatches: string = 'Совпадений нет';
+  readonly ok: string = 'ОК';
   readonly required: string = 'Обязательное поле';
   readonly save: string = 'Cохранить';
   readonly notStored = (data: UnstoredData): string =>

@@ -78,11 +78,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 12 text functions and 232 fixed texts; a lost or doubled group changes the count.
+    // 12 text functions and 233 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(244);
+    expect(englishMembers).toHaveLength(245);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {
@@ -137,6 +137,7 @@ describe('texts left in English', () => {
     'materialSample.types.sediment',
     'materialSample.types.wastewater',
     'observation.forms.protist',
+    'common.ok',
   ];
 
   it.each([

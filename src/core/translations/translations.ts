@@ -33,6 +33,7 @@ export class CommonTranslations {
   readonly delete: string = 'Delete';
   readonly new: string = 'New';
   readonly noMatches: string = 'No matches';
+  readonly ok: string = 'OK';
   readonly required: string = 'Required';
   readonly save: string = 'Save';
   readonly notStored = (data: UnstoredData): string =>

@@ -28,7 +28,8 @@ export interface GOIntegerFieldProps {
   value?: number;
   label: string;
   validator?: Validator<number | undefined>;
-  adjust?: (current: number, step: 1 | -1) => number;
+  /** The value after a plus or minus; none empties the field. */
+  adjust?: (current: number, step: 1 | -1) => number | undefined;
   onChanged?: (value: number | undefined) => void;
   onSaved?: (value: number | undefined) => void;
   testID?: string;
@@ -53,7 +54,7 @@ export function GOIntegerField({
   });
   const step = (by: 1 | -1) => {
     const next = adjust(stepBase(text, by), by);
-    setText(String(next));
+    setText(next === undefined ? '' : String(next));
     field.setValue(next);
   };
   return (

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import type { Taxon } from '@/core/models';
+import {
+  interactionTaxonTypes,
+  interactionTypes,
+  type Interaction,
+  type InteractionTaxonType,
+  type InteractionType,
+} from '@/core/vocab';
+import { dropdownItems, GODropdown, GOTextFormField, padColumn, theme, useFormField } from '@/ui';
+
+import { UnboundTaxonInput } from '@/features/autocomplete';
+import { useTranslations } from '@/features/shell/shell-context';
+import { writeInto } from './write-into';
+
+/** Any part of an interaction needs the interacting taxon. */
+export function isInteractingTaxonMissing(
+  taxon: Taxon | undefined,
+  type: unknown,
+  taxonType: unknown,
+  remarks: string,
+): boolean {
+  return taxon === undefined && (type !== undefined || taxonType !== undefined || remarks !== '');
+}
+
+export function InteractionForm({ interaction, testID }: { interaction: Interaction; testID?: string }) {
+  const t = useTranslations();
+  const taxon = useFormField<Taxon | undefined>({
+    initialValue: interaction.taxon,
+    onSaved: (value) => writeInto(interaction, 'taxon', value),
+  });
+  const taxonType = useFormField<InteractionTaxonType | undefined>({
+    initialValue: interaction.taxonType,
+    onSaved: (value) => writeInto(interaction, 'taxonType', value),
+  });
+  const type = useFormField<InteractionType | undefined>({
+    initialValue: interaction.type,
+    onSaved: (value) => writeInto(interaction, 'type', value),
+  });
+  const [remarks, setRemarks] = useState(interaction.remarks);
+  const item = (name: string) => <Text style={theme.text.bodyText1}>{name}</Text>;
+  return (
+    <View testID={testID}>
+      {padColumn([
+        <UnboundTaxonInput
+          key="taxon"
+          label={t.interaction.fields.taxon}
+          taxon={taxon.value}
+          onSelect={taxon.setValue}
+          valid={!isInteractingTaxonMissing(taxon.value, type.value, taxonType.value, remarks)}
+        />,
+        <GODropdown
+          key="taxonType"
+          label={t.interaction.fields.taxonType}
+          entries={dropdownItems(
+            (v: InteractionTaxonType) => item(v.name(t)),
+            interactionTaxonTypes,
+            (v) => v.id,
+          )}
+          value={taxonType.value}
+          onChange={taxonType.setValue}
+          testID={testID ? `${testID}.taxonType` : undefined}
+        />,
+        <GODropdown
+          key="type"
+          label={t.interaction.fields.type}
+          entries={dropdownItems(
+            (v: InteractionType) => item(v.name(t)),
+            interactionTypes,
+            (v) => v.id,
+          )}
+          value={type.value}
+          onChange={type.setValue}
+          testID={testID ? `${testID}.type` : undefined}
+        />,
+        <GOTextFormField
+          key="remarks"
+          label={t.interaction.fields.remarks}
+          initialText={interaction.remarks}
+          onChange={setRemarks}
+          onSaved={(text) => writeInto(interaction, 'remarks', text)}
+          testID={testID ? `${testID}.remarks` : undefined}
+        />,
+      ])}
+    </View>
+  );
+}

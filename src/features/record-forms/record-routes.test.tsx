@@ -1,0 +1,154 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { Observation, Person, Project, Specimen, type AnyRecord } from '@/core/models';
+import { makeObservation } from '@/core/models/testing';
+import RecordAddScreen from '@/app/record/add';
+import RecordEditScreen from '@/app/record/edit';
+import { useRecordStore } from '@/features/shell/shell-context';
+import { makeTestShell, testLayout } from '@/features/shell/testing';
+
+import { _initRecord, type InitContext } from './record-routes';
+
+jest.mock('@/features/autocomplete', () => jest.requireActual('./testing-mocks').autocompleteMock);
+jest.mock('@/features/location', () => jest.requireActual('./testing-mocks').locationMock);
+
+const me = new Person('7', 'Demo User');
+const mari = new Person('8', 'Mari Maasikas');
+const jaan = new Person('9', 'Jaan Tamm');
+const survey = new Project('77', 'Soil survey');
+const birds = new Project('78', 'Bird atlas');
+
+describe('_initRecord', () => {
+  const withCollectors = (...persons: Person[]) => {
+    const record = new Observation();
+    record.event.collectors = [...persons];
+    return record;
+  };
+  it.each<[string, Person[], Person | undefined, Person[], Person[]]>([
+    ['signed in: the user first, then the defaults', [], me, [mari, jaan], [me, mari, jaan]],
+    ['the user among the defaults too is listed once', [], me, [mari, me], [me, mari]],
+    ['signed out: the defaults in their order', [], undefined, [jaan, mari], [jaan, mari]],
+    ['a template with collectors keeps them first', [jaan], me, [jaan, mari], [jaan, me, mari]],
+    ['a person equal by id is not added again', [new Person('7', 'Old name')], me, [], [me]],
+  ])('%s', (_, existing, self, defaults, expected) => {
+    const record = withCollectors(...existing);
+    _initRecord(record, { self, general: { defaultObservers: defaults } });
+    expect(record.event.collectors.map((p) => p.id)).toEqual(expected.map((p) => p.id));
+  });
+
+  it.each<[string, Project | undefined, Project | undefined, Project | undefined]>([
+    ['a record without a project gets the default', undefined, survey, survey],
+    ['a record with one keeps it', birds, survey, birds],
+    ['no default leaves none', undefined, undefined, undefined],
+  ])('%s', (_, own, defaultProject, expected) => {
+    const record = makeObservation({ project: own });
+    const context: InitContext = { general: { defaultObservers: [], defaultProject } };
+    _initRecord(record, context);
+    expect(record.project).toBe(expected);
+  });
+});
+
+function Home() {
+  const store = useRecordStore();
+  return <Text testID="home">{store.records.map((r) => r.localID).join(',') || 'no records'}</Text>;
+}
+
+async function start(initialUrl: string) {
+  const made = makeTestShell();
+  const shell = made.shell;
+  const result = renderRouter(
+    {
+      _layout: testLayout(shell),
+      index: Home,
+      'record/add': RecordAddScreen,
+      'record/edit': RecordEditScreen,
+    },
+    { initialUrl: '/' },
+  );
+  await result;
+  // Opened over the home page, as the home screen opens it.
+  const { router } = jest.requireActual('expo-router') as typeof import('expo-router');
+  await waitFor(() => expect(screen.getByTestId('home')).toBeOnTheScreen());
+  router.push(initialUrl);
+  await screen.findByTestId('record-screen');
+  return { shell, result };
+}
+
+const recordOnScreen = () =>
+  String(screen.getByTestId('record-screen').props.nativeID).replace('record.', '');
+const type = async (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+describe('the add screen', () => {
+  it('Save stores the new record first in the list, with what was typed, and goes home', async () => {
+    const { shell, result } = await start('/record/add?type=observation');
+    shell.recordStore.add(makeObservation(), shell.settings);
+    const id = recordOnScreen();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Plant' }));
+    await type('Remarks', 'by the ditch');
+    await fireEvent.press(screen.getByTestId('record-form.save'));
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    const [first] = shell.recordStore.records as AnyRecord[];
+    expect(first.localID).toBe(id);
+    expect(first).toBeInstanceOf(Observation);
+    expect((first as Observation).remarks).toBe('by the ditch');
+    expect(first.mainform?.localID).toBe('obs:plant');
+    expect(shell.recordStore.records).toHaveLength(2);
+  });
+
+  it('Cancel stores nothing', async () => {
+    const { shell, result } = await start('/record/add?type=specimen');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Fungus' }));
+    await type('Remarks', 'lost');
+    await fireEvent.press(screen.getByTestId('record-form.cancel'));
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(shell.recordStore.records).toHaveLength(0);
+  });
+
+  it('New stores the record and opens a fresh add screen of the same type, with the form just used', async () => {
+    const { shell, result } = await start('/record/add?type=specimen');
+    const first = recordOnScreen();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Fungus' }));
+    await type('Remarks', 'first');
+    await fireEvent.press(screen.getByTestId('record-form.new'));
+    await waitFor(() => expect(recordOnScreen()).not.toBe(first));
+    expect(result.getPathname()).toBe('/record/add');
+    expect(shell.recordStore.records.map((r) => r.localID)).toEqual([first]);
+    expect(shell.recordStore.records[0]).toBeInstanceOf(Specimen);
+    expect(screen.getByLabelText('Remarks').props.value).toBe('');
+    expect(screen.getByLabelText('Specimen ID*')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Fungus' })).toBeChecked();
+  });
+});
+
+describe('the edit screen', () => {
+  it.each([
+    ['Cancel leaves the record as it was', 'record-form.cancel', 'as stored', false],
+    ['Save writes the changes into the stored record', 'record-form.save', 'changed', true],
+  ])('%s', async (_, button, remarks, isSaved) => {
+    const made = makeTestShell();
+    const record = makeObservation({ remarks: 'as stored', count: 3 });
+    made.shell.recordStore.add(record, made.shell.settings);
+    const stamp = record.timestamp;
+    const result = renderRouter(
+      {
+        _layout: testLayout(made.shell),
+        index: Home,
+        'record/add': RecordAddScreen,
+        'record/edit': RecordEditScreen,
+      },
+      { initialUrl: '/' },
+    );
+    await result;
+    const { router } = jest.requireActual('expo-router') as typeof import('expo-router');
+    router.push(`/record/edit?id=${record.localID}`);
+    await screen.findByTestId('record-screen');
+    await type('Remarks', 'changed');
+    await fireEvent.press(screen.getByRole('button', { name: 'Increase' }));
+    await fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(made.shell.recordStore.records).toEqual([record]);
+    expect([record.remarks, record.count]).toEqual([remarks, isSaved ? 4 : 3]);
+    expect(record.timestamp !== stamp).toBe(isSaved);
+  });
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import type { Taxon } from '@/core/models';
+import { substrateTypes, type Substrate, type SubstrateType } from '@/core/vocab';
+import { dropdownItems, GODropdown, GOTextFormField, padColumn, theme, useFormField } from '@/ui';
+
+import { UnboundTaxonInput } from '@/features/autocomplete';
+import { useTranslations } from '@/features/shell/shell-context';
+import { writeInto } from './write-into';
+
+/** A substrate type or remarks need a substrate taxon. */
+export function isSubstrateTaxonMissing(taxon: Taxon | undefined, type: unknown, remarks: string): boolean {
+  return taxon === undefined && (type !== undefined || remarks !== '');
+}
+
+export function SubstrateForm({ substrate, testID }: { substrate: Substrate; testID?: string }) {
+  const t = useTranslations();
+  const taxon = useFormField<Taxon | undefined>({
+    initialValue: substrate.taxon,
+    onSaved: (value) => writeInto(substrate, 'taxon', value),
+  });
+  const type = useFormField<SubstrateType | undefined>({
+    initialValue: substrate.type,
+    onSaved: (value) => writeInto(substrate, 'type', value),
+  });
+  const [remarks, setRemarks] = useState(substrate.text);
+  const entries = dropdownItems(
+    (value: SubstrateType) => <Text style={theme.text.bodyText1}>{value.name(t)}</Text>,
+    substrateTypes,
+    (value) => String(value.id),
+  );
+  return (
+    <View testID={testID}>
+      {padColumn([
+        <UnboundTaxonInput
+          key="taxon"
+          label={t.substrate.fields.taxon}
+          taxon={taxon.value}
+          onSelect={taxon.setValue}
+          valid={!isSubstrateTaxonMissing(taxon.value, type.value, remarks)}
+        />,
+        <GODropdown
+          key="type"
+          label={t.substrate.fields.type}
+          entries={entries}
+          value={type.value}
+          onChange={type.setValue}
+          testID={testID ? `${testID}.type` : undefined}
+        />,
+        <GOTextFormField
+          key="remarks"
+          label={t.substrate.fields.remarks}
+          initialText={substrate.text}
+          onChange={setRemarks}
+          onSaved={(text) => writeInto(substrate, 'text', text)}
+          testID={testID ? `${testID}.remarks` : undefined}
+        />,
+      ])}
+    </View>
+  );
+}
