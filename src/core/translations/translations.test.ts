@@ -41,6 +41,7 @@ const sampleArgs: Record<string, unknown[]> = {
   'registration.failed': ['taken'],
   'menu.version': ['1.2.0-dev', '42'],
   'help.text': [links],
+  'location.searchFailed': ['offline'],
   'stats.observations.pending': [7],
 };
 
@@ -66,11 +67,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 8 text functions and 219 fixed texts; a lost or doubled group changes the count.
+    // 9 text functions and 224 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(227);
+    expect(englishMembers).toHaveLength(233);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {
@@ -226,6 +227,13 @@ describe('texts with values', () => {
       'Version: 1.4.0-prod\nBuild: 87',
       'Versioon: 1.4.0-prod\nBuild: 87',
       'Версия: 1.4.0-prod\nBuild: 87',
+    ],
+    [
+      'location.searchFailed',
+      (t) => t.location.searchFailed('Search returned no results'),
+      'Search failed: Search returned no results',
+      'Otsing ebaõnnestus: Search returned no results',
+      'Поиск не удался: Search returned no results',
     ],
     [
       'stats.observations.pending',
