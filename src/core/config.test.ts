@@ -28,6 +28,7 @@ describe('setupConfig', () => {
       apiRoot: 'http://127.0.0.1:8787/v1/public',
       clientID: SANDBOX_CLIENT.clientID,
       errorReportURL: 'http://127.0.0.1:8787/api/1',
+      mapTilesURL: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
       reportErrors: false,
     });
   });
