@@ -40,6 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         motionUsagePermission: false,
       },
     ],
+    // The phones' map: Google Maps on Android needs the project's key, Apple Maps on iOS none.
+    ['react-native-maps', { androidGoogleMapsApiKey: env('SORVIKA_ANDROID_MAPS_API_KEY') }],
   ],
   experiments: { typedRoutes: false },
   extra: {
