@@ -31,7 +31,11 @@ export function AppRoot({ start }: { start: StartApp }) {
   if (!started) return null;
   const { shell, zone } = started;
   return (
-    <AppProviders shell={shell} onFrameworkError={(error, stack) => zone.handleFrameworkError(error, stack)}>
+    <AppProviders
+      shell={shell}
+      onFrameworkError={(error, stack) => zone.handleFrameworkError(error, stack)}
+      onUncaughtError={(error) => zone.handleUncaught(error)}
+    >
       <AppStack />
     </AppProviders>
   );

@@ -11,22 +11,28 @@ import type { AppShell } from './app-shell';
 import { FrameworkErrorBoundary } from './error-boundary';
 import { ShellProvider } from './shell-context';
 import { routeAnimation } from './slide-route';
+import { UncaughtErrorProvider } from './uncaught-error';
 
 export function AppProviders({
   shell,
   onFrameworkError,
+  onUncaughtError,
   children,
 }: {
   shell: AppShell;
   onFrameworkError(error: unknown, componentStack?: string): void;
+  /** The error zone's handler, for failures of work no one waits for. */
+  onUncaughtError(error: unknown): void;
   children: ReactNode;
 }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <FrameworkErrorBoundary onError={onFrameworkError}>
-        <ShellProvider shell={shell}>
-          <SnackBarProvider>{children}</SnackBarProvider>
-        </ShellProvider>
+        <UncaughtErrorProvider onUncaughtError={onUncaughtError}>
+          <ShellProvider shell={shell}>
+            <SnackBarProvider>{children}</SnackBarProvider>
+          </ShellProvider>
+        </UncaughtErrorProvider>
       </FrameworkErrorBoundary>
     </GestureHandlerRootView>
   );

@@ -89,10 +89,14 @@ export function makeTestShell({
 }
 
 /** The app's own layout over a given shell, for `renderRouter`. */
-export function testLayout(shell: AppShell, onFrameworkError: (error: unknown) => void = () => {}) {
+export function testLayout(
+  shell: AppShell,
+  onFrameworkError: (error: unknown) => void = () => {},
+  onUncaughtError: (error: unknown) => void = () => {},
+) {
   return function TestRootLayout() {
     return (
-      <AppProviders shell={shell} onFrameworkError={onFrameworkError}>
+      <AppProviders shell={shell} onFrameworkError={onFrameworkError} onUncaughtError={onUncaughtError}>
         <AppStack />
       </AppProviders>
     );
