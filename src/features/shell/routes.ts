@@ -8,6 +8,7 @@ export const routes = {
   help: '/help',
   stats: '/stats',
   polygon: '/polygon',
+  location: '/location',
 } as const;
 
 export type RoutePath = (typeof routes)[keyof typeof routes];
