@@ -68,7 +68,8 @@ export const _LocationLRUListItem = function LocationLRUListItem({
         onPress={() => list.toggleSticky(item)}
         accessibilityRole="checkbox"
         accessibilityLabel={`${t.location.pin}: ${place.name}`}
-        accessibilityState={{ checked: item.sticky }}
+        // aria-* rather than accessibilityState: the web build reads only the former.
+        aria-checked={item.sticky}
         hitSlop={8}
         style={styles.star}
         testID={testID && `${testID}.star`}

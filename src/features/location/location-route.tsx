@@ -41,6 +41,8 @@ import { locationRoute } from './routes';
 export const DEFAULT_CENTER: MapPoint = { latitude: 58.708162232422, longitude: 24.88146438277164 };
 export const INITIAL_ZOOM = 6.5;
 export const SEARCH_ZOOM = 15;
+/** Room in the app bar beside the search field: the back button and the margins. */
+const SEARCH_INSET = 88;
 
 const pointOf = (location: Location): MapPoint | undefined =>
   hasPoint(location) ? mapPoint(location.latitude!, location.longitude!) : undefined;
@@ -59,7 +61,7 @@ export const _LocationRoute = function LocationRoute() {
   const snackBar = useSnackBar();
   const services = useLocationServices();
   const fail = useOperationFailure();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
 
   // Left by the back button or gesture: the place as it is at that moment, the running operation dropped.
   const page = useResultPage(locationRoute, router, {
@@ -165,7 +167,8 @@ export const _LocationRoute = function LocationRoute() {
           title: t.location.location,
           headerTitleAlign: 'left',
           headerTitle: () => (
-            <View style={styles.search}>
+            // The header sizes its title to the content: the field takes the bar's width itself.
+            <View style={[styles.search, { width: Math.min(width - SEARCH_INSET, 720) }]}>
               <Icon name="search" size={20} color={colors.secondary} />
               <TextInput
                 testID="location-route.search"
@@ -235,7 +238,6 @@ const styles = StyleSheet.create({
     maxHeight: 48,
     height: 40,
     gap: 8,
-    width: '100%',
   },
   searchInput: {
     ...theme.text.bodyText1,

@@ -398,10 +398,10 @@ describe('the recent places', () => {
 
   it('a star pins the place and turns green; a second tap unpins it', async () => {
     const { list, box } = await renderWithRecent();
-    expect(star(1).props.accessibilityState).toMatchObject({ checked: false });
+    expect(star(1)).not.toBeChecked();
     expect(starColour(1)).toBe(colors.secondary);
     await fireEvent.press(star(1));
-    expect(star(1).props.accessibilityState).toMatchObject({ checked: true });
+    expect(star(1)).toBeChecked();
     expect(starColour(1)).toBe(colors.primary);
     expect(list.items.map((item) => [item.value.name, item.sticky])).toEqual([
       ['Tartu', false],
