@@ -240,6 +240,9 @@ describe('placing a record: position, map, search and recent places', () => {
     await map.focus();
     await page.keyboard.press('Enter');
     await waitForValue(page, 'location-route.input', PARNU.name);
+    // Escape leaves the screen as the back button does, handing the place to the field.
+    await page.keyboard.press('Escape');
+    await waitForValue(page, 'polygon.location', PARNU.name);
     expect(errors).toEqual([]);
     await context.close();
   });

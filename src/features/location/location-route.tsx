@@ -36,6 +36,7 @@ import { _LocationLRUList } from './location-lru-list';
 import { LocationMap } from './map-view';
 import type { MapHandle } from './map-view-types';
 import { locationRoute } from './routes';
+import { useEscapeKey } from './use-escape-key';
 
 /** Where the map opens for a place without coordinates: over Estonia. */
 export const DEFAULT_CENTER: MapPoint = { latitude: 58.708162232422, longitude: 24.88146438277164 };
@@ -81,6 +82,11 @@ export const _LocationRoute = function LocationRoute() {
   const latest = useLatest({ location, t, snackBar });
 
   const cancelCurrent = () => current.operation.cancel();
+  // As the back button: the page goes, and the opener hears the place as it is.
+  useEscapeKey(() => {
+    cancelCurrent();
+    page.close(latest.current.location.clone());
+  });
   const begin = (operation: CancellableOperation<unknown>) => {
     current.operation = operation;
     setResolving(true);
