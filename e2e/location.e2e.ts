@@ -97,6 +97,15 @@ async function errorReports(): Promise<unknown[]> {
   return ((await response.json()) as { errorReports: unknown[] }).errorReports;
 }
 
+/** A screenshot of the location screen once the map's tiles have loaded and faded in. */
+async function mapScreenshot(page: Page, name: string) {
+  await page.waitForFunction(() => {
+    const tiles = [...document.querySelectorAll('.leaflet-tile')];
+    return tiles.length > 0 && tiles.every((tile) => getComputedStyle(tile).opacity === '1');
+  });
+  await screenshot(page, name);
+}
+
 async function openGallery(context: BrowserContext) {
   const page = await context.newPage();
   const errors = watchConsole(page);
@@ -166,7 +175,7 @@ describe('placing a record: position, map, search and recent places', () => {
     await map.click({ position: pixelOf(PARNU, TARTU, ZOOM, box) });
     await expectMarkerNear(map, centre);
     await waitForValue(page, 'location-route.input', PARNU.name);
-    await screenshot(page, 'location-screen-tapped-phone');
+    await mapScreenshot(page, 'location-screen-tapped-phone');
 
     // An address the sandbox's geocoder knows: the place, the marker and the camera move there.
     const search = page.getByLabel(en.location.searchHint);
@@ -174,7 +183,7 @@ describe('placing a record: position, map, search and recent places', () => {
     await search.press('Enter');
     await waitForValue(page, 'location-route.input', KURESSAARE_NAME);
     await expectMarkerNear(map, centre);
-    await screenshot(page, 'location-screen-searched-phone');
+    await mapScreenshot(page, 'location-screen-searched-phone');
 
     // A search with no match says so, and the place stays.
     await search.fill('Atlantis');
@@ -190,7 +199,7 @@ describe('placing a record: position, map, search and recent places', () => {
     await waitForValue(page, 'location-route.input', TARTU.name);
     await expectMarkerNear(map, centre);
     expect(await star.getAttribute('aria-checked')).toBe('true');
-    await screenshot(page, 'location-screen-phone');
+    await mapScreenshot(page, 'location-screen-phone');
 
     // Back: the field has the screen's place; the save puts it into the record.
     await page.goBack();
@@ -218,7 +227,7 @@ describe('placing a record: position, map, search and recent places', () => {
     await waitForValue(page, 'location-route.input', PARNU.name);
     // The camera follows the tap: the marker ends up in the middle.
     await expectMarkerNear(map, { x: box.width / 2, y: box.height / 2 });
-    await screenshot(page, 'location-screen-desktop');
+    await mapScreenshot(page, 'location-screen-desktop');
 
     // By keyboard: Tab walks the search, the map and its zoom buttons, the field and its button;
     // Enter on the map takes the point in the middle of the view.
