@@ -1,7 +1,7 @@
 // What the place field and the location screen hand to the location functions: the services of the
 // moment each operation starts, never ones kept from an earlier render (the shell replaces the API
 // client and the caches on every change of settings, sign-in or language).
-import { systemClock, type LocationContext } from '@/core/location';
+import { NoResultsError, systemClock, type LocationContext } from '@/core/location';
 import { LocationPermissionError } from '@/core/platform/positioning';
 import type { Positioning } from '@/core/platform/positioning';
 import {
@@ -38,8 +38,9 @@ export function useLocationServices(): LocationServices {
 }
 
 /**
- * How a failed position query or reverse geocoding ends: a refused permission is an answer the user
- * is told of; anything else goes to the application's handler of uncaught errors.
+ * How a failed position query or reverse geocoding ends: a refused permission and a point the
+ * geocoder has no address for are answers the user is told of; anything else goes to the
+ * application's handler of uncaught errors.
  */
 export function useOperationFailure(): (error: unknown) => void {
   const snackBar = useSnackBar();
@@ -49,6 +50,11 @@ export function useOperationFailure(): (error: unknown) => void {
   return (error: unknown) => {
     if (error instanceof LocationPermissionError) {
       latest.current.snackBar.show(latest.current.t.location.permissionDenied);
+      return;
+    }
+    // Its text is the translated "Geocoding returned no results".
+    if (error instanceof NoResultsError) {
+      latest.current.snackBar.show(error.message);
       return;
     }
     latest.current.onUncaught(error);

@@ -336,6 +336,21 @@ describe('the location screen', () => {
     expect(record.location).toMatchObject({ name: 'Old place', latitude: 59.4, longitude: 24.7 });
   });
 
+  it('a point with no address keeps its coordinates and says so', async () => {
+    const { device, result } = await renderField({ location: oldPlace() });
+    await openScreen(result);
+    device.holdNaming = true;
+    await tapMap(59.8, 22);
+    await act(async () => device.namings[0].answer.resolve([]));
+    expect(snackBarText()).toBe('Geocoding returned no results');
+    expect(marker()).toBe('59.8 22');
+    expect(screenText()).toBe('Old place');
+    expect(screen.queryByTestId('progress-strip.bar')).toBeNull();
+    await leaveScreen(result);
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(record.location).toMatchObject({ name: 'Old place', latitude: 59.8, longitude: 22 });
+  });
+
   it('a search moves the place and the marker there, and the camera to zoom 15', async () => {
     const { geocoder, result } = await renderField({ location: oldPlace() });
     geocoder.locations.set('Kuressaare', [{ latitude: 58.25, longitude: 22.48 }]);
