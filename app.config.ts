@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import buildVariables from './src/core/build-variables.json';
 import configVariables from './src/core/config-variables.json';
 
 // Every deployment value comes from the build's environment (see .env.example); the app validates
@@ -48,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         motionUsagePermission: false,
       },
     ],
+    // The phones' map: Google Maps on Android needs the project's key, Apple Maps on iOS none.
+    ['react-native-maps', { androidGoogleMapsApiKey: env(buildVariables.androidMapsApiKey) }],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -37,7 +37,7 @@ describe('adding and editing records in the web build', () => {
       const page = await browser.newPage({ viewport: { width, height } });
       const errors = watchConsole(page);
       await page.goto(addScreen(type));
-      await page.getByText(title).first().waitFor();
+      await page.getByText(title).filter({ visible: true }).first().waitFor();
       await page.getByText(en.common.chooseForm).waitFor();
       // The first form of the type is chosen, so that its own sections show.
       await page.getByRole('radio').first().click();
@@ -53,7 +53,7 @@ describe('adding and editing records in the web build', () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const errors = watchConsole(page);
     await page.goto(addScreen('observation'));
-    await page.getByText(en.observation.routes.add).first().waitFor();
+    await page.getByText(en.observation.routes.add).filter({ visible: true }).first().waitFor();
     const id = await recordId(page);
 
     await page.getByRole('radio', { name: en.common.forms.plant, exact: true }).click();
@@ -73,7 +73,7 @@ describe('adding and editing records in the web build', () => {
     await page.getByTestId('record-screen').waitFor({ state: 'detached' });
 
     await page.goto(`${E2E_ORIGIN}/record/edit?id=${id}`);
-    await page.getByText(en.observation.routes.edit).first().waitFor();
+    await page.getByText(en.observation.routes.edit).filter({ visible: true }).first().waitFor();
     expect(await page.getByLabel(en.observation.fields.count).inputValue()).toBe('2');
     expect(await page.getByLabel(en.common.fields.remarks).inputValue()).toBe('Two in flower by the ditch');
     expect(
@@ -120,7 +120,7 @@ describe('adding and editing records in the web build', () => {
     await page.goto(E2E_ORIGIN);
     await page.getByRole('heading', { name: 'Sorvika' }).first().waitFor();
     await page.goto(addScreen('observation'));
-    await page.getByText(en.observation.routes.add).first().waitFor();
+    await page.getByText(en.observation.routes.add).filter({ visible: true }).first().waitFor();
     const first = await recordId(page);
     await page.getByRole('radio', { name: en.common.forms.plant, exact: true }).click();
     await page.getByLabel(en.common.fields.remarks).fill('first');

@@ -14,6 +14,7 @@ import { registerLookupRoutes } from './routes/lookups';
 import { registerRecordRoutes } from './routes/records';
 import { registerServiceRoutes } from './routes/services';
 import { registerStatsRoutes } from './routes/stats';
+import { registerTileRoutes, TILES_ROOT } from './routes/tiles';
 import { DEMO_USER } from './seed/directory';
 import { SandboxState } from './state';
 import { TaxonIndex } from './taxa';
@@ -64,7 +65,7 @@ const DEFAULT_SEED = 20260101;
 export const DEFAULT_SNAPSHOT = path.join(__dirname, 'data', 'estonian-taxa-v5-format-v2.gz');
 const MAX_BODY = 64 * 1024 * 1024;
 // Paths the web build never owns: unknown ones there answer 404 instead of the app's index page.
-const API_PREFIXES = [PRIVATE_ROOT + '/', '/api/1/', CONTROL_ROOT + '/', '/taxonomy/'];
+const API_PREFIXES = [PRIVATE_ROOT + '/', '/api/1/', CONTROL_ROOT + '/', '/taxonomy/', TILES_ROOT + '/'];
 const GEOCODER_PATHS = ['/search', '/reverse'];
 
 /** Requests the app sends to the platform and its services, as opposed to loading the web build. */
@@ -137,7 +138,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (request.method === 'OPTIONS') return reply.code(204).send();
 
     const path = pathOf(request);
-    if (path.startsWith(CONTROL_ROOT + '/')) return;
+    if (path.startsWith(CONTROL_ROOT + '/') || path.startsWith(TILES_ROOT + '/')) return;
     // The web build's own files are neither logged nor faulted.
     if (options.webRoot !== undefined && !isServicePath(path)) return;
     const entry: LoggedRequest = {
@@ -207,6 +208,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerLookupRoutes(app, ctx);
   registerStatsRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
+  registerTileRoutes(app);
   registerControlRoutes(app, ctx);
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { crc32, gzipSync, inflateSync } from 'node:zlib';
 
 import { startSandbox, type Sandbox } from './server';
 import { SNAPSHOT_PATH } from './routes/services';
@@ -113,5 +113,41 @@ describe('static hosting', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('map tiles', () => {
+  /** The PNG's chunks, each checked against its CRC. */
+  function chunks(png: Buffer): { type: string; data: Buffer }[] {
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    const found: { type: string; data: Buffer }[] = [];
+    for (let at = 8; at < png.length;) {
+      const length = png.readUInt32BE(at);
+      const typeAndData = png.subarray(at + 4, at + 8 + length);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typeAndData));
+      found.push({ type: typeAndData.subarray(0, 4).toString('latin1'), data: typeAndData.subarray(4) });
+      at += 12 + length;
+    }
+    return found;
+  }
+
+  it('serves a 256 × 256 picture per tile, different from its neighbour, and leaves it out of the log', async () => {
+    const tile = async (path: string) => {
+      const response = await fetch(`${sandbox.url}/tiles/${path}.png`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      return Buffer.from(await response.arrayBuffer());
+    };
+    const [first, neighbour] = [await tile('6/36/18'), await tile('6/37/18')];
+    const parts = chunks(first);
+    expect(parts.map((part) => part.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    expect([parts[0].data.readUInt32BE(0), parts[0].data.readUInt32BE(4)]).toEqual([256, 256]);
+    expect(inflateSync(parts[1].data)).toHaveLength(256 * (1 + 256 * 3));
+    expect(neighbour.equals(first)).toBe(false);
+    expect(sandbox.requests).toEqual([]);
+  });
+
+  it.each(['6/64/0', '6/1/-1', '23/0/0', 'a/b/c'])('has no tile %s', async (path) => {
+    expect((await call(`${sandbox.url}/tiles/${path}.png`)).status).toBe(404);
   });
 });

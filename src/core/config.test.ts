@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import buildVariables from './build-variables.json';
 import { ConfigError, configVariables, SANDBOX_CLIENT, setupConfig, type RawConfig } from './config';
 
 const prod: RawConfig = {
@@ -31,6 +32,7 @@ describe('setupConfig', () => {
       apiRoot: 'http://127.0.0.1:8787/v1/public',
       clientID: SANDBOX_CLIENT.clientID,
       errorReportURL: 'http://127.0.0.1:8787/api/1',
+      mapTilesURL: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
       reportErrors: false,
     });
   });
@@ -68,6 +70,8 @@ describe('the configuration variables', () => {
   it('are the ones .env.example documents, each once', () => {
     const example = readFileSync(path.join(__dirname, '../../.env.example'), 'utf8');
     const documented = [...example.matchAll(/^([A-Z][A-Z0-9_]*)=/gm)].map((m) => m[1]);
-    expect([...documented].sort()).toEqual(Object.values(configVariables).sort());
+    // The app's configuration, and the values only a phone build reads (its config plugins).
+    const variables = [...Object.values(configVariables), ...Object.values(buildVariables)];
+    expect([...documented].sort()).toEqual(variables.sort());
   });
 });

@@ -186,7 +186,8 @@ export function setupConfig(raw: RawConfig): SorvikaConfig {
     local('errorReportURL', `${host}/api/1`),
     local('snapshotHost', host),
     local('geocoderURL', host),
-    raw.mapTilesURL ?? '',
+    // The sandbox draws plain tiles of its own; no imagery comes from off the machine.
+    raw.mapTilesURL ?? `${host}/tiles/{z}/{x}/{y}.png`,
     parseHelpLinks(raw.helpLinks),
   );
 }

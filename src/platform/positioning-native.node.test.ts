@@ -2,6 +2,7 @@
 import * as Location from 'expo-location';
 
 import { setLogSink } from '@/core/log';
+import { LocationPermissionError } from '@/core/platform/positioning';
 
 import { createPermissions, createPositioning } from './positioning.native';
 
@@ -80,7 +81,9 @@ describe('phone positioning', () => {
 
   it('asks for the in-use permission before a fix, and fails clearly when it is refused', async () => {
     device.requestForegroundPermissionsAsync.mockResolvedValue({ granted: false } as never);
-    await expect(createPositioning().getCurrentPosition()).rejects.toThrow('Location permission refused');
+    const refused = createPositioning().getCurrentPosition();
+    await expect(refused).rejects.toThrow('Location permission refused');
+    await expect(refused).rejects.toBeInstanceOf(LocationPermissionError);
     expect(device.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,6 @@
 // The browser backend against a stand-in of the browser's geolocation and Permissions API.
+import { LocationPermissionError } from '@/core/platform/positioning';
+
 import { createPermissions, createPositioning } from './positioning.web';
 
 type Success = (fix: GeolocationPosition) => void;
@@ -92,10 +94,33 @@ describe('browser positioning', () => {
     await expect(positioning.getLastKnownPosition()).resolves.toEqual(position);
   });
 
-  it('fails with the browser message when no fix can be had', async () => {
+  it.each([
+    [
+      'no fix can be had',
+      failure(POSITION_UNAVAILABLE, 'Position unavailable'),
+      Error,
+      'Position unavailable',
+    ],
+    [
+      'the permission is refused',
+      failure(PERMISSION_DENIED, 'User denied'),
+      LocationPermissionError,
+      'User denied',
+    ],
+  ])('fails with the browser message when %s', async (_name, answer, kind, message) => {
+    browser.answer = answer;
+    browser.install();
+    const failed = createPositioning().getCurrentPosition();
+    await expect(failed).rejects.toThrow(message);
+    await expect(failed).rejects.toBeInstanceOf(kind);
+  });
+
+  it('tells a refusal from other failures', async () => {
     browser.answer = failure(POSITION_UNAVAILABLE, 'Position unavailable');
     browser.install();
-    await expect(createPositioning().getCurrentPosition()).rejects.toThrow('Position unavailable');
+    await expect(createPositioning().getCurrentPosition()).rejects.not.toBeInstanceOf(
+      LocationPermissionError,
+    );
   });
 
   it('delivers a stream of fixes until it is removed, keeping the newest as last known', async () => {

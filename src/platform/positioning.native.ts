@@ -3,7 +3,13 @@ import * as Location from 'expo-location';
 
 import { errorText } from '@/core/api';
 import { log } from '@/core/log';
-import type { Permissions, Position, Positioning, PositionSubscription } from '@/core/platform/positioning';
+import {
+  LocationPermissionError,
+  type Permissions,
+  type Position,
+  type Positioning,
+  type PositionSubscription,
+} from '@/core/platform/positioning';
 
 function toPosition(fix: Location.LocationObject): Position {
   return {
@@ -20,7 +26,7 @@ function toPosition(fix: Location.LocationObject): Position {
  */
 export async function ensureForegroundLocation(): Promise<void> {
   if (!(await requestPermission('in-use', Location.requestForegroundPermissionsAsync))) {
-    throw new Error('Location permission refused');
+    throw new LocationPermissionError();
   }
 }
 

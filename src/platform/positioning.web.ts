@@ -1,7 +1,13 @@
 // Positioning in the browser: navigator.geolocation, with the Permissions API to learn of a denial
 // without a prompt. A browser has no separate background permission; the page's geolocation
 // permission stands for both.
-import type { Permissions, Position, Positioning, PositionSubscription } from '@/core/platform/positioning';
+import {
+  LocationPermissionError,
+  type Permissions,
+  type Position,
+  type Positioning,
+  type PositionSubscription,
+} from '@/core/platform/positioning';
 
 function toPosition(fix: GeolocationPosition): Position {
   return {
@@ -13,6 +19,7 @@ function toPosition(fix: GeolocationPosition): Position {
 }
 
 function toError(error: GeolocationPositionError): Error {
+  if (error.code === error.PERMISSION_DENIED) return new LocationPermissionError(error.message || undefined);
   return new Error(error.message || `Geolocation failed (code ${error.code})`);
 }
 

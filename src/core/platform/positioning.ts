@@ -33,3 +33,14 @@ export interface Permissions {
   /** Asks for the location at all times (the background permission); resolves true when granted. */
   requestBackgroundLocation(): Promise<boolean>;
 }
+
+/**
+ * The location permission was refused, so there is no position (or address) to be had: an answer
+ * the screens tell the user about, unlike a fault of the positioning service.
+ */
+export class LocationPermissionError extends Error {
+  constructor(message = 'Location permission refused') {
+    super(message);
+    this.name = 'LocationPermissionError';
+  }
+}

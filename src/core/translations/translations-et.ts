@@ -169,9 +169,15 @@ export class HelpTranslationsEt implements HelpTranslations {
 }
 
 export class LocationTranslationsEt implements LocationTranslations {
+  readonly chooseOnMap: string = 'Vali kaardil';
+  readonly currentPosition: string = 'Praegune asukoht';
   readonly geocodingNoResults: string = 'Geokodeerimine ei andnud tulemusi';
   readonly location: string = 'Asukoht';
+  readonly map: string = 'Kaart';
+  readonly permissionDenied: string = 'Puudub asukoha kasutamise luba';
+  readonly pin: string = 'Kinnita';
   readonly recent: string = 'Viimati kasutatud asukohad';
+  readonly searchFailed = (reason: string): string => `Otsing ebaõnnestus: ${reason}`;
   readonly searchHint: string = 'Asukoht, aadress või koordinaadid';
   readonly searchNoResults: string = 'Otsing ei andnud tulemusi';
 }

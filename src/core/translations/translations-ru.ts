@@ -169,9 +169,15 @@ export class HelpTranslationsRu implements HelpTranslations {
 }
 
 export class LocationTranslationsRu implements LocationTranslations {
+  readonly chooseOnMap: string = 'Выбрать на карте';
+  readonly currentPosition: string = 'Текущее местоположение';
   readonly geocodingNoResults: string = 'Геокодирование не дало результатов';
   readonly location: string = 'Местоположение';
+  readonly map: string = 'Карта';
+  readonly permissionDenied: string = 'Отсутствует разрешение на использование местоположения';
+  readonly pin: string = 'Закрепить';
   readonly recent: string = 'Недавние места';
+  readonly searchFailed = (reason: string): string => `Поиск не удался: ${reason}`;
   readonly searchHint: string = 'Место, адрес или координаты';
   readonly searchNoResults: string = 'Поиск не дал результатов';
 }

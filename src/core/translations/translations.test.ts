@@ -50,6 +50,7 @@ const sampleArgs: Record<string, unknown[]> = {
   'registration.failed': ['taken'],
   'menu.version': ['1.2.0-dev', '42'],
   'help.text': [links],
+  'location.searchFailed': ['offline'],
   'autocomplete.collectionFailed': ['HTTP 500'],
   'autocomplete.remove': ['Parus major'],
   'autocomplete.searchFailed': ['offline'],
@@ -78,11 +79,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 12 text functions and 233 fixed texts; a lost or doubled group changes the count.
+    // 13 text functions and 238 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(245);
+    expect(englishMembers).toHaveLength(251);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {
@@ -239,6 +240,13 @@ describe('texts with values', () => {
       'Version: 1.4.0-prod\nBuild: 87',
       'Versioon: 1.4.0-prod\nBuild: 87',
       'Версия: 1.4.0-prod\nBuild: 87',
+    ],
+    [
+      'location.searchFailed',
+      (t) => t.location.searchFailed('Search returned no results'),
+      'Search failed: Search returned no results',
+      'Otsing ebaõnnestus: Search returned no results',
+      'Поиск не удался: Search returned no results',
     ],
     [
       'stats.observations.pending',

@@ -127,9 +127,15 @@ export class HelpTranslations {
 }
 
 export class LocationTranslations {
+  readonly chooseOnMap: string = 'Choose on the map';
+  readonly currentPosition: string = 'Current position';
   readonly geocodingNoResults: string = 'Geocoding returned no results';
   readonly location: string = 'Location';
+  readonly map: string = 'Map';
+  readonly permissionDenied: string = 'Location permission denied';
+  readonly pin: string = 'Pin';
   readonly recent: string = 'Recent locations';
+  readonly searchFailed = (reason: string): string => `Search failed: ${reason}`;
   readonly searchHint: string = 'Location, address or coordinates';
   readonly searchNoResults: string = 'Search returned no results';
 }

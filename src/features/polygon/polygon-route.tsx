@@ -20,6 +20,7 @@ import {
   TaxonInput,
   UnboundTaxonInput,
 } from '@/features/autocomplete';
+import { LocationInput } from '@/features/location';
 import { MeasurementFields } from '@/features/record-forms/measurement-fields';
 import { useRecentLists } from '@/features/shell/shell-context';
 
@@ -152,7 +153,38 @@ function AutocompleteDemo() {
   );
 }
 
-/** Every shared control in its states, to look at; none of them does anything. */
+/**
+ * The place field over a scratch record. Saving writes the field into the record and, as the record
+ * store does on a save, puts a placed record's place first among the recent places.
+ */
+function LocationDemo() {
+  const [form] = useState(() => new FormController());
+  const [record] = useState(() => new Observation());
+  const places = useRecentLists().location;
+  const [saved, setSaved] = useState('');
+  const save = () => {
+    form.save();
+    const place = record.location;
+    if (place.latitude != null && place.longitude != null) places.bump(place);
+    setSaved(`${place.name} (${place.latitude ?? '-'}, ${place.longitude ?? '-'})`);
+  };
+  return (
+    <GOForm form={form}>
+      {padColumn(
+        [
+          <LocationInput key="input" record={record} testID="polygon.location" />,
+          <SecondaryButton key="save" text="Save" action={save} testID="polygon.location.save" />,
+          <Text key="saved" testID="polygon.location.saved">
+            {saved}
+          </Text>,
+        ],
+        8,
+      )}
+    </GOForm>
+  );
+}
+
+/** Every shared control in its states, to look at; only the record fields at the end do anything. */
 export function PolygonRoute() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="polygon">
@@ -245,6 +277,9 @@ export function PolygonRoute() {
       </NamedSection>
       <NamedSection title="Autocomplete">
         <AutocompleteDemo />
+      </NamedSection>
+      <NamedSection title="Location">
+        <LocationDemo />
       </NamedSection>
     </ScrollView>
   );

@@ -20,6 +20,7 @@ export function AppProviders({
 }: {
   shell: AppShell;
   onFrameworkError(error: unknown, componentStack?: string): void;
+  /** The error zone's handler, for failures of work no one waits for. */
   children: ReactNode;
 }) {
   return (

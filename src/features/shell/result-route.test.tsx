@@ -23,8 +23,11 @@ function Opener() {
   );
 }
 
+/** What the picker hands back when left by the back button. */
+let leftBehind: string | undefined;
+
 function Picker() {
-  const page = useResultPage(pickRoute, useRouter());
+  const page = useResultPage(pickRoute, useRouter(), { resultWhenLeft: () => leftBehind });
   return (
     <>
       {(page.args?.choices ?? []).map((choice) => (
@@ -38,6 +41,7 @@ function Picker() {
 
 async function openPicker() {
   outcome = undefined;
+  leftBehind = undefined;
   const result = renderRouter({ index: Opener, pick: Picker });
   await result;
   await fireEvent.press(screen.getByTestId('open'));
@@ -60,5 +64,13 @@ describe('pages that return a value', () => {
     await act(async () => router.back());
     await waitFor(() => expect(result.getPathname()).toBe('/'));
     await waitFor(() => expect(outcome).toEqual({ value: undefined }));
+  });
+
+  it('left by the back button, the opener hears what the page leaves behind, read as it goes', async () => {
+    const { result } = await openPicker();
+    leftBehind = 'elm';
+    await act(async () => router.back());
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    await waitFor(() => expect(outcome).toEqual({ value: 'elm' }));
   });
 });

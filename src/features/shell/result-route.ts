@@ -1,8 +1,9 @@
 // Pages that return a value (the sign-in screen, the autocomplete, the location picker, the snapshot
 // screen): the opener pushes the page with in-memory arguments and waits; the page closes itself with
-// a result, or is left without one (back button, gesture), which resolves with undefined.
+// a result, or is left without one (back button, gesture), which resolves with undefined unless the
+// page names what it leaves behind.
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { routes, type RoutePath } from './routes';
 
@@ -67,14 +68,27 @@ export interface ResultPage<Args, Result> {
   close(result?: Result): void;
 }
 
+export interface ResultPageOptions<Result> {
+  /**
+   * What the opener hears when the page is left by the back button or gesture (undefined without
+   * this); read as the page goes.
+   */
+  resultWhenLeft?: () => Result | undefined;
+}
+
 /** Inside a result page: its arguments and the way to close it with a value. */
 export function useResultPage<Args, Result>(
   _route: ResultRoute<Args, Result>,
   navigator: ResultNavigator,
+  options: ResultPageOptions<Result> = {},
 ): ResultPage<Args, Result> {
   const params = useLocalSearchParams<{ resultKey?: string }>();
   const key = typeof params.resultKey === 'string' ? params.resultKey : undefined;
-  // Left without a result: the opener hears undefined.
+  const resultWhenLeft = useRef(options.resultWhenLeft);
+  useEffect(() => {
+    resultWhenLeft.current = options.resultWhenLeft;
+  });
+  // Left without closing: the opener hears undefined, or what the page says it leaves behind.
   useEffect(() => {
     if (key === undefined) return;
     mounted.set(key, (mounted.get(key) ?? 0) + 1);
@@ -87,7 +101,7 @@ export function useResultPage<Args, Result>(
       mounted.delete(key);
       // A strict-mode remount happens before this runs.
       void Promise.resolve().then(() => {
-        if (!mounted.has(key)) settleResult(key, undefined);
+        if (!mounted.has(key)) settleResult(key, resultWhenLeft.current?.());
       });
     };
   }, [key]);

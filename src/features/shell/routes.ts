@@ -11,6 +11,7 @@ export const routes = {
   autocomplete: '/autocomplete',
   recordAdd: '/record/add',
   recordEdit: '/record/edit',
+  location: '/location',
 } as const;
 
 export type RoutePath = (typeof routes)[keyof typeof routes];

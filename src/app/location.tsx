@@ -1,0 +1,1 @@
+export { _LocationRoute as default } from '@/features/location';

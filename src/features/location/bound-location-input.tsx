@@ -1,0 +1,87 @@
+import { useState } from 'react';
+
+import type { Location } from '@/core/models';
+import { useTranslations } from '@/features/shell/shell-context';
+import { fieldLabel, GOFieldButton, GOFieldSpinner, GOTextField } from '@/ui';
+
+import { hasPoint, setPlaceName } from './location-edits';
+
+export interface BoundLocationInputProps {
+  /** Edited in place: the name text goes into its name and locality. */
+  location: Location;
+  /** Takes the device position; absent: no position button. */
+  onPosition?: () => void;
+  /** An operation runs: a spinner takes the position button's place. */
+  resolving: boolean;
+  /** Opens a fuller picker; absent: no search button. */
+  expand?: () => void;
+  /** After every edit of the text. */
+  onEdited?: () => void;
+  testID?: string;
+}
+
+const ids = new WeakMap<Location, number>();
+let nextID = 0;
+const identity = (location: Location) => {
+  let id = ids.get(location);
+  if (id === undefined) {
+    id = ++nextID;
+    ids.set(location, id);
+  }
+  return id;
+};
+
+/**
+ * The place's name with its buttons. A new location object, or the start or end of an operation,
+ * starts the text afresh from the location's name (typed text is already in the location).
+ */
+export function _BoundLocationInput(props: BoundLocationInputProps) {
+  return <BoundRow key={`${identity(props.location)}:${props.resolving}`} {...props} />;
+}
+
+function BoundRow({ location, onPosition, resolving, expand, onEdited, testID }: BoundLocationInputProps) {
+  const t = useTranslations();
+  const [text, setText] = useState(location.name);
+  const actions = [];
+  if (onPosition) {
+    actions.push(
+      resolving ? (
+        <GOFieldSpinner key="position" testID={testID && `${testID}.spinner`} />
+      ) : (
+        <GOFieldButton
+          key="position"
+          icon="gps-fixed"
+          action={onPosition}
+          accessibilityLabel={t.location.currentPosition}
+          testID={testID && `${testID}.gps`}
+        />
+      ),
+    );
+  }
+  if (expand) {
+    actions.push(
+      <GOFieldButton
+        key="expand"
+        icon="search"
+        action={expand}
+        accessibilityLabel={t.location.chooseOnMap}
+        testID={testID && `${testID}.expand`}
+      />,
+    );
+  }
+  return (
+    <GOTextField
+      testID={testID}
+      label={fieldLabel(t.location.location, { isRequired: true })}
+      value={text}
+      onChange={(next) => {
+        setText(next);
+        setPlaceName(location, next);
+        onEdited?.();
+      }}
+      actions={actions}
+      errorText={hasPoint(location) ? null : ''}
+      rightRoom={12}
+    />
+  );
+}

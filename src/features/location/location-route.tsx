@@ -1,0 +1,258 @@
+// The location screen: the place on a map, by an address search or from the recent places. It edits
+// a copy of the place it was opened with and hands a copy back whenever it is left. One operation
+// (position, search, reverse geocoding) counts at a time: starting one drops the result of the last.
+import { Stack, useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { errorText } from '@/core/api';
+import {
+  _geocode,
+  _makeCancellable,
+  _queryGPS,
+  _reverseGeocode,
+  CancellableOperation,
+  mapPoint,
+  systemClock,
+  type MapPoint,
+} from '@/core/location';
+import { Location } from '@/core/models';
+import { useConfig, useTranslations } from '@/features/shell/shell-context';
+import { useResultPage } from '@/features/shell/result-route';
+import { colors, Icon, ProgressStrip, theme, useLatest, useSnackBar } from '@/ui';
+
+import { _BoundLocationInput } from './bound-location-input';
+import { useLocationServices, useOperationFailure } from './location-context';
+import { hasPoint, setCoordinates } from './location-edits';
+import { _LocationLRUList } from './location-lru-list';
+import { LocationMap } from './map-view';
+import type { MapHandle } from './map-view-types';
+import { locationRoute } from './routes';
+import { useEscapeKey } from './use-escape-key';
+
+/** Where the map opens for a place without coordinates: over Estonia. */
+export const DEFAULT_CENTER: MapPoint = { latitude: 58.708162232422, longitude: 24.88146438277164 };
+export const INITIAL_ZOOM = 6.5;
+export const SEARCH_ZOOM = 15;
+/** Room in the app bar beside the search field: the back button and the margins. */
+const SEARCH_INSET = 88;
+
+const pointOf = (location: Location): MapPoint | undefined =>
+  hasPoint(location) ? mapPoint(location.latitude!, location.longitude!) : undefined;
+
+/** The map's handle, for camera moves asked for before the map is ready. */
+function deferredMap() {
+  let resolve!: (handle: MapHandle) => void;
+  const ready = new Promise<MapHandle>((done) => (resolve = done));
+  return { ready, resolve };
+}
+
+export const _LocationRoute = function LocationRoute() {
+  const router = useRouter();
+  const t = useTranslations();
+  const config = useConfig();
+  const snackBar = useSnackBar();
+  const services = useLocationServices();
+  const fail = useOperationFailure();
+  const { height, width } = useWindowDimensions();
+
+  // Left by the back button or gesture: the place as it is at that moment, the running operation dropped.
+  const page = useResultPage(locationRoute, router, {
+    resultWhenLeft: (): Location => {
+      current.operation.cancel();
+      return latest.current.location.clone();
+    },
+  });
+  const [location, setLocation] = useState<Location>(() => page.args?.clone() ?? new Location());
+  const [selected, setSelected] = useState(() => pointOf(location));
+  const [initialCenter] = useState(() => selected ?? DEFAULT_CENTER);
+  const [map] = useState(deferredMap);
+  const [searchText, setSearchText] = useState('');
+  const [current] = useState(() => ({ operation: CancellableOperation.completed<unknown>(undefined) }));
+  const [isResolving, setResolving] = useState(false);
+  const [isMapTouched, setMapTouched] = useState(false);
+  const latest = useLatest({ location, t, snackBar });
+
+  const cancelCurrent = () => current.operation.cancel();
+  // As the back button: the page goes, and the opener hears the place as it is.
+  useEscapeKey(() => {
+    cancelCurrent();
+    page.close(latest.current.location.clone());
+  });
+  const begin = (operation: CancellableOperation<unknown>) => {
+    current.operation = operation;
+    setResolving(true);
+  };
+  const end = (operation: CancellableOperation<unknown>) => {
+    if (current.operation === operation) setResolving(false);
+  };
+  const moveCamera = (point: MapPoint, zoom?: number) => {
+    void map.ready.then((handle) => handle.moveCamera(point, zoom));
+  };
+
+  const handleCoordinates = (latitude: number, longitude: number) => {
+    const point = mapPoint(latitude, longitude);
+    setCoordinates(latest.current.location, latitude, longitude);
+    setSelected(point);
+    const operation: CancellableOperation<unknown> = _makeCancellable(
+      _reverseGeocode(point, services.context()),
+    ).then(
+      (found) => {
+        end(operation);
+        setLocation(found);
+      },
+      (error: unknown) => {
+        end(operation);
+        fail(error);
+      },
+    );
+    begin(operation);
+    moveCamera(point);
+  };
+
+  const setFromGPS = () => {
+    cancelCurrent();
+    const operation: CancellableOperation<unknown> = _makeCancellable(
+      _queryGPS(services.positioning(), systemClock),
+    ).then(
+      (position) => {
+        end(operation);
+        handleCoordinates(position.latitude, position.longitude);
+      },
+      (error: unknown) => {
+        end(operation);
+        fail(error);
+      },
+    );
+    begin(operation);
+  };
+
+  const search = () => {
+    Keyboard.dismiss();
+    const text = searchText.trim();
+    if (text === '') return;
+    cancelCurrent();
+    const operation: CancellableOperation<unknown> = _makeCancellable(
+      _geocode(text, services.context()),
+    ).then(
+      (found) => {
+        end(operation);
+        setLocation(found);
+        const point = pointOf(found);
+        if (!point) return;
+        setSelected(point);
+        moveCamera(point, SEARCH_ZOOM);
+      },
+      (error: unknown) => {
+        end(operation);
+        latest.current.snackBar.show(latest.current.t.location.searchFailed(errorText(error)));
+      },
+    );
+    begin(operation);
+  };
+
+  // A user's pick wins over a reverse geocoding still under way; the marker stays where it was.
+  const selectRecent = (picked: Location) => {
+    cancelCurrent();
+    setResolving(false);
+    setLocation(picked.clone());
+  };
+
+  return (
+    <View style={styles.page} testID="location-route">
+      <Stack.Screen
+        options={{
+          title: t.location.location,
+          headerTitleAlign: 'left',
+          headerTitle: () => (
+            // The header sizes its title to the content: the field takes the bar's width itself.
+            <View style={[styles.search, { width: Math.min(width - SEARCH_INSET, 720) }]}>
+              <Icon name="search" size={20} color={colors.secondary} />
+              <TextInput
+                testID="location-route.search"
+                value={searchText}
+                onChangeText={setSearchText}
+                placeholder={t.location.searchHint}
+                placeholderTextColor={colors.secondary}
+                accessibilityLabel={t.location.searchHint}
+                returnKeyType="search"
+                enterKeyHint="search"
+                onSubmitEditing={search}
+                submitBehavior="blurAndSubmit"
+                autoCorrect={false}
+                numberOfLines={1}
+                style={styles.searchInput}
+              />
+            </View>
+          ),
+        }}
+      />
+      <ProgressStrip isRunning={isResolving} />
+      <ScrollView
+        scrollEnabled={!isMapTouched}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <View style={[styles.map, { height: height / 2 }]}>
+          <LocationMap
+            testID="location-route.map"
+            accessibilityLabel={t.location.map}
+            initialCenter={initialCenter}
+            initialZoom={INITIAL_ZOOM}
+            marker={selected}
+            tilesURL={config.mapTilesURL}
+            onReady={map.resolve}
+            onTouchActive={setMapTouched}
+            onPress={(latitude, longitude) => {
+              cancelCurrent();
+              handleCoordinates(latitude, longitude);
+            }}
+          />
+        </View>
+        <View style={styles.body}>
+          <_BoundLocationInput
+            testID="location-route.input"
+            location={location}
+            onPosition={setFromGPS}
+            resolving={isResolving}
+          />
+          <_LocationLRUList onSelect={selectRecent} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderColor: colors.disabled,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    maxHeight: 48,
+    height: 40,
+    gap: 8,
+  },
+  searchInput: {
+    ...theme.text.bodyText1,
+    flex: 1,
+    height: '100%',
+    // The frame shows the focus; the browser's own outline would draw a second one.
+    ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+  },
+  content: { paddingBottom: 24 },
+  map: { width: '100%', backgroundColor: colors.lightGrey },
+  body: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 16 },
+});
