@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { english, translationsFor } from '@/core/translations';
 
 import { launchBrowser, screenshot, watchConsole } from './browser';
+import { expectMarkerNear, MAP_ZOOM as ZOOM, mapScreenshot, markerTip, pixelOf, waitForValue } from './map';
 import { E2E_ORIGIN } from './ports';
 
 const en = translationsFor(english);
@@ -11,65 +12,6 @@ const en = translationsFor(english);
 const TARTU = { latitude: 58.3776, longitude: 26.729, name: 'Tartu maakond, Tartu linn, Tartu linn' };
 const PARNU = { latitude: 58.385, longitude: 24.497, name: 'Pärnu maakond, Pärnu linn, Pärnu linn' };
 const KURESSAARE_NAME = 'Saare maakond, Saaremaa vald, Kuressaare linn';
-const ZOOM = 6.5;
-
-/** Web Mercator: the world at `zoom` in pixels of 256-pixel tiles. */
-function worldPixel(latitude: number, longitude: number, zoom: number) {
-  const size = 256 * 2 ** zoom;
-  const sin = Math.sin((latitude * Math.PI) / 180);
-  return {
-    x: ((longitude + 180) / 360) * size,
-    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
-  };
-}
-
-/** Where a point is drawn on a map whose view is centred on `center` at `zoom`, from its top left. */
-function pixelOf(
-  point: { latitude: number; longitude: number },
-  center: { latitude: number; longitude: number },
-  zoom: number,
-  box: { width: number; height: number },
-) {
-  const p = worldPixel(point.latitude, point.longitude, zoom);
-  const c = worldPixel(center.latitude, center.longitude, zoom);
-  return { x: box.width / 2 + (p.x - c.x), y: box.height / 2 + (p.y - c.y) };
-}
-
-/** The marker's tip (its bottom centre) relative to the map's top left; none without a marker. */
-async function markerTip(map: Locator) {
-  return map.evaluate((element) => {
-    const pin = element.querySelector('.location-map-selection');
-    if (!pin) return null;
-    const a = pin.getBoundingClientRect();
-    const b = element.getBoundingClientRect();
-    return { x: a.left + a.width / 2 - b.left, y: a.bottom - b.top };
-  });
-}
-
-async function expectMarkerNear(map: Locator, point: { x: number; y: number }) {
-  // Plain property reads: the browser function is run as written, without the test's helpers.
-  const settled = map.page().waitForFunction(
-    (expected) => {
-      const element = document.querySelector('[data-testid="location-route.map.leaflet"]');
-      const pin = element?.querySelector('.location-map-selection');
-      if (!element || !pin) return false;
-      const a = pin.getBoundingClientRect();
-      const b = element.getBoundingClientRect();
-      // Two pixels of slack: the layout is fractional.
-      return (
-        Math.abs(a.left + a.width / 2 - b.left - expected.x) < 2 &&
-        Math.abs(a.bottom - b.top - expected.y) < 2
-      );
-    },
-    point,
-    { timeout: 5000 },
-  );
-  await settled.catch(async (error: Error) => {
-    throw new Error(
-      `The marker is at ${JSON.stringify(await markerTip(map))}, not ${JSON.stringify(point)}: ${error.message}`,
-    );
-  });
-}
 
 /** The accessible name of the focused element: its label, or its title. */
 const focusedName = (page: Page) =>
@@ -80,29 +22,10 @@ const focusedName = (page: Page) =>
 
 const fieldValue = (page: Page, testID: string) => page.getByTestId(`${testID}.input`).inputValue();
 
-async function waitForValue(page: Page, testID: string, value: string) {
-  // Plain property reads: the browser function is run as written, without the test's helpers.
-  await page.waitForFunction(
-    (expected) =>
-      (document.querySelector(`[data-testid="${expected.testID}.input"]`) as HTMLInputElement | null)
-        ?.value === expected.value,
-    { testID, value },
-  );
-}
-
 /** The sandbox's record of error reports the app sent (uncaught errors). */
 async function errorReports(): Promise<unknown[]> {
   const response = await fetch(`${E2E_ORIGIN}/__sandbox/state`);
   return ((await response.json()) as { errorReports: unknown[] }).errorReports;
-}
-
-/** A screenshot of the location screen once the map's tiles have loaded and faded in. */
-async function mapScreenshot(page: Page, name: string) {
-  await page.waitForFunction(() => {
-    const tiles = [...document.querySelectorAll('.leaflet-tile')];
-    return tiles.length > 0 && tiles.every((tile) => getComputedStyle(tile).opacity === '1');
-  });
-  await screenshot(page, name);
 }
 
 async function openGallery(context: BrowserContext) {

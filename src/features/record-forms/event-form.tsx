@@ -42,6 +42,8 @@ export function EventForm({ event, testID }: { event: SamplingEvent; testID?: st
               key="arrow"
               onPress={() => {}}
               focusable={false}
+              // The web takes its Tab stops from tabIndex, not from focusable.
+              tabIndex={-1}
               accessible={false}
               importantForAccessibility="no"
             >

@@ -15,6 +15,12 @@ export interface SeedObservation {
   isPlaced?: boolean;
 }
 
+/** Switches of the settings screen to come, set through the app's own settings store. */
+export interface E2ESwitches {
+  enableTemplates?: boolean;
+  enableMaterialSamples?: boolean;
+}
+
 export interface E2EHooks {
   /** Adds the observations in order, so the last one given ends up first in the list. */
   addObservations(observations: SeedObservation[]): string[];
@@ -22,6 +28,8 @@ export interface E2EHooks {
   flush(): Promise<void>;
   /** The record store's records, in list order. */
   recordIDs(): string[];
+  /** Changes the settings as their screen would: announced, and stored. */
+  changeSettings(switches: E2ESwitches): void;
 }
 
 export const E2E_HOOKS_GLOBAL = '__sorvikaE2E';
@@ -44,6 +52,11 @@ export function installE2EHooks(shell: AppShell): void {
     },
     flush: () => store.box('records').flush(),
     recordIDs: () => shell.recordStore.records.map((record) => record.localID),
+    changeSettings: ({ enableTemplates, enableMaterialSamples }) =>
+      shell.settings.change((settings) => {
+        if (enableTemplates !== undefined) settings.general.enableTemplates = enableTemplates;
+        if (enableMaterialSamples !== undefined) settings.materialSample.enabled = enableMaterialSamples;
+      }),
   };
   (globalThis as { [E2E_HOOKS_GLOBAL]?: E2EHooks })[E2E_HOOKS_GLOBAL] = hooks;
 }
