@@ -129,6 +129,20 @@ async function tabOrder(page: Page, last: string, limit = 60): Promise<string[]>
   return order;
 }
 
+/** The record screen's form scrolled back to its top. */
+async function scrollToTop(page: Page) {
+  await page.getByTestId('record-form').evaluate((form) => {
+    let node: HTMLElement | null = form;
+    while (
+      node &&
+      getComputedStyle(node).overflowY !== 'auto' &&
+      getComputedStyle(node).overflowY !== 'scroll'
+    )
+      node = node.parentElement;
+    if (node) node.scrollTop = 0;
+  });
+}
+
 async function signIn(page: Page) {
   await page.getByLabel('Username or email*').fill(DEMO_USER.username);
   await page.getByLabel('Password*').fill(DEMO_USER.password);
@@ -186,6 +200,15 @@ describe('recording in the web build, from the first tap to the upload', () => {
     expect(await page.getByLabel(en.observation.fields.count).inputValue()).toBe('2');
     await page.getByLabel('Height (cm)').fill('12.5');
 
+    await scrollToTop(page);
+    await screenshot(page, 'journey-add-observation-phone');
+    await page.getByLabel('Height (cm)').scrollIntoViewIfNeeded();
+    await screenshot(page, 'journey-add-observation-measurements-phone');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await scrollToTop(page);
+    await screenshot(page, 'journey-add-observation-desktop');
+    await page.setViewportSize(PHONE);
+
     // Every control is named, and Tab walks them top to bottom, up to Save.
     expect(await unnamedControls(page)).toEqual([]);
     const start = await page.getByTestId('record-form.event.start').getAttribute('aria-label');
@@ -213,14 +236,14 @@ describe('recording in the web build, from the first tap to the upload', () => {
       en.common.new,
       en.common.save,
     ]);
-    await page.getByTestId('record-form').evaluate((form) => form.scrollIntoView({ block: 'start' }));
-    await screenshot(page, 'journey-add-observation-phone');
-    await page.getByLabel('Height (cm)').scrollIntoViewIfNeeded();
-    await screenshot(page, 'journey-add-observation-measurements-phone');
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await page.getByTestId('record-form').evaluate((form) => form.scrollIntoView({ block: 'start' }));
-    await screenshot(page, 'journey-add-observation-desktop');
-    await page.setViewportSize(PHONE);
+
+    // The side menu opens over the add screen, and Escape closes it with the record untouched.
+    await page.getByRole('button', { name: en.menu.open }).click();
+    await page.getByTestId('menu-drawer').getByText(en.menu.language).waitFor();
+    await screenshot(page, 'journey-add-observation-menu-phone');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('menu-drawer').waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Height (cm)').inputValue()).toBe('12.5');
 
     await page.getByTestId('record-form.save').click();
     await page.getByTestId('record-screen').waitFor({ state: 'detached' });
@@ -426,6 +449,7 @@ describe('recording in the web build, from the first tap to the upload', () => {
     await page.getByLabel(en.materialSample.fields.subcode).fill('a');
     await page.getByTestId('record-form.sampleType').click();
     await page.getByRole('menuitem', { name: 'Soil', exact: true }).click();
+    await page.getByTestId('record-form.sampleType.menu').waitFor({ state: 'detached' });
     await page
       .getByLabel(en.materialSample.fields.description, { exact: true })
       .fill('Topsoil under the oak');

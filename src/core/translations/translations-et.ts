@@ -153,6 +153,8 @@ export class ApiTranslationsEt implements ApiTranslations {
 
 export class MenuTranslationsEt implements MenuTranslations {
   readonly language: string = 'Keel';
+  readonly open: string = 'Ava menüü';
+  readonly close: string = 'Sulge menüü';
   readonly version = (version: string, build: string): string => `Versioon: ${version}\nBuild: ${build}`;
 }
 

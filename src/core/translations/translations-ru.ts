@@ -153,6 +153,8 @@ export class ApiTranslationsRu implements ApiTranslations {
 
 export class MenuTranslationsRu implements MenuTranslations {
   readonly language: string = 'Язык';
+  readonly open: string = 'Открыть меню';
+  readonly close: string = 'Закрыть меню';
   readonly version = (version: string, build: string): string => `Версия: ${version}\nBuild: ${build}`;
 }
 

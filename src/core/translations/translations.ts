@@ -107,6 +107,8 @@ export class ApiTranslations {
 
 export class MenuTranslations {
   readonly language: string = 'Language';
+  readonly open: string = 'Show navigation menu';
+  readonly close: string = 'Close menu';
   readonly version = (version: string, build: string): string => `Version: ${version}\nBuild: ${build}`;
 }
 

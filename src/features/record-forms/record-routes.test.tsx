@@ -63,6 +63,7 @@ async function start(initialUrl: string) {
       index: Home,
       'record/add': RecordAddScreen,
       'record/edit': RecordEditScreen,
+      help: () => <Text>help page</Text>,
     },
     { initialUrl: '/' },
   );
@@ -150,5 +151,22 @@ describe('the edit screen', () => {
     expect(made.shell.recordStore.records).toEqual([record]);
     expect([record.remarks, record.count]).toEqual([remarks, isSaved ? 4 : 3]);
     expect(record.timestamp !== stamp).toBe(isSaved);
+  });
+});
+
+describe('the side menu of the add and edit screens', () => {
+  it('opens from the app bar, closes beside it, and opens its pages over the record screen', async () => {
+    const { result } = await start('/record/add?type=observation');
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Show navigation menu' }));
+    expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    await waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
+    expect(result.getPathname()).toBe('/record/add');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Show navigation menu' }));
+    await fireEvent.press(screen.getByTestId('menu.help'));
+    await waitFor(() => expect(result.getPathname()).toBe('/help'));
+    expect(screen.queryByTestId('side-menu')).toBeNull();
   });
 });

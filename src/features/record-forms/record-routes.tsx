@@ -12,6 +12,7 @@ import {
 } from '@/core/models';
 import { colors, RouteActions, useFormController, type FormController } from '@/ui';
 
+import { MenuDrawerButton } from '@/features/menu/menu-drawer';
 import {
   useAuthentication,
   useRecordStore,
@@ -67,7 +68,7 @@ function RecordScreen({
 }) {
   return (
     <View style={styles.page} testID="record-screen" nativeID={`record.${recordId}`}>
-      <Stack.Screen options={{ title }} />
+      <Stack.Screen options={{ title, headerRight: () => <MenuDrawerButton /> }} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
