@@ -132,7 +132,7 @@ async function tabOrder(page: Page, last: string, limit = 60): Promise<string[]>
 /** The record screen's form scrolled back to its top. */
 async function scrollToTop(page: Page) {
   await page.getByTestId('record-form').evaluate((form) => {
-    let node: HTMLElement | null = form;
+    let node: Element | null = form;
     while (
       node &&
       getComputedStyle(node).overflowY !== 'auto' &&

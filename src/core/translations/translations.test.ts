@@ -79,11 +79,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 13 text functions and 238 fixed texts; a lost or doubled group changes the count.
+    // 13 text functions and 240 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(251);
+    expect(englishMembers).toHaveLength(253);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

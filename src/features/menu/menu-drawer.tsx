@@ -25,7 +25,7 @@ export function MenuDrawerButton({ testID = 'menu-drawer' }: { testID?: string }
       >
         <Icon name="menu" size={24} color={colors.text} />
       </Pressable>
-      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
+      <Modal visible={isOpen} transparent animationType="none" onRequestClose={close}>
         <View style={styles.overlay}>
           <View style={styles.panel} testID={testID}>
             <DrawerControlProvider control={{ close }}>
