@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { english, translationsFor } from '@/core/translations';
+import { english, estonian, languageTag, russian, translationsFor } from '@/core/translations';
 
 import { launchBrowser, screenshot, watchConsole } from './browser';
+import { switchLanguage } from './menu';
 import { E2E_ORIGIN } from './ports';
 
 const en = translationsFor(english);
@@ -139,4 +140,32 @@ describe('adding and editing records in the web build', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it.each([estonian, russian])(
+    'shows each add screen in the language chosen in the menu (%s)',
+    async (language) => {
+      const t = translationsFor(language);
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const errors = watchConsole(page);
+      await page.goto(E2E_ORIGIN);
+      await page.getByTestId('home').waitFor();
+      await switchLanguage(page, language);
+      for (const [type, title, field] of [
+        ['observation', t.observation.routes.add, t.observation.fields.count],
+        ['specimen', t.specimen.routes.add, t.specimen.fields.specimenID + '*'],
+        ['materialSample', t.materialSample.routes.add, t.materialSample.fields.sampleID + '*'],
+      ] as const) {
+        await page.goto(addScreen(type));
+        await page.getByText(title).filter({ visible: true }).first().waitFor();
+        await page.getByText(t.common.chooseForm).waitFor();
+        await page.getByRole('radio').first().click();
+        await page.getByLabel(field).first().waitFor();
+        await page.getByRole('button', { name: t.common.save, exact: true }).waitFor();
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(languageTag(language));
+        await screenshot(page, `add-${type}-${language.code}`);
+      }
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { english, estonian, russian, type Language } from '@/core/translations';
-import { translationsFor } from '@/core/translations';
+import { english, estonian, russian, translationsFor } from '@/core/translations';
 
 import { launchBrowser, screenshot, watchConsole } from './browser';
+import { menuButton, openMenu, switchLanguage, waitForDrawer } from './menu';
 import { E2E_ORIGIN } from './ports';
 
 const en = translationsFor(english);
@@ -20,31 +20,6 @@ const errorReports = async () =>
 async function openHome(page: Page, path = '') {
   await page.goto(`${E2E_ORIGIN}${path}`);
   await page.getByTestId('home').waitFor();
-}
-
-const menuButton = (page: Page) => page.getByRole('button', { name: /navigation menu|menu/i }).first();
-
-async function waitForDrawer(page: Page, isOpen: boolean) {
-  await page.waitForFunction((open) => {
-    const menu = document.querySelector('[data-testid="side-menu"]');
-    if (!menu) return false;
-    const left = menu.getBoundingClientRect().left;
-    return open ? Math.abs(left) < 0.5 : left <= -menu.getBoundingClientRect().width + 0.5;
-  }, isOpen);
-}
-
-async function openMenu(page: Page) {
-  // A tab in the background runs its animations slowly; the user looks at the tab they use.
-  await page.bringToFront();
-  await menuButton(page).click();
-  await waitForDrawer(page, true);
-}
-
-async function switchLanguage(page: Page, language: Language) {
-  await openMenu(page);
-  await page.getByTestId(`language.${language.code}`).click();
-  await page.keyboard.press('Escape');
-  await waitForDrawer(page, false);
 }
 
 const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);

@@ -67,5 +67,12 @@ export function RouteActions({ buttons, testID }: { buttons: RouteActionButtonPr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', width: '100%', gap: 8 },
   slot: { flex: 1 },
-  button: { padding: 12, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  // Little side room: the longest labels ("Сохранить") must fit a third of a phone's width.
+  button: {
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
