@@ -45,7 +45,8 @@ export const _TaxonDistribution = function TaxonDistribution({
         // "View all >" stays English in every language, as the rest of the statistics.
         <Pressable
           onPress={onViewAll}
-          accessibilityRole="link"
+          // Drawn as a link, but a button to the web's keyboard: Enter opens a "link" only as an anchor.
+          accessibilityRole="button"
           testID="stats.species.viewAll"
           style={styles.viewAll}
         >
