@@ -50,7 +50,7 @@ const drawnDays = async (page: Page) =>
       .locator('[data-testid^="stats.day."]')
       .evaluateAll((cells) =>
         cells.map((cell) => [
-          cell.getAttribute('data-testid')!.slice('stats.day.'.length),
+          (cell.getAttribute('data-testid') ?? '').slice('stats.day.'.length),
           (cell.getAttribute('fill') ?? '').toUpperCase(),
         ]),
       ),
