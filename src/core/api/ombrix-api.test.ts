@@ -1090,4 +1090,14 @@ describe('fetchObsererYearStats', () => {
     });
     await expect(makeApi().fetchObsererYearStats(101)).rejects.toMatchObject({ response: { status: 500 } });
   });
+
+  it('an HTML page under a success status is an answer that is not JSON', async () => {
+    sandbox.injectFault({
+      method: 'GET',
+      path: '/v1/taxonoccurrence/observation/observations/search/histogram/',
+      kind: 'html',
+      status: 200,
+    });
+    await expect(makeApi().fetchObsererYearStats(101)).rejects.toThrow('The statistics answer is not JSON');
+  });
 });

@@ -573,7 +573,13 @@ export class OmbrixAPI implements RecordUploader {
     const search = '/taxonoccurrence/observation/observations/search/';
     const get = async (path: string, extra: QueryMap) => {
       const response = await this.privateClient.get(path, { query: { ...base, ...(extra as object) } });
-      return typeof response.data === 'string' ? parseJSON(response.data) : response.data;
+      if (typeof response.data !== 'string') return response.data;
+      try {
+        return parseJSON(response.data);
+      } catch (error) {
+        // A proxy's error page under a success status: the parser's own message would say little.
+        throw new ApiError('The statistics answer is not JSON', error);
+      }
     };
     const histogram = await get(`${search}histogram/`, { field: 'timespan_begin' });
     const top = await get(`${search}top-results/`, { field: 'taxon_node' });

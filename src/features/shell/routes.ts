@@ -7,6 +7,7 @@ export const routes = {
   register: '/register',
   help: '/help',
   stats: '/stats',
+  statsSpecies: '/stats/species',
   polygon: '/polygon',
   autocomplete: '/autocomplete',
   recordAdd: '/record/add',

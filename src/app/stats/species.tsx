@@ -1,0 +1,1 @@
+export { _TaxonDistributionRoute as default } from '@/features/stats/taxon-distribution-route';
