@@ -132,7 +132,10 @@ function DownloadBar({
         style={styles.barTrack}
         accessibilityRole="progressbar"
         accessibilityLabel={t.download}
-        accessibilityValue={{ min: 0, max: total, now: received, text }}
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={received}
+        aria-valuetext={text}
         testID={testID}
       >
         <View style={[styles.barFill, { width: `${(100 * received) / total}%` }]} />

@@ -11,17 +11,20 @@ import { useSliderKeys } from './use-slider-keys';
 
 const LAST = rankLimitItems.length - 1;
 const THUMB = 20;
+/** Each code is this wide, centred under its stop, so the first and last stops sit this far in by half. */
+const CODE_WIDTH = 40;
+const INSET = CODE_WIDTH / 2;
 
 /** Whether each code is bold: the stops from 0 up to the current one are. */
 export function boldCodes(position: number): boolean[] {
   return rankLimitItems.map((_, index) => index <= position);
 }
 
-/** The stop nearest to `x` along a track of `width`, the thumb's half-width kept clear at both ends. */
+/** The stop nearest to `x` along a track of `width`, the stops spread between the two insets. */
 export function stopAt(x: number, width: number): number {
-  const usable = width - THUMB;
+  const usable = width - 2 * INSET;
   if (usable <= 0) return 0;
-  const stop = Math.round(((x - THUMB / 2) / usable) * LAST);
+  const stop = Math.round(((x - INSET) / usable) * LAST);
   return Math.min(LAST, Math.max(0, stop));
 }
 
@@ -62,7 +65,8 @@ export function RankSlider({
     });
   });
   const bold = boldCodes(position);
-  const usable = Math.max(0, width - THUMB);
+  const usable = Math.max(0, width - 2 * INSET);
+  const centre = (stop: number) => INSET + (usable * stop) / LAST;
   return (
     <View testID={testID}>
       <View
@@ -73,7 +77,10 @@ export function RankSlider({
         focusable
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ min: 0, max: LAST, now: position, text: valueText }}
+        aria-valuemin={0}
+        aria-valuemax={LAST}
+        aria-valuenow={position}
+        aria-valuetext={valueText}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
         testID={`${testID}.track`}
@@ -87,16 +94,12 @@ export function RankSlider({
           <View
             key={item.code}
             pointerEvents="none"
-            style={[
-              styles.tick,
-              { left: THUMB / 2 - 2 + (usable * index) / LAST },
-              index <= position && styles.tickActive,
-            ]}
+            style={[styles.tick, { left: centre(index) - 2 }, index <= position && styles.tickActive]}
           />
         ))}
         <View
           pointerEvents="none"
-          style={[styles.thumb, { left: (usable * position) / LAST }]}
+          style={[styles.thumb, { left: centre(position) - THUMB / 2 }]}
           testID={`${testID}.thumb`}
         />
       </View>
@@ -117,7 +120,7 @@ export function RankSlider({
 
 const styles = StyleSheet.create({
   track: { height: 36, justifyContent: 'center', cursor: 'pointer' } as object,
-  rail: { height: 4, marginHorizontal: THUMB / 2, borderRadius: 2, backgroundColor: colors.disabled },
+  rail: { height: 4, marginHorizontal: INSET, borderRadius: 2, backgroundColor: colors.disabled },
   filled: { height: 4, borderRadius: 2, backgroundColor: colors.primary },
   tick: { position: 'absolute', width: 4, height: 4, borderRadius: 2, backgroundColor: colors.secondary },
   tickActive: { backgroundColor: colors.white },
@@ -129,7 +132,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   codes: { flexDirection: 'row', justifyContent: 'space-between' },
-  code: { ...theme.text.bodyText2, width: 40, textAlign: 'center', color: 'black' },
+  code: { ...theme.text.bodyText2, width: CODE_WIDTH, textAlign: 'center', color: 'black' },
   bold: { fontWeight: '700' },
   faint: { opacity: 0.8 },
 });

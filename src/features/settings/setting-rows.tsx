@@ -60,6 +60,7 @@ export function _BooleanSetting({
         accessibilityLabel={text}
         trackColor={{ true: colors.primaryPressed, false: colors.disabled }}
         thumbColor={value ? colors.primary : colors.white}
+        {...webSwitchColours}
         testID={testID && `${testID}.switch`}
       />
     </View>
@@ -74,6 +75,12 @@ export function _SettingRow({ children, testID }: { children?: ReactNode; testID
     </View>
   );
 }
+
+/** The web's switch takes its "on" colours by these names (the phones' by the two above). */
+const webSwitchColours = {
+  activeThumbColor: colors.primary,
+  activeTrackColor: colors.primaryPressed,
+} as object;
 
 const styles = StyleSheet.create({
   group: { marginTop: 16 },

@@ -20,6 +20,8 @@ export interface E2EHooks {
   addObservations(observations: SeedObservation[]): string[];
   /** Resolves once every record written so far is in the "records" box file. */
   flush(): Promise<void>;
+  /** Resolves once the settings stored so far are in the "settings" box file. */
+  flushSettings(): Promise<void>;
   /** The record store's records, in list order. */
   recordIDs(): string[];
 }
@@ -43,6 +45,7 @@ export function installE2EHooks(shell: AppShell): void {
       });
     },
     flush: () => store.box('records').flush(),
+    flushSettings: () => store.box('settings').flush(),
     recordIDs: () => shell.recordStore.records.map((record) => record.localID),
   };
   (globalThis as { [E2E_HOOKS_GLOBAL]?: E2EHooks })[E2E_HOOKS_GLOBAL] = hooks;
