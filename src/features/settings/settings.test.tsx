@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { StyleSheet } from 'react-native';
 
 import { setLogSink } from '@/core/log';
+import { languageByCode } from '@/core/translations';
 import { observationForms, specimenForms } from '@/core/mainforms';
 import { Collection } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
@@ -279,6 +280,25 @@ describe('the general group', () => {
       expect(positioning.activeWatches).toBe(0);
     },
   );
+});
+
+describe('the languages', () => {
+  it.each(['eng', 'est', 'ru'] as const)('in %s every group and row reads its own texts', async (code) => {
+    const { shell, settings } = await renderSettings();
+    await act(async () => settings.change((s) => (s.general.language = languageByCode(code)!)));
+    const t = shell.translations.t.settings;
+    const headers = screen.getAllByRole('header').map((header) => header.props.children as string);
+    expect(headers).toEqual([
+      t.general.title,
+      t.taxonomy.title,
+      t.observation.title,
+      t.specimen.title,
+      t.materialSample.title,
+    ]);
+    expect(screen.getByLabelText(t.general.keepGPS)).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.taxonomy.offline.enable)).toBeOnTheScreen();
+    expect(screen.getAllByText(t.forms.toUpperCase())).toHaveLength(3);
+  });
 });
 
 describe('leaving the screen', () => {
