@@ -16,6 +16,7 @@ import {
   knownSnapshots,
   OfflineTaxonomy,
   OnlineTaxonomy,
+  SnapshotDownloads,
   type Taxonomy,
 } from '@/core/taxonomy';
 import { TranslationProvider } from '@/core/translations';
@@ -113,6 +114,7 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
     offlineTaxonomy: (params) => taxonomy.offline(params),
     knownSnapshotNames: taxonomy.knownSnapshotNames,
     deleteSnapshotFile: (snapshot) => taxonomy.deleteSnapshotFile(snapshot),
+    snapshotDownloads: () => new SnapshotDownloads({ fileSystem }),
     // Not waited for: positioning only warms up; a refusal or failure leaves it cold.
     startGPS: (settings) =>
       void settings.general

@@ -5,6 +5,7 @@
 import type { SorvikaConfig } from '@/core/config';
 import type { PlatformServices } from '@/core/platform/services';
 import type { Settings } from '@/core/settings';
+import type { SnapshotDownloads } from '@/core/taxonomy';
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { TranslationProvider } from '@/core/translations';
 
@@ -61,6 +62,8 @@ export interface ShellFactories<
   deleteSnapshotFile(snapshot: SnapshotInUse): Promise<void>;
   /** Keeps positioning warm when the setting asks for it; not waited for. */
   startGPS?(settings: Settings): void;
+  /** The snapshot downloads of the run, made at the first use. */
+  snapshotDownloads?(): SnapshotDownloads;
 }
 
 export interface ShellRoot {
@@ -92,6 +95,7 @@ export class Shell<
   private _translations?: TranslationProvider;
   private _records?: Records;
   private _dependents?: Dependents<API, TraitCache, CountryCache, Taxonomy>;
+  private _snapshotDownloads?: SnapshotDownloads;
   private readonly unsubscribes: (() => void)[] = [];
   private readonly afterBuild: (() => void)[] = [];
   private isSyncingLocale = false;
@@ -184,6 +188,15 @@ export class Shell<
     const api = this.api;
     if (this._records === undefined) this._records = this.make.recordStore(this.lists, api);
     return this._records;
+  }
+
+  /** The snapshot downloads of the run: they outlive the screen that started them. */
+  get snapshotDownloads(): SnapshotDownloads {
+    if (this._snapshotDownloads === undefined) {
+      if (!this.make.snapshotDownloads) throw new Error('This shell downloads no snapshots');
+      this._snapshotDownloads = this.make.snapshotDownloads();
+    }
+    return this._snapshotDownloads;
   }
 
   /**

@@ -19,10 +19,12 @@ export { GzipError, gunzip } from './gunzip';
 export { writeSnapshot, type SnapshotTaxon, type WriteSnapshotOptions } from './snapshot-writer';
 export { TableError, parseFormTable, parseTaxaTable, TAXA_COLUMNS } from './snapshot-table';
 export { splitGraphemes } from './graphemes';
+export { SnapshotSelection, type SnapshotChoice, type SnapshotSelectionOptions } from './snapshot-selection';
 export {
-  SnapshotSelection,
+  SnapshotDownloads,
   type DownloadProgress,
+  type RunningDownload,
   type SnapshotDownloader,
-  type SnapshotSelectionOptions,
-} from './snapshot-selection';
+  type SnapshotDownloadsOptions,
+} from './snapshot-downloads';
 export { PAGE_SIZE as SNAPSHOT_PAGE_SIZE } from './snapshot-file';

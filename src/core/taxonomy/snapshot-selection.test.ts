@@ -11,6 +11,7 @@ import { SNAPSHOT_PATH, startSandbox, type Sandbox } from '../../../sandbox';
 import { birds } from './__fixtures__/taxa';
 import { OfflineTaxonomy } from './offline-taxonomy';
 import { TaxonomySnapshot, _snapshotIndexPath } from './snapshot';
+import { SnapshotDownloads, type SnapshotDownloader } from './snapshot-downloads';
 import { SnapshotSelection } from './snapshot-selection';
 import { writeSnapshot } from './snapshot-writer';
 
@@ -63,7 +64,7 @@ describe('downloading a snapshot from the sandbox', () => {
     // What the card shows at each redraw: a spinner, the buttons of a downloaded snapshot, or "Download".
     const shown: string[] = [];
     selection.addListener(() => {
-      const p = selection.progress.get(known.sha);
+      const p = selection.progressOf(known);
       if (p) seen.push({ ...p });
       const state = selection.isDownloading(known)
         ? 'spinner'
@@ -229,5 +230,88 @@ describe('upgrade, use and delete', () => {
     selection._use(old);
     expect(selection.chosen).toBe(old);
     expect(notified).toBe(1);
+  });
+});
+
+describe('a download outlives its screen', () => {
+  /** A client whose download writes the packed file only when the test lets it. */
+  function gatedClients() {
+    const started: string[] = [];
+    let release!: (failure?: Error) => void;
+    const gate = new Promise<Error | undefined>((resolve) => (release = resolve));
+    let markReached!: () => void;
+    /** The download is under way: it has reported its first bytes. */
+    const reached = new Promise<void>((resolve) => (markReached = resolve));
+    const newClient = (): SnapshotDownloader => ({
+      async download(url, fs, target, { onProgress }) {
+        started.push(url);
+        onProgress?.(100, packed.length);
+        markReached();
+        const failure = await gate;
+        if (failure) throw failure;
+        await fs.writeFile(target, packed);
+        onProgress?.(packed.length, packed.length);
+      },
+      dispose() {},
+    });
+    return { started, release, reached, newClient };
+  }
+  const known = () => snapshotAt('http://127.0.0.1:9/gated.gz', SHA_NEW);
+
+  it('a screen opened again follows the running download instead of starting one', async () => {
+    const { started, release, reached, newClient } = gatedClients();
+    const downloads = new SnapshotDownloads({ fileSystem, newClient });
+    const first = new SnapshotSelection(undefined, [], { fileSystem, downloads });
+    const firstDownload = first._download(known());
+    await reached;
+    expect(first.close()).toEqual({ chosen: undefined, downloaded: [] });
+
+    const second = new SnapshotSelection(undefined, [], { fileSystem, downloads });
+    expect(second.isDownloading(known())).toBe(true);
+    expect(second.progressOf(known())).toEqual({ received: 100, total: packed.length });
+    const [followed] = second.followRunning();
+    // Download pressed again on the new screen: the same download, not a second one.
+    const again = second._download(known());
+    release();
+    await Promise.all([firstDownload, followed, again]);
+
+    expect(started).toEqual(['http://127.0.0.1:9/gated.gz']);
+    expect(second.close()).toEqual({ chosen: undefined, downloaded: [known()] });
+    expect(await filesIn(taxonomyDir())).toEqual([SHA_NEW]);
+    // Taken by the screen that saw it end: a third screen has it only from the settings.
+    expect(new SnapshotSelection(undefined, [], { fileSystem, downloads }).downloaded).toEqual([]);
+  });
+
+  it('a download that ends with no screen open counts as downloaded on the next one', async () => {
+    const { release, newClient } = gatedClients();
+    const downloads = new SnapshotDownloads({ fileSystem, newClient });
+    const first = new SnapshotSelection(undefined, [], { fileSystem, downloads });
+    const download = first._download(known());
+    first.close();
+    release();
+    await download;
+
+    const next = new SnapshotSelection(undefined, [], { fileSystem, downloads });
+    expect(next.isDownloading(known())).toBe(false);
+    expect(next.downloaded).toEqual([known()]);
+    await next._delete(known());
+    expect(new SnapshotSelection(undefined, [], { fileSystem, downloads }).downloaded).toEqual([]);
+  });
+
+  it('a failed download followed by a screen opened again leaves it not downloaded and no file', async () => {
+    const { release, newClient } = gatedClients();
+    const downloads = new SnapshotDownloads({ fileSystem, newClient });
+    const first = new SnapshotSelection(undefined, [], { fileSystem, downloads });
+    const download = first._download(known());
+    first.close();
+    const second = new SnapshotSelection(undefined, [], { fileSystem, downloads });
+    const [followed] = second.followRunning();
+    release(new Error('Connection reset'));
+    await expect(download).rejects.toThrow('Connection reset');
+    await expect(followed).rejects.toThrow('Connection reset');
+    expect(second.downloading).toEqual([]);
+    expect(second.downloaded).toEqual([]);
+    expect(await filesIn(taxonomyDir())).toEqual([]);
+    expect(await fileSystem.exists(joinPath(fileSystem.temporaryDirectory, SHA_NEW))).toBe(false);
   });
 });

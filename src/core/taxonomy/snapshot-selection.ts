@@ -1,46 +1,38 @@
-// Downloading, unpacking, upgrading and deleting snapshots, and choosing the one in use: the state
-// behind the "Offline taxonomies" screen. It works on its own copies; the settings take the
-// result (`chosen`, `downloaded`) when the screen closes.
-import { HttpClient } from '@/core/http';
-import { log } from '@/core/log';
-import { joinPath, type FileSystem } from '@/core/platform/file-system';
+// Downloading, upgrading and deleting snapshots, and choosing the one in use: the state behind the
+// "Offline taxonomies" screen. It works on its own copies; the settings take the result (`chosen`,
+// `downloaded`) when the screen closes. The downloads themselves belong to the run
+// (`SnapshotDownloads`), so that a screen opened again follows the one still running.
 import { ChangeNotifier } from '@/core/change-notifier';
+import type { FileSystem } from '@/core/platform/file-system';
 
-import { gunzip } from './gunzip';
-import { SNAPSHOT_DIRECTORY, _snapshotIndexPath, snapshotFileName, type TaxonomySnapshot } from './snapshot';
+import { _snapshotIndexPath, type TaxonomySnapshot } from './snapshot';
+import { SnapshotDownloads, type DownloadProgress, type SnapshotDownloader } from './snapshot-downloads';
 import { releaseSnapshotFile } from './snapshot-session';
 
-export interface DownloadProgress {
-  received: number;
-  /** The announced size, when the server gave one. */
-  total?: number;
-}
-
-/** What a download needs of an HTTP client. */
-export interface SnapshotDownloader {
-  download(
-    url: string,
-    fs: FileSystem,
-    path: string,
-    options: { onProgress?: (received: number, total?: number) => void },
-  ): Promise<void>;
-  dispose(): void;
-}
+export type { DownloadProgress, SnapshotDownloader } from './snapshot-downloads';
 
 export interface SnapshotSelectionOptions {
   fileSystem: FileSystem;
   /** A new client for each download; by default one with no base address and no headers. */
   newClient?: () => SnapshotDownloader;
+  /** The run's downloads; a selection of its own when absent. */
+  downloads?: SnapshotDownloads;
+}
+
+export interface SnapshotChoice {
+  chosen: TaxonomySnapshot | undefined;
+  downloaded: TaxonomySnapshot[];
 }
 
 export class SnapshotSelection extends ChangeNotifier {
   chosen: TaxonomySnapshot | undefined;
   downloaded: TaxonomySnapshot[];
   downloading: TaxonomySnapshot[] = [];
-  /** Per `sha`, while its download runs. */
-  readonly progress = new Map<string, DownloadProgress>();
+  readonly downloads: SnapshotDownloads;
   private readonly fileSystem: FileSystem;
-  private readonly newClient: () => SnapshotDownloader;
+  private isClosed = false;
+  private followed: Promise<void>[] | undefined;
+  private readonly stopWatching: () => void;
 
   constructor(
     chosen: TaxonomySnapshot | undefined,
@@ -49,9 +41,20 @@ export class SnapshotSelection extends ChangeNotifier {
   ) {
     super();
     this.chosen = chosen;
-    this.downloaded = [...downloaded];
     this.fileSystem = options.fileSystem;
-    this.newClient = options.newClient ?? (() => new HttpClient({ baseURL: '' }));
+    this.downloads =
+      options.downloads ??
+      new SnapshotDownloads({ fileSystem: options.fileSystem, newClient: options.newClient });
+    // What finished after the last screen closed is on the device: downloaded, not to be fetched again.
+    const finished = this.downloads.finished;
+    this.downloaded = [...downloaded.filter((s) => !finished.some((f) => f.name === s.name)), ...finished];
+    this.downloading = this.downloads.all.map((running) => running.snapshot);
+    this.stopWatching = this.downloads.addListener(() => this.notifyListeners());
+  }
+
+  /** Per `sha`, while its download runs. */
+  progressOf(snapshot: TaxonomySnapshot): DownloadProgress | undefined {
+    return this.downloads.get(snapshot.sha)?.progress;
   }
 
   downloadedVersionOf(known: TaxonomySnapshot): TaxonomySnapshot | undefined {
@@ -78,63 +81,53 @@ export class SnapshotSelection extends ChangeNotifier {
 
   /**
    * Downloads the compressed file to the temporary directory, unpacks it (CRC-32 and length
-   * checked) and writes it as the snapshot's file. On failure nothing is left behind, neither the
-   * temporary file nor a part of the snapshot file; the snapshot stays not downloaded and the
-   * error goes on to the caller.
+   * checked) and writes it as the snapshot's file, or joins that download when it already runs. On
+   * failure nothing is left behind, the snapshot stays not downloaded and the error goes on to the
+   * caller.
    */
   async _download(snapshot: TaxonomySnapshot): Promise<void> {
-    const fs = this.fileSystem;
-    this.downloading = [...this.downloading, snapshot];
-    this.progress.set(snapshot.sha, { received: 0 });
-    this.notifyListeners();
-    let temporaryPath: string | undefined;
-    let partPath: string | undefined;
-    const client = this.newClient();
+    if (!this.isDownloading(snapshot)) {
+      this.downloading = [...this.downloading, snapshot];
+      this.notifyListeners();
+    }
+    await this.follow(snapshot, this.downloads.start(snapshot).done);
+  }
+
+  /**
+   * The downloads that were running when this screen opened, each ending as `_download` ends;
+   * asked for again, the same ones.
+   */
+  followRunning(): Promise<void>[] {
+    this.followed ??= this.downloading.map((snapshot) => {
+      const running = this.downloads.get(snapshot.sha);
+      return running === undefined ? Promise.resolve() : this.follow(snapshot, running.done);
+    });
+    return this.followed;
+  }
+
+  private async follow(snapshot: TaxonomySnapshot, done: Promise<void>): Promise<void> {
     try {
-      const indexPath = _snapshotIndexPath(fs, snapshot);
-      await fs.mkdir(joinPath(fs.documentsDirectory, SNAPSHOT_DIRECTORY));
-      temporaryPath = joinPath(fs.temporaryDirectory, snapshotFileName(snapshot));
-      log(`Downloading taxonomy snapshot to ${temporaryPath}`);
-      await client.download(snapshot.url, fs, temporaryPath, {
-        onProgress: (received, total) => {
-          this.progress.set(snapshot.sha, { received, total });
-          this.notifyListeners();
-        },
-      });
-      log('Unpacking snapshot');
-      const unpacked = gunzip(await fs.readFile(temporaryPath));
-      log('Unpacked. Writing to index file');
-      // Written beside the file and renamed over it: a failed write never leaves half a snapshot
-      // under the name the search opens.
-      partPath = `${indexPath}.part`;
-      await writeDurably(fs, partPath, unpacked);
-      // Searches reading the file there let go of it and of its pages first.
-      await releaseSnapshotFile(fs, indexPath);
-      await fs.rename(partPath, indexPath);
-      log('Data written');
-      await fs.delete(temporaryPath);
+      await done;
     } catch (error) {
-      if (temporaryPath !== undefined) await fs.delete(temporaryPath).catch(() => undefined);
-      if (partPath !== undefined) await fs.delete(partPath).catch(() => undefined);
       this.finishDownload(snapshot);
       throw error;
-    } finally {
-      client.dispose();
     }
+    if (this.isClosed) return;
     // In one step: no redraw may show the card as neither downloading nor downloaded.
-    this.downloaded = [...this.downloaded.filter((s) => s.sha !== snapshot.sha), snapshot];
+    this.downloaded = [...this.downloaded.filter((s) => s.name !== snapshot.name), snapshot];
+    this.downloads.forget(snapshot.name);
     this.finishDownload(snapshot);
   }
 
   private finishDownload(snapshot: TaxonomySnapshot): void {
-    this.downloading = this.downloading.filter((s) => s !== snapshot);
-    this.progress.delete(snapshot.sha);
-    this.notifyListeners();
+    this.downloading = this.downloading.filter((s) => s.sha !== snapshot.sha);
+    if (!this.isClosed) this.notifyListeners();
   }
 
   /** Forgets every downloaded version with this name (and the choice of it), then removes the file. */
   async _delete(snapshot: TaxonomySnapshot): Promise<void> {
     this.downloaded = this.downloaded.filter((s) => s.name !== snapshot.name);
+    this.downloads.forget(snapshot.name);
     if (this.chosen?.name === snapshot.name) this.chosen = undefined;
     this.notifyListeners();
     const path = _snapshotIndexPath(this.fileSystem, snapshot);
@@ -150,16 +143,14 @@ export class SnapshotSelection extends ChangeNotifier {
     await this._download(known);
     if (wasChosen && this.chosen === undefined) this._use(known);
   }
-}
 
-/** Writes the whole file and flushes it to storage before answering. */
-async function writeDurably(fs: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
-  const file = await fs.open(path, 'rw');
-  try {
-    await file.truncate(0);
-    await file.write(0, bytes);
-    await file.flush();
-  } finally {
-    await file.close();
+  /**
+   * What the screen hands back as it closes. A download still running then is not in the list;
+   * it counts as downloaded for the next screen once it has ended.
+   */
+  close(): SnapshotChoice {
+    this.isClosed = true;
+    this.stopWatching();
+    return { chosen: this.chosen, downloaded: [...this.downloaded] };
   }
 }

@@ -395,6 +395,7 @@ export class GeneralSettingsTranslationsEt implements GeneralSettingsTranslation
   readonly enablePersonSelection: string = 'Luba vaatleja/koguja valik';
   readonly enableProjectSelection: string = 'Luba projekti valik';
   readonly enableTemplates: string = 'Luba kirjemallid';
+  readonly clearDefaultProject: string = 'Eemalda vaikimisi projekt';
   readonly keepGPS: string = 'Hoia GPS töös';
   readonly title: string = 'Üldine';
   readonly useOmbrixPermissions: string = 'Kasuta Ombrixi juurdepääsuõigusi';
@@ -412,6 +413,7 @@ export class RanksTaxonomySettingsTranslationsEt implements RanksTaxonomySetting
 export class OfflineTaxonomySettingsTranslationsEt implements OfflineTaxonomySettingsTranslations {
   readonly download: string = 'Laadi alla';
   readonly enable: string = 'Luba võrguühenduseta taksonoomia';
+  readonly progress = (received: string, total: string): string => `${received} / ${total}`;
   readonly title: string = 'Võrguühenduseta taksonoomiad';
   readonly upgrade: string = 'Uuenda';
   readonly use: string = 'Kasuta';

@@ -395,6 +395,7 @@ export class GeneralSettingsTranslationsRu implements GeneralSettingsTranslation
   readonly enablePersonSelection: string = 'Включить выбор наблюдателя/сборщика';
   readonly enableProjectSelection: string = 'Включить выбор проекта';
   readonly enableTemplates: string = 'Включить шаблон записи';
+  readonly clearDefaultProject: string = 'Убрать проект по умолчанию';
   readonly keepGPS: string = 'Не отключать GPS';
   readonly title: string = 'Общие';
   readonly useOmbrixPermissions: string = 'Использовать права доступа Ombrix';
@@ -412,6 +413,7 @@ export class RanksTaxonomySettingsTranslationsRu implements RanksTaxonomySetting
 export class OfflineTaxonomySettingsTranslationsRu implements OfflineTaxonomySettingsTranslations {
   readonly download: string = 'Скачать';
   readonly enable: string = 'Включить офлайн-таксономию';
+  readonly progress = (received: string, total: string): string => `${received} из ${total}`;
   readonly title: string = 'Офлайн-таксономии';
   readonly upgrade: string = 'Обновить';
   readonly use: string = 'Использовать';

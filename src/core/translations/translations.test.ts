@@ -54,6 +54,7 @@ const sampleArgs: Record<string, unknown[]> = {
   'autocomplete.collectionFailed': ['HTTP 500'],
   'autocomplete.remove': ['Parus major'],
   'autocomplete.searchFailed': ['offline'],
+  'settings.taxonomy.offline.progress': ['1.20 MiB', '10.26 MiB'],
   'stats.observations.pending': [7],
 };
 
@@ -79,11 +80,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 13 text functions and 240 fixed texts; a lost or doubled group changes the count.
+    // 14 text functions and 241 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(253);
+    expect(englishMembers).toHaveLength(255);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

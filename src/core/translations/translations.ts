@@ -353,6 +353,7 @@ export class GeneralSettingsTranslations {
   readonly enablePersonSelection: string = 'Enable observer/collector selection';
   readonly enableProjectSelection: string = 'Enable project selection';
   readonly enableTemplates: string = 'Enable record template';
+  readonly clearDefaultProject: string = 'Clear the default project';
   readonly keepGPS: string = 'Keep GPS working';
   readonly title: string = 'General';
   readonly useOmbrixPermissions: string = 'Use Ombrix access rights';
@@ -370,6 +371,7 @@ export class RanksTaxonomySettingsTranslations {
 export class OfflineTaxonomySettingsTranslations {
   readonly download: string = 'Download';
   readonly enable: string = 'Enable offline taxonomy';
+  readonly progress = (received: string, total: string): string => `${received} of ${total}`;
   readonly title: string = 'Offline taxonomies';
   readonly upgrade: string = 'Upgrade';
   readonly use: string = 'Use';

@@ -12,11 +12,19 @@ export interface FormSelectorButtonProps {
   mainform: Mainform;
   onPressed(): void;
   selected: boolean;
+  /** A choice of one (the record form's) or one of many that can be on together. */
+  role?: 'radio' | 'checkbox';
   testID?: string;
 }
 
 /** The form's picture over its name, both green when it is the chosen form. */
-export function FormSelectorButton({ mainform, onPressed, selected, testID }: FormSelectorButtonProps) {
+export function FormSelectorButton({
+  mainform,
+  onPressed,
+  selected,
+  role = 'radio',
+  testID,
+}: FormSelectorButtonProps) {
   const t = useTranslations();
   const colour = selected ? colors.primary : colors.text;
   const xml = formIconXml[mainform.icon];
@@ -24,7 +32,7 @@ export function FormSelectorButton({ mainform, onPressed, selected, testID }: Fo
   return (
     <Pressable
       onPress={onPressed}
-      accessibilityRole="radio"
+      accessibilityRole={role}
       accessibilityLabel={name}
       aria-checked={selected}
       testID={testID}

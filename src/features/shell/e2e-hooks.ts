@@ -26,6 +26,8 @@ export interface E2EHooks {
   addObservations(observations: SeedObservation[]): string[];
   /** Resolves once every record written so far is in the "records" box file. */
   flush(): Promise<void>;
+  /** Resolves once the settings stored so far are in the "settings" box file. */
+  flushSettings(): Promise<void>;
   /** The record store's records, in list order. */
   recordIDs(): string[];
   /** Changes the settings as their screen would: announced, and stored. */
@@ -51,6 +53,7 @@ export function installE2EHooks(shell: AppShell): void {
       });
     },
     flush: () => store.box('records').flush(),
+    flushSettings: () => store.box('settings').flush(),
     recordIDs: () => shell.recordStore.records.map((record) => record.localID),
     changeSettings: ({ enableTemplates, enableMaterialSamples }) =>
       shell.settings.change((settings) => {

@@ -13,6 +13,7 @@ export const routes = {
   recordAdd: '/record/add',
   recordEdit: '/record/edit',
   location: '/location',
+  offlineTaxonomy: '/offline-taxonomy',
 } as const;
 
 export type RoutePath = (typeof routes)[keyof typeof routes];

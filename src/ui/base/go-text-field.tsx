@@ -41,6 +41,8 @@ export interface GOTextFieldProps {
   /** Absent: valid. Empty: invalid, framed red without a message line. */
   errorText?: string | null;
   rightRoom?: number;
+  /** Fixed text before what is typed (a catalogue number's collection abbreviation). */
+  prefix?: string;
   params?: GOTextFieldParams;
   inputRef?: Ref<TextInput>;
   testID?: string;
@@ -59,6 +61,7 @@ export function GOTextField({
   enabled = true,
   errorText,
   rightRoom = 12,
+  prefix,
   params = {},
   inputRef,
   testID,
@@ -77,10 +80,20 @@ export function GOTextField({
         testID={testID ? `${testID}.frame` : undefined}
         style={[
           styles.frame,
+          prefix ? styles.withPrefix : null,
           { borderColor: isInvalid ? colors.error : isFocused ? colors.primary : colors.secondary },
         ]}
       >
-        <FloatingLabel label={label} isFloating={isFocused || value !== ''} isInvalid={isInvalid} />
+        <FloatingLabel
+          label={label}
+          isFloating={isFocused || value !== '' || !!prefix}
+          isInvalid={isInvalid}
+        />
+        {prefix ? (
+          <Text style={styles.prefix} testID={testID ? `${testID}.prefix` : undefined}>
+            {prefix}
+          </Text>
+        ) : null}
         <TextInput
           ref={inputRef}
           testID={testID ? `${testID}.input` : undefined}
@@ -103,6 +116,7 @@ export function GOTextField({
           style={[
             styles.input,
             { paddingRight: textRightPadding(actions.length, rightRoom) },
+            prefix ? { paddingLeft: 0, flex: 1 } : null,
             !enabled && { color: colors.secondary },
           ]}
         />
@@ -119,6 +133,7 @@ export function GOTextField({
 
 const styles = StyleSheet.create({
   frame: { ...theme.input.border, backgroundColor: colors.white },
+  withPrefix: { flexDirection: 'row', alignItems: 'center' },
   input: {
     ...theme.text.bodyText1,
     paddingLeft: 12,
@@ -127,6 +142,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
     // The frame shows the focus; the browser's own outline would draw a second one.
     ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+  },
+  prefix: {
+    ...theme.text.bodyText1,
+    color: colors.secondary,
+    paddingLeft: 12,
+    paddingTop: 14,
+    paddingBottom: 10,
   },
   actions: { position: 'absolute', top: 10, flexDirection: 'row', height: 24, alignItems: 'center' },
   helper: { ...theme.text.caption, color: colors.secondary, marginTop: 4, marginLeft: 12 },

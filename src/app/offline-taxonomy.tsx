@@ -1,0 +1,1 @@
+export { OfflineTaxonomySelectionRoute as default } from '@/features/settings';

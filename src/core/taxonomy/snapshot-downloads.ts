@@ -1,0 +1,156 @@
+// The snapshot downloads of the whole run, outliving the "Offline taxonomies" screen: one leaving
+// and re-entering the screen finds its download still running (with its progress) instead of
+// starting a second one over the same files, and finds a download that ended meanwhile downloaded.
+import { ChangeNotifier } from '@/core/change-notifier';
+import { HttpClient } from '@/core/http';
+import { log } from '@/core/log';
+import { joinPath, type FileSystem } from '@/core/platform/file-system';
+
+import { gunzip } from './gunzip';
+import { SNAPSHOT_DIRECTORY, _snapshotIndexPath, snapshotFileName, type TaxonomySnapshot } from './snapshot';
+import { releaseSnapshotFile } from './snapshot-session';
+
+export interface DownloadProgress {
+  received: number;
+  /** The announced size, when the server gave one. */
+  total?: number;
+}
+
+/** What a download needs of an HTTP client. */
+export interface SnapshotDownloader {
+  download(
+    url: string,
+    fs: FileSystem,
+    path: string,
+    options: { onProgress?: (received: number, total?: number) => void },
+  ): Promise<void>;
+  dispose(): void;
+}
+
+export interface RunningDownload {
+  readonly snapshot: TaxonomySnapshot;
+  progress: DownloadProgress;
+  /** Settles when the file is in place, or fails with the download's error (nothing left behind). */
+  readonly done: Promise<void>;
+}
+
+export interface SnapshotDownloadsOptions {
+  fileSystem: FileSystem;
+  /** A new client for each download; by default one with no base address and no headers. */
+  newClient?: () => SnapshotDownloader;
+}
+
+export class SnapshotDownloads extends ChangeNotifier {
+  readonly fileSystem: FileSystem;
+  private readonly newClient: () => SnapshotDownloader;
+  private readonly running = new Map<string, RunningDownload>();
+  /** Finished while no screen followed them; the next screen counts them as downloaded. */
+  private finishedUnseen: TaxonomySnapshot[] = [];
+
+  constructor(options: SnapshotDownloadsOptions) {
+    super();
+    this.fileSystem = options.fileSystem;
+    this.newClient = options.newClient ?? (() => new HttpClient({ baseURL: '' }));
+  }
+
+  /** The running download of this `sha`, if any. */
+  get(sha: string): RunningDownload | undefined {
+    return this.running.get(sha);
+  }
+
+  get all(): RunningDownload[] {
+    return [...this.running.values()];
+  }
+
+  /** Downloads that ended well since a screen last took them. */
+  get finished(): readonly TaxonomySnapshot[] {
+    return this.finishedUnseen;
+  }
+
+  /** A screen has them in its list now (or deleted them). */
+  forget(name: string): void {
+    this.finishedUnseen = this.finishedUnseen.filter((s) => s.name !== name);
+  }
+
+  /** Starts the download of `snapshot`, or hands back the one of the same `sha` already running. */
+  start(snapshot: TaxonomySnapshot): RunningDownload {
+    const existing = this.running.get(snapshot.sha);
+    if (existing !== undefined) return existing;
+    let settle!: { resolve(): void; reject(error: unknown): void };
+    const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    // Whoever follows the download sees its failure; this only keeps a failure no one follows quiet.
+    done.catch(() => undefined);
+    const entry: RunningDownload = { snapshot, progress: { received: 0 }, done };
+    this.running.set(snapshot.sha, entry);
+    this.notifyListeners();
+    void this.fetchAndUnpack(snapshot, (received, total) => {
+      entry.progress = { received, total };
+      this.notifyListeners();
+    }).then(
+      () => {
+        this.running.delete(snapshot.sha);
+        this.finishedUnseen = [...this.finishedUnseen.filter((s) => s.name !== snapshot.name), snapshot];
+        settle.resolve();
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        this.running.delete(snapshot.sha);
+        settle.reject(error);
+        this.notifyListeners();
+      },
+    );
+    return entry;
+  }
+
+  /**
+   * Downloads the compressed file to the temporary directory, unpacks it (CRC-32 and length
+   * checked) and writes it as the snapshot's file. On failure nothing is left behind, neither the
+   * temporary file nor a part of the snapshot file.
+   */
+  private async fetchAndUnpack(
+    snapshot: TaxonomySnapshot,
+    onProgress: (received: number, total?: number) => void,
+  ): Promise<void> {
+    const fs = this.fileSystem;
+    let temporaryPath: string | undefined;
+    let partPath: string | undefined;
+    const client = this.newClient();
+    try {
+      const indexPath = _snapshotIndexPath(fs, snapshot);
+      await fs.mkdir(joinPath(fs.documentsDirectory, SNAPSHOT_DIRECTORY));
+      temporaryPath = joinPath(fs.temporaryDirectory, snapshotFileName(snapshot));
+      log(`Downloading taxonomy snapshot to ${temporaryPath}`);
+      await client.download(snapshot.url, fs, temporaryPath, { onProgress });
+      log('Unpacking snapshot');
+      const unpacked = gunzip(await fs.readFile(temporaryPath));
+      log('Unpacked. Writing to index file');
+      // Written beside the file and renamed over it: a failed write never leaves half a snapshot
+      // under the name the search opens.
+      partPath = `${indexPath}.part`;
+      await writeDurably(fs, partPath, unpacked);
+      // Searches reading the file there let go of it and of its pages first.
+      await releaseSnapshotFile(fs, indexPath);
+      await fs.rename(partPath, indexPath);
+      log('Data written');
+      await fs.delete(temporaryPath);
+    } catch (error) {
+      if (temporaryPath !== undefined) await fs.delete(temporaryPath).catch(() => undefined);
+      if (partPath !== undefined) await fs.delete(partPath).catch(() => undefined);
+      throw error;
+    } finally {
+      client.dispose();
+    }
+  }
+}
+
+/** Writes the whole file and flushes it to storage before answering. */
+async function writeDurably(fs: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const file = await fs.open(path, 'rw');
+  try {
+    await file.truncate(0);
+    await file.write(0, bytes);
+    await file.flush();
+  } finally {
+    await file.close();
+  }
+}

@@ -1,0 +1,4 @@
+export interface SliderKeysOptions {
+  onStep(by: 1 | -1): void;
+  onEnd(end: 'first' | 'last'): void;
+}
