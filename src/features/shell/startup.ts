@@ -38,7 +38,7 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
       createAppShell(root, {
         boxes: store,
         fileSystem,
-        platform: createPlatformServices(root.config),
+        platform: createPlatformServices({ geocoderURL: root.config.geocoderURL, fileSystem }),
         secureStorage: createSecureStorage(),
         apiPorts: { fileParts: createFilePartSource(fileSystem) },
       }),
