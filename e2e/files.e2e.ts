@@ -248,4 +248,24 @@ describe('photos and sound', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('tells of a microphone the browser refuses and records nothing', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors = watchConsole(page);
+    // The fake-UI flag accepts every prompt, so the refusal is the browser's own answer to one:
+    // getUserMedia rejects with NotAllowedError.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await page.goto(`${E2E_ORIGIN}/record/add?type=observation`);
+    await page.getByRole('button', { name: t.recordSound }).click();
+    await page.getByRole('button', { name: t.startRecording }).click();
+    await page.getByTestId('snack-bar').getByText(t.microphoneDenied).waitFor();
+    expect(await thumbnails(page)).toEqual([]);
+    expect(await page.getByRole('button', { name: t.startRecording }).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
