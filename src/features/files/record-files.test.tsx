@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { AttachedFile, Observation } from '@/core/models';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
@@ -122,6 +123,29 @@ describe('the recorder', () => {
     expect(thumbnails()).toEqual([]);
     expect(screen.queryByTestId('record-files.recorder')).toBeNull();
     expect(audioButton().props.accessibilityLabel).toBe(en.recordSound);
+  });
+
+  it('stops and keeps a recording under way when the app goes to the background', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const original = AppState.addEventListener;
+    AppState.addEventListener = (_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    };
+    try {
+      await show(new Observation());
+      await press(en.recordSound);
+      await press(en.startRecording);
+      await waitFor(() => expect(platform.audioRecorder.active).toBe(1));
+      await act(async () => listeners.forEach((listener) => listener('inactive')));
+      expect(platform.audioRecorder.active).toBe(1);
+      await act(async () => listeners.forEach((listener) => listener('background')));
+      await waitFor(() => expect(thumbnails()).toEqual([en.recording(1)]));
+      expect(platform.audioRecorder.active).toBe(0);
+      expect(audioButton().props.accessibilityLabel).toBe(en.recordSound);
+    } finally {
+      AppState.addEventListener = original;
+    }
   });
 
   it('stops a recording under way when the section goes away', async () => {
