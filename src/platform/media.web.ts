@@ -219,9 +219,41 @@ export function createAudioPlayback(fs: FileSystem): AudioPlayback {
 // How long an opened file's address stays valid for the tab that shows it.
 const OPENED_URL_LIFETIME_MS = 60_000;
 
+/**
+ * One read and one object URL per file however many views show it (a thumbnail and its preview),
+ * so that a large photo is read from storage once.
+ */
+function sharedViews(fs: FileSystem): (path: string) => Promise<FileView> {
+  const shared = new Map<string, { view: Promise<FileView>; users: number }>();
+  return (path) => {
+    let entry = shared.get(path);
+    if (!entry) {
+      const view = viewOf(fs, path);
+      entry = { view, users: 0 };
+      shared.set(path, entry);
+      view.catch(() => shared.delete(path));
+    }
+    const used = entry;
+    used.users++;
+    return used.view.then((view) => {
+      let isReleased = false;
+      return {
+        uri: view.uri,
+        release() {
+          if (isReleased) return;
+          isReleased = true;
+          if (--used.users > 0) return;
+          shared.delete(path);
+          view.release();
+        },
+      };
+    });
+  };
+}
+
 export function createDeviceFiles(fs: FileSystem): DeviceFiles {
   return {
-    view: (path) => viewOf(fs, path),
+    view: sharedViews(fs),
     async open(file: AttachedFile) {
       const view = await viewOf(fs, file.file);
       window.open(view.uri, '_blank', 'noopener');
