@@ -31,6 +31,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sharing',
     '@react-native-community/datetimepicker',
     [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Sorvika uses the camera to photograph what you record.',
+        photosPermission: 'Sorvika attaches photos you choose to your records.',
+        microphonePermission: false,
+      },
+    ],
+    ['expo-audio', { microphonePermission: 'Sorvika records sounds, such as bird song, for your records.' }],
+    [
       'expo-location',
       {
         // "Keep GPS working" asks for the location at all times; Android 10 and later grant it only

@@ -1,5 +1,5 @@
-// Device services for tests and tools: fake positioning and permissions, a URL opener that only
-// remembers, and the package's version.
+// Device services for tests and tools: fake positioning and permissions, camera, microphone and
+// player, a URL opener that only remembers, and the package's version.
 import type { PlatformServices, URLOpener } from '@/core/platform/services';
 
 import {
@@ -9,6 +9,16 @@ import {
   type FakePositioning,
 } from './positioning.node';
 import { createFakeGeocoder, type FakeGeocoder } from './geocoder.node';
+import {
+  createFakeAudioPlayback,
+  createFakeAudioRecorder,
+  createFakeDeviceFiles,
+  createFakeImagePicker,
+  type FakeAudioPlayback,
+  type FakeAudioRecorder,
+  type FakeDeviceFiles,
+  type FakeImagePicker,
+} from './media.node';
 import { versionInfo } from './version-info.node';
 
 export interface FakeURLOpener extends URLOpener {
@@ -36,6 +46,10 @@ export interface FakePlatformServices extends PlatformServices {
   readonly permissions: FakePermissions;
   readonly urlOpener: FakeURLOpener;
   readonly geocoder: FakeGeocoder;
+  readonly imagePicker: FakeImagePicker;
+  readonly audioRecorder: FakeAudioRecorder;
+  readonly audioPlayback: FakeAudioPlayback;
+  readonly deviceFiles: FakeDeviceFiles;
 }
 
 export function createPlatformServices(overrides: Partial<FakePlatformServices> = {}): FakePlatformServices {
@@ -45,6 +59,10 @@ export function createPlatformServices(overrides: Partial<FakePlatformServices> 
     positioning: createFakePositioning(),
     permissions: createFakePermissions(),
     geocoder: createFakeGeocoder(),
+    imagePicker: createFakeImagePicker(),
+    audioRecorder: createFakeAudioRecorder(),
+    audioPlayback: createFakeAudioPlayback(),
+    deviceFiles: createFakeDeviceFiles(),
     ...overrides,
   };
 }

@@ -1,14 +1,25 @@
 // The device services the shell hands to screens, bound for the platform this build runs on.
 import { Linking } from 'react-native';
 
+import type { FileSystem } from '@/core/platform/file-system';
 import type { PlatformServices } from '@/core/platform/services';
 
 import { createGeocoder } from './geocoder';
+import { createAudioPlayback, createAudioRecorder, createDeviceFiles, createImagePicker } from './media';
 import { createPermissions, createPositioning } from './positioning';
 import { versionInfo } from './version-info';
 
-/** `geocoderURL`: the web build's geocoding service (the phones use their own). */
-export function createPlatformServices({ geocoderURL }: { geocoderURL: string }): PlatformServices {
+/**
+ * `geocoderURL`: the web build's geocoding service (the phones use their own); `fileSystem`: where
+ * photos and recordings are kept.
+ */
+export function createPlatformServices({
+  geocoderURL,
+  fileSystem,
+}: {
+  geocoderURL: string;
+  fileSystem: FileSystem;
+}): PlatformServices {
   return {
     versionInfo,
     // On the web, react-native-web's Linking opens the address in a new tab.
@@ -16,5 +27,9 @@ export function createPlatformServices({ geocoderURL }: { geocoderURL: string })
     positioning: createPositioning(),
     permissions: createPermissions(),
     geocoder: createGeocoder({ geocoderURL }),
+    imagePicker: createImagePicker(fileSystem),
+    audioRecorder: createAudioRecorder(fileSystem),
+    audioPlayback: createAudioPlayback(fileSystem),
+    deviceFiles: createDeviceFiles(fileSystem),
   };
 }

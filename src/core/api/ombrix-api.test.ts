@@ -672,18 +672,32 @@ describe('upload failures and retries', () => {
     expect([sandbox.state.records.MaterialSample.size, sandbox.state.interactions.size]).toEqual([1, 1]);
   });
 
-  it('fails on a missing device file with that error and sends no record', async () => {
-    const { api, taxon } = await uploadFixture();
-    const observation = new Observation();
-    observation.mainform = findMainform('obs:plant') as ObservationMainform;
-    observation.taxon = taxon;
-    observation.location = tartu();
-    observation.files = [
-      new AttachedFile({ file: joinPath(fs.documentsDirectory, 'gone.jpg'), type: FileType.Image }),
-    ];
-    await expect(api.uploadObservation(observation)).rejects.toThrow(/ENOENT/);
-    expect(platformRequests('POST', '/observations/')).toHaveLength(0);
-  });
+  it.each([
+    ['English', english, 'The file gone.jpg is no longer on this device'],
+    ['Estonian', estonian, 'Faili gone.jpg pole enam selles seadmes'],
+  ])(
+    'fails on a device file that is gone with a message in %s naming it, and sends no record',
+    async (_language, locale, message) => {
+      const { user, taxon } = await uploadFixture();
+      const translations = new TranslationProvider();
+      translations.locale = locale;
+      const localised = makeApi({ user, translations });
+      const observation = new Observation();
+      observation.mainform = findMainform('obs:plant') as ObservationMainform;
+      observation.taxon = taxon;
+      observation.location = tartu();
+      const kept = await photo('kept.jpg');
+      observation.files = [
+        kept,
+        new AttachedFile({ file: joinPath(fs.documentsDirectory, 'gone.jpg'), type: FileType.Image }),
+      ];
+      await expect(localised.uploadObservation(observation)).rejects.toThrow(new RegExp(`^${message}$`));
+      expect(platformRequests('POST', '/observations/')).toHaveLength(0);
+      expect(observation.serverID).toBeUndefined();
+      // The file that is there went up and is not sent again by a later attempt.
+      expect([kept.uploaded, observation.files[1].uploaded]).toEqual([true, false]);
+    },
+  );
 
   it.each([
     [

@@ -14,7 +14,7 @@ import type {
   UploadCheckpoint,
 } from '@/core/models';
 import { Collection, Country, Person, Project, Taxon } from '@/core/models';
-import type { FilePartSource } from '@/core/platform/file-part';
+import { MissingFileError, type FilePartSource } from '@/core/platform/file-part';
 import type { VersionInfo } from '@/core/platform/version-info';
 import { UserDetails } from '@/core/user';
 
@@ -31,6 +31,8 @@ import { ApiError, errorText, extractErrorMessage, hasResponse } from './message
 import { currentYearStats, type ObserverStats } from './stats';
 
 const JSON_API = 'application/vnd.api+json';
+
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** The error of uploading a record whose event has no start (read from a file that lacks it). */
 export const NO_START_TIME = 'The record has no start date';
@@ -59,6 +61,7 @@ export interface ApiTexts {
       readonly profileLoadFailed: string;
       readonly termsNotAccepted: string;
       readonly personLoadFailed: string;
+      fileMissing(name: string): string;
     };
   };
 }
@@ -399,6 +402,12 @@ export class OmbrixAPI implements RecordUploader {
     const messages: string[] = [];
     for (const outcome of outcomes) {
       if (outcome.status === 'fulfilled') continue;
+      if (outcome.reason instanceof MissingFileError) {
+        throw new ApiError(
+          this.translations.t.api.fileMissing(baseName(outcome.reason.path)),
+          outcome.reason,
+        );
+      }
       if (!hasResponse(outcome.reason)) throw outcome.reason;
       messages.push(extractErrorMessage(outcome.reason));
     }

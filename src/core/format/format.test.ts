@@ -1,4 +1,4 @@
-import { formatDatetime, formatDouble, humanReadableFileSize } from './index';
+import { _formatAudioDuration, formatDatetime, formatDouble, humanReadableFileSize } from './index';
 
 describe('formatDouble', () => {
   it.each([
@@ -54,5 +54,22 @@ describe('humanReadableFileSize', () => {
     [52_428_800, '52.43 MiB'],
   ])('%p bytes show as %p', (bytes, text) => {
     expect(humanReadableFileSize(bytes)).toBe(text);
+  });
+});
+
+describe('_formatAudioDuration', () => {
+  it.each([
+    [0, '00:00'],
+    [7, '00:07'],
+    [59, '00:59'],
+    [60, '01:00'],
+    [75, '01:15'],
+    [83.9, '01:23'],
+    [599, '09:59'],
+    [3599, '59:59'],
+    [3665, '61:05'],
+    [6000, '100:00'],
+  ])('%p seconds show as %p', (seconds, text) => {
+    expect(_formatAudioDuration(seconds)).toBe(text);
   });
 });

@@ -8,7 +8,18 @@ export interface FilePartFile {
   type: string;
 }
 
+/** The file to send is not on the device (any more). */
+export class MissingFileError extends Error {
+  constructor(readonly path: string) {
+    super(`File not found: ${path}`);
+    this.name = 'MissingFileError';
+  }
+}
+
 export interface FilePartSource {
-  /** Adds the file under `field`; fails (before anything is sent) when it cannot be read. */
+  /**
+   * Adds the file under `field`; fails (before anything is sent) when it cannot be read, with
+   * `MissingFileError` when it is not there.
+   */
   append(form: FormData, field: string, file: FilePartFile): Promise<void>;
 }

@@ -2,6 +2,7 @@
 // each platform's implementations once; a service that comes later (the image picker, audio, opening
 // a file) is one more member here and one more binding there.
 import type { Geocoder } from './geocoder';
+import type { AudioPlayback, AudioRecorder, DeviceFiles, ImagePicker } from './media';
 import type { Permissions, Positioning } from './positioning';
 import type { VersionInfo } from './version-info';
 
@@ -17,4 +18,9 @@ export interface PlatformServices {
   readonly positioning: Positioning;
   readonly permissions: Permissions;
   readonly geocoder: Geocoder;
+  readonly imagePicker: ImagePicker;
+  readonly audioRecorder: AudioRecorder;
+  readonly audioPlayback: AudioPlayback;
+  /** Showing, opening and removing attached files. */
+  readonly deviceFiles: DeviceFiles;
 }

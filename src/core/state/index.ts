@@ -21,4 +21,5 @@ export {
 export { RecordStore, type RecentLists } from './record-store';
 export { openRecentLists } from './recent-lists';
 export { TemplateStore } from './template-store';
+export { sweepUnattachedFiles } from './unattached-files';
 export { WriteFaults, type StoredData, type WriteFault } from '@/core/write-faults';

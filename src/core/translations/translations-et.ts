@@ -149,6 +149,7 @@ export class ApiTranslationsEt implements ApiTranslations {
   readonly profileLoadFailed: string = 'Profiili laadimine ebaõnnestus';
   readonly termsNotAccepted: string =
     'Kasutustingimustega pole nõustutud. Nende lugemiseks logi sisse Ombrixi keskkonda';
+  readonly fileMissing = (name: string): string => `Faili ${name} pole enam selles seadmes`;
 }
 
 export class MenuTranslationsEt implements MenuTranslations {
@@ -203,6 +204,23 @@ export class EventTranslationsEt implements EventTranslations {
 
 export class FilesTranslationsEt implements FilesTranslations {
   readonly microphoneDenied: string = 'Puudub mikrofoni kasutamise luba';
+  readonly cameraDenied: string = 'Puudub kaamera kasutamise luba';
+  readonly galleryDenied: string = 'Puudub fotogalerii kasutamise luba';
+  readonly takePhoto: string = 'Pildista';
+  readonly pickImage: string = 'Vali galeriist';
+  readonly recordSound: string = 'Salvesta heli';
+  readonly startRecording: string = 'Alusta salvestamist';
+  readonly stopRecording: string = 'Lõpeta salvestamine';
+  readonly deleteFile: string = 'Kustuta fail';
+  readonly play: string = 'Mängi';
+  readonly stop: string = 'Peata';
+  readonly openImage: string = 'Ava pilt';
+  readonly photo = (n: number): string => `Foto ${n}`;
+  readonly recording = (n: number): string => `Salvestis ${n}`;
+  readonly recordingFailed = (cause: string): string => `Salvestamine ebaõnnestus: ${cause}`;
+  readonly attachFailed = (cause: string): string => `Pilti ei õnnestunud lisada: ${cause}`;
+  readonly playbackFailed = (cause: string): string => `Salvestist ei õnnestunud esitada: ${cause}`;
+  readonly openFailed = (cause: string): string => `Faili ei õnnestunud avada: ${cause}`;
 }
 
 export class FieldsObservationTranslationsEt implements FieldsObservationTranslations {

@@ -149,6 +149,7 @@ export class ApiTranslationsRu implements ApiTranslations {
   readonly profileLoadFailed: string = 'Не удалось загрузить профиль';
   readonly termsNotAccepted: string =
     'Условия использования не приняты. Войдите в Ombrix, чтобы ознакомиться с ними';
+  readonly fileMissing = (name: string): string => `Файла ${name} больше нет на этом устройстве`;
 }
 
 export class MenuTranslationsRu implements MenuTranslations {
@@ -203,6 +204,23 @@ export class EventTranslationsRu implements EventTranslations {
 
 export class FilesTranslationsRu implements FilesTranslations {
   readonly microphoneDenied: string = 'Отсутствует разрешение на использование микрофона';
+  readonly cameraDenied: string = 'Отсутствует разрешение на использование камеры';
+  readonly galleryDenied: string = 'Отсутствует разрешение на доступ к галерее';
+  readonly takePhoto: string = 'Сделать фото';
+  readonly pickImage: string = 'Выбрать из галереи';
+  readonly recordSound: string = 'Записать звук';
+  readonly startRecording: string = 'Начать запись';
+  readonly stopRecording: string = 'Остановить запись';
+  readonly deleteFile: string = 'Удалить файл';
+  readonly play: string = 'Воспроизвести';
+  readonly stop: string = 'Остановить';
+  readonly openImage: string = 'Открыть изображение';
+  readonly photo = (n: number): string => `Фото ${n}`;
+  readonly recording = (n: number): string => `Запись ${n}`;
+  readonly recordingFailed = (cause: string): string => `Ошибка записи: ${cause}`;
+  readonly attachFailed = (cause: string): string => `Не удалось прикрепить изображение: ${cause}`;
+  readonly playbackFailed = (cause: string): string => `Не удалось воспроизвести запись: ${cause}`;
+  readonly openFailed = (cause: string): string => `Не удалось открыть файл: ${cause}`;
 }
 
 export class FieldsObservationTranslationsRu implements FieldsObservationTranslations {

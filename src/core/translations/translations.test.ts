@@ -48,12 +48,19 @@ const sampleArgs: Record<string, unknown[]> = {
   'auth.signedIn': ['mari'],
   'auth.signinFailed': ['offline'],
   'registration.failed': ['taken'],
+  'api.fileMissing': ['IMG_0042.jpg'],
   'menu.version': ['1.2.0-dev', '42'],
   'help.text': [links],
   'location.searchFailed': ['offline'],
   'autocomplete.collectionFailed': ['HTTP 500'],
   'autocomplete.remove': ['Parus major'],
   'autocomplete.searchFailed': ['offline'],
+  'files.photo': [2],
+  'files.recording': [3],
+  'files.recordingFailed': ['disk full'],
+  'files.attachFailed': ['disk full'],
+  'files.playbackFailed': ['unsupported'],
+  'files.openFailed': ['no viewer'],
   'settings.taxonomy.offline.progress': ['1.20 MiB', '10.26 MiB'],
   'stats.observations.pending': [7],
 };
@@ -80,11 +87,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 14 text functions and 241 fixed texts; a lost or doubled group changes the count.
+    // 20 text functions and 253 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(255);
+    expect(englishMembers).toHaveLength(273);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

@@ -103,6 +103,7 @@ export class ApiTranslations {
   readonly personLoadFailed: string = 'Failed to load person information';
   readonly profileLoadFailed: string = 'Failed to load profile';
   readonly termsNotAccepted: string = 'Terms of Service not accepted. Sign into Ombrix to read them';
+  readonly fileMissing = (name: string): string => `The file ${name} is no longer on this device`;
 }
 
 export class MenuTranslations {
@@ -161,6 +162,23 @@ export class EventTranslations {
 
 export class FilesTranslations {
   readonly microphoneDenied: string = 'Microphone permission denied';
+  readonly cameraDenied: string = 'Camera permission denied';
+  readonly galleryDenied: string = 'Photo library permission denied';
+  readonly takePhoto: string = 'Take a photo';
+  readonly pickImage: string = 'Choose from gallery';
+  readonly recordSound: string = 'Record sound';
+  readonly startRecording: string = 'Start recording';
+  readonly stopRecording: string = 'Stop recording';
+  readonly deleteFile: string = 'Delete file';
+  readonly play: string = 'Play';
+  readonly stop: string = 'Stop';
+  readonly openImage: string = 'Open image';
+  readonly photo = (n: number): string => `Photo ${n}`;
+  readonly recording = (n: number): string => `Recording ${n}`;
+  readonly recordingFailed = (cause: string): string => `Recording failed: ${cause}`;
+  readonly attachFailed = (cause: string): string => `The image could not be attached: ${cause}`;
+  readonly playbackFailed = (cause: string): string => `The recording could not be played: ${cause}`;
+  readonly openFailed = (cause: string): string => `The file could not be opened: ${cause}`;
 }
 
 export class FieldsObservationTranslations {

@@ -21,6 +21,7 @@ import { _MaterialSampleForm, _ObservationForm, _SpecimenForm } from './type-for
 
 jest.mock('@/features/autocomplete', () => jest.requireActual('./testing-mocks').autocompleteMock);
 jest.mock('@/features/location', () => jest.requireActual('./testing-mocks').locationMock);
+jest.mock('@/features/files', () => jest.requireActual('./testing-mocks').filesMock);
 
 const form = (localID: string) => findMainform(localID) as Mainform;
 
@@ -216,7 +217,7 @@ describe('the sections of the record form', () => {
   const observation = () => new Observation();
   const specimen = () => new Specimen();
   const sample = () => new MaterialSample();
-  const start = ['location', 'event'];
+  const start = ['files', 'location', 'event'];
   it.each<Case>([
     [
       'an observation without a form',

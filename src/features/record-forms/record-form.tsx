@@ -7,6 +7,7 @@ import { measurementsForTraits, type Measurement, type Trait } from '@/core/meas
 import type { AnyRecord } from '@/core/models';
 import { GOForm, GOTextFormField, useLatest, type FormController } from '@/ui';
 
+import { RecordFiles } from '@/features/files';
 import { LocationInput } from '@/features/location';
 import { useRecentLists, useSettings, useTraitCache, useTranslations } from '@/features/shell/shell-context';
 
@@ -133,8 +134,7 @@ export function RecordForm<R extends AnyRecord, M extends Mainform>({
   const section = (key: string): ReactElement | ReactElement[] | null => {
     switch (key) {
       case 'files':
-        // Attached files: their section comes with its own change.
-        return null;
+        return <RecordFiles record={record} testID={`${testID}.files`} />;
       case 'location':
         return <LocationInput record={record} />;
       case 'event':

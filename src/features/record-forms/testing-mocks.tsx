@@ -1,4 +1,4 @@
-// Stand-ins for the autocomplete and location inputs in the record form tests: plain buttons that
+// Stand-ins for the autocomplete, location and attached-files inputs in the record form tests: plain buttons that
 // pick fixed values, so that a test can drive a form without the search screens.
 import { createElement as h } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -66,3 +66,4 @@ export const autocompleteMock = {
 };
 
 export const locationMock = { LocationInput: () => null };
+export const filesMock = { RecordFiles: () => null };

@@ -32,6 +32,10 @@ export interface E2EHooks {
   recordIDs(): string[];
   /** Changes the settings as their screen would: announced, and stored. */
   changeSettings(switches: E2ESwitches): void;
+  /** Gives a stored observation the plant form, a taxon and a position, so that it can be uploaded. */
+  completeObservation(localID: string, taxonID: string, taxonName: string): void;
+  /** The paths and types of a stored record's attached files. */
+  recordFiles(localID: string): { file: string; type: number }[];
 }
 
 export const E2E_HOOKS_GLOBAL = '__sorvikaE2E';
@@ -60,6 +64,23 @@ export function installE2EHooks(shell: AppShell): void {
         if (enableTemplates !== undefined) settings.general.enableTemplates = enableTemplates;
         if (enableMaterialSamples !== undefined) settings.materialSample.enabled = enableMaterialSamples;
       }),
+    completeObservation(localID, taxonID, taxonName) {
+      const record = shell.recordStore.records.find((r) => r.localID === localID);
+      if (!(record instanceof Observation)) throw new Error(`No observation ${localID}`);
+      record.mainform = mainform;
+      record.taxon = new Taxon(taxonID, taxonName, 'Species');
+      record.location = new Location({
+        name: 'Järvselja',
+        latitude: 58.2714,
+        longitude: 27.2953,
+        accuracy: 6,
+      });
+      shell.recordStore.save(record);
+    },
+    recordFiles(localID) {
+      const record = shell.recordStore.records.find((r) => r.localID === localID);
+      return (record?.files ?? []).map(({ file, type }) => ({ file, type }));
+    },
   };
   (globalThis as { [E2E_HOOKS_GLOBAL]?: E2EHooks })[E2E_HOOKS_GLOBAL] = hooks;
 }

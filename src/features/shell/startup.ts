@@ -3,6 +3,8 @@
 import { createAppShell, main, type Started } from '@/core/app';
 import { store } from '@/core/db';
 import type { FileSystem } from '@/core/platform/file-system';
+import { log } from '@/core/log';
+import { sweepUnattachedFiles } from '@/core/state';
 import { registerAdapters } from '@/core/stored-types';
 import { createAppInstance } from '@/platform/app-instance';
 import { readBuildConfig } from '@/platform/config-source';
@@ -28,23 +30,34 @@ export const appInstance = createAppInstance();
 export function startApp(): Promise<Started<AppShell> | undefined> {
   // Before anything can make a record.
   provideRandomUUID();
+  let files: FileSystem | undefined;
   const started = main<AppShell>({
     readConfig: readBuildConfig,
     fileSystem: createFileSystem,
     store,
     registerAdapters: (s, options) => registerAdapters(s as typeof store, options),
     errorHooks,
-    buildShell: (root, fileSystem: FileSystem) =>
-      createAppShell(root, {
+    buildShell: (root, fileSystem: FileSystem) => {
+      files = fileSystem;
+      return createAppShell(root, {
         boxes: store,
         fileSystem,
-        platform: createPlatformServices(root.config),
+        platform: createPlatformServices({ geocoderURL: root.config.geocoderURL, fileSystem }),
         secureStorage: createSecureStorage(),
         apiPorts: { fileParts: createFilePartSource(fileSystem) },
-      }),
+      });
+    },
   });
-  return started.then((result) => {
-    if (result?.shell.config.environment === 'e2e') installE2EHooks(result.shell);
+  return started.then(async (result) => {
+    if (!result) return result;
+    // Before any screen can be making new files; a failure only leaves files behind.
+    if (files) {
+      await sweepUnattachedFiles(files, {
+        records: result.shell.recordStore.records,
+        templates: result.shell.templates.templates,
+      }).catch((error: unknown) => log(`Unattached files not removed: ${String(error)}`));
+    }
+    if (result.shell.config.environment === 'e2e') installE2EHooks(result.shell);
     return result;
   });
 }

@@ -1,0 +1,116 @@
+// What the attached-files section needs of the device: the camera and the gallery, the microphone,
+// a player for recordings, and a way to show and open a file. Every file these hand back already
+// lives in the app's documents directory (never in a cache the system may empty), so a record can
+// keep its path until the upload.
+import type { AttachedFile } from '@/core/models';
+
+import { joinPath } from './file-system';
+
+/** A file the program now holds in its documents directory. */
+export interface DeviceFile {
+  /** Absolute path, as stored in the record. */
+  readonly path: string;
+  /** Length in bytes, read from the file system. */
+  readonly size: number;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export type PickResult =
+  | { readonly kind: 'picked'; readonly file: DeviceFile }
+  | { readonly kind: 'cancelled' }
+  /** The camera or photo-library permission was refused. */
+  | { readonly kind: 'denied' };
+
+export interface ImagePicker {
+  /** One image at full size and quality, preferring the rear camera. */
+  pickImage(source: ImageSource): Promise<PickResult>;
+}
+
+/** A recording under way. */
+export interface ActiveRecording {
+  /** Ends the recording and finishes its file; nothing half-written is left when this fails. */
+  stop(): Promise<DeviceFile>;
+}
+
+export interface AudioRecorder {
+  /** Asks for the microphone; resolves true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Starts recording into a new file of the documents directory's "audio" folder. */
+  start(): Promise<ActiveRecording>;
+}
+
+/** One recording loaded for playback. */
+export interface SoundPlayer {
+  /** Resolves with the length in seconds once the player knows it. */
+  readonly duration: Promise<number>;
+  /** Plays from the start; resolves when the end is reached or `stop` is called. */
+  play(): Promise<void>;
+  stop(): Promise<void>;
+  /** Frees the player; it is not used afterwards. */
+  release(): void;
+}
+
+export interface AudioPlayback {
+  load(path: string): SoundPlayer;
+}
+
+/** An address a view can show a file from; `release` when the view goes away. */
+export interface FileView {
+  readonly uri: string;
+  release(): void;
+}
+
+export interface DeviceFiles {
+  /** An address an image or sound view can read the file from. */
+  view(path: string): Promise<FileView>;
+  /** Opens the file in the platform's viewer for its kind. */
+  open(file: AttachedFile): Promise<void>;
+  /** Removes the file when the program made it (`AttachedFile.delete`); never rejects. */
+  discard(file: AttachedFile): Promise<void>;
+}
+
+/** Folder of the documents directory that holds recordings. */
+export const AUDIO_FOLDER = 'audio';
+/** Folder of the documents directory that holds photos moved out of the picker's cache. */
+export const IMAGE_FOLDER = 'images';
+
+/** documents/"audio"/UUID + extension (".m4a" for AAC). */
+export function recordingPath(documentsDirectory: string, uuid: string, extension = '.m4a'): string {
+  return joinPath(documentsDirectory, AUDIO_FOLDER, `${uuid}${extension}`);
+}
+
+/** documents/"images"/UUID + the picked file's extension. */
+export function imagePath(documentsDirectory: string, uuid: string, extension: string): string {
+  return joinPath(documentsDirectory, IMAGE_FOLDER, `${uuid}${extension}`);
+}
+
+/** The extension of a path or file name, with its dot, lower case; empty when it has none. */
+export function extensionOf(name: string): string {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  const cut = base.split(/[?#]/)[0];
+  const dot = cut.lastIndexOf('.');
+  return dot > 0 ? cut.slice(dot).toLowerCase() : '';
+}
+
+/** The extension that names a file of this media type (the browser's recorder tells its own). */
+export function extensionForMimeType(mimeType: string): string {
+  const type = mimeType.split(';')[0].trim().toLowerCase();
+  const known: Record<string, string> = {
+    'audio/webm': '.webm',
+    'audio/ogg': '.ogg',
+    'audio/mp4': '.m4a',
+    'audio/aac': '.aac',
+    'audio/mpeg': '.mp3',
+    'audio/wav': '.wav',
+    'image/jpeg': '.jpg',
+    'image/png': '.png',
+    'image/gif': '.gif',
+    'image/webp': '.webp',
+    'image/heic': '.heic',
+    'image/heif': '.heif',
+    'image/avif': '.avif',
+    'image/bmp': '.bmp',
+  };
+  return known[type] ?? '';
+}

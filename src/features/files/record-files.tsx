@@ -1,0 +1,366 @@
+// The attachments section at the top of every record form: camera, gallery and recorder buttons,
+// one thumbnail per file, the recorder panel and the preview with its delete button. Additions and
+// deletions live in a working list that reaches the record only when the form is saved; a deleted
+// file the program made is removed from the device at once.
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { AppState, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { _formatAudioDuration } from '@/core/format';
+import { AttachedFile, type Record } from '@/core/models';
+import type { ActiveRecording, DeviceFile, ImageSource } from '@/core/platform/media';
+import { FileType } from '@/core/references';
+import { colors, GOIconButton, Icon, useFormField, useLatest, useSnackBar, type IconName } from '@/ui';
+
+import { usePlatform, useTranslations } from '@/features/shell/shell-context';
+
+import { _FileOpearationsArea, _FilePreview } from './file-previews';
+import { useFileView } from './use-file-view';
+
+const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+type AudioIcon = 'microphone' | 'record' | 'stop';
+const AUDIO_ICONS: { [icon in AudioIcon]: IconName } = {
+  microphone: 'mic',
+  record: 'fiber-manual-record',
+  stop: 'stop',
+};
+
+/** What the section reaches of its recorder panel. */
+export interface AudioRecorderHandle {
+  readonly isRecording: boolean;
+  /** Resolves true once recording has started; false when it did not (refused, failed). */
+  _startRecording(): Promise<boolean>;
+  stopRecording(): Promise<void>;
+}
+
+/**
+ * The recorder panel: the elapsed time of the recording under way. Going away while recording
+ * stops the recording and hands the finished file on, as a stop does.
+ */
+const AudioRecorder = forwardRef(function AudioRecorder(
+  {
+    onRecorded,
+    onStopFailed,
+    testID = 'record-files.recorder',
+  }: { onRecorded: (file: DeviceFile) => void; onStopFailed: (error: unknown) => void; testID?: string },
+  ref: Ref<AudioRecorderHandle>,
+) {
+  const t = useTranslations().files;
+  const { audioRecorder } = usePlatform();
+  const snackBar = useSnackBar();
+  const [elapsed, setElapsed] = useState(0);
+  const recording = useRef<ActiveRecording | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const handlers = useRef({ onRecorded, onStopFailed });
+  useEffect(() => {
+    handlers.current = { onRecorded, onStopFailed };
+  });
+
+  const cancelTimer = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+  const finish = useCallback(async (active: ActiveRecording) => {
+    recording.current = null;
+    cancelTimer();
+    let file: DeviceFile;
+    try {
+      file = await active.stop();
+    } catch (error) {
+      handlers.current.onStopFailed(error);
+      return;
+    }
+    handlers.current.onRecorded(file);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      get isRecording() {
+        return recording.current !== null;
+      },
+      async _startRecording() {
+        try {
+          if (!(await audioRecorder.requestPermission())) {
+            snackBar.show(t.microphoneDenied);
+            return false;
+          }
+          const active = await audioRecorder.start();
+          recording.current = active;
+        } catch (error) {
+          snackBar.show(t.recordingFailed(errorMessage(error)));
+          return false;
+        }
+        const start = Date.now();
+        setElapsed(0);
+        timer.current = setInterval(() => setElapsed(Math.floor((Date.now() - start) / 1000)), 1000);
+        return true;
+      },
+      async stopRecording() {
+        const active = recording.current;
+        if (active) await finish(active);
+      },
+    }),
+    [audioRecorder, finish, snackBar, t],
+  );
+
+  useEffect(
+    () => () => {
+      const active = recording.current;
+      if (active) void finish(active);
+    },
+    [finish],
+  );
+
+  return (
+    <_FileOpearationsArea testID={testID}>
+      <Text style={styles.elapsed} accessibilityLiveRegion="polite" testID={`${testID}.elapsed`}>
+        {_formatAudioDuration(elapsed)}
+      </Text>
+    </_FileOpearationsArea>
+  );
+});
+
+function Thumbnail({
+  file,
+  label,
+  onPress,
+  isSelected,
+  testID,
+}: {
+  file: AttachedFile;
+  label: string;
+  onPress: () => void;
+  isSelected: boolean;
+  testID: string;
+}) {
+  const uri = useFileView(file.type === FileType.Image ? file.file : '');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected }}
+      testID={testID}
+      style={[styles.tile, isSelected && styles.selectedTile]}
+    >
+      {file.type !== FileType.Image ? (
+        <Icon name="music-note" size={24} color={colors.primary} />
+      ) : uri ? (
+        <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The working list becomes the record's list; called only when the form is saved. */
+function _storeFiles(record: Record, files: AttachedFile[]): void {
+  record.files = [...files];
+}
+
+export function RecordFiles({ record, testID = 'record-files' }: { record: Record; testID?: string }) {
+  const t = useTranslations().files;
+  const { imagePicker, deviceFiles } = usePlatform();
+  const snackBar = useSnackBar();
+  const [initialFiles] = useState(() => [...record.files]);
+  const working = useRef(initialFiles);
+  const field = useFormField<AttachedFile[]>({
+    initialValue: initialFiles,
+    onSaved: (files) => _storeFiles(record, files),
+  });
+  const files = field.value;
+  const setFiles = useLatest(field.setValue);
+  const change = (edit: (files: AttachedFile[]) => AttachedFile[]) => {
+    working.current = edit(working.current);
+    setFiles.current(working.current);
+  };
+
+  const [previewed, setPreviewed] = useState<AttachedFile | null>(null);
+  const [isRecorderShown, setRecorderShown] = useState(false);
+  const [audioIcon, setAudioIcon] = useState<AudioIcon>('microphone');
+  const recorder = useRef<AudioRecorderHandle | null>(null);
+  // One press is handled at a time: a press while a start or stop is under way is dropped.
+  const isBusy = useRef(false);
+  const isShown = useRef(false);
+  const showRecorder = (shown: boolean) => {
+    isShown.current = shown;
+    setRecorderShown(shown);
+  };
+
+  const _addAudioRecording = (file: DeviceFile) => {
+    change((list) => [
+      ...list,
+      new AttachedFile({ file: file.path, type: FileType.Audio, deleteWithRecord: true, size: file.size }),
+    ]);
+    showRecorder(false);
+  };
+  const recordingLost = (error: unknown) => {
+    snackBar.show(t.recordingFailed(errorMessage(error)));
+    showRecorder(false);
+    setAudioIcon('microphone');
+  };
+
+  const advanceRecorder = async () => {
+    if (!isShown.current) {
+      showRecorder(true);
+      setPreviewed(null);
+      setAudioIcon('record');
+      return;
+    }
+    const panel = recorder.current;
+    if (!panel) return;
+    if (!panel.isRecording) {
+      if (await panel._startRecording()) setAudioIcon('stop');
+      return;
+    }
+    await panel.stopRecording();
+    setAudioIcon('microphone');
+  };
+  const pressAudio = async () => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    try {
+      await advanceRecorder();
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
+  const _cancelRecorder = async () => {
+    if (!isShown.current) return;
+    if (recorder.current?.isRecording) {
+      await advanceRecorder();
+      return;
+    }
+    showRecorder(false);
+    setAudioIcon('microphone');
+  };
+
+  const pickImage = async (source: ImageSource) => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    try {
+      await _cancelRecorder();
+      const result = await imagePicker.pickImage(source);
+      if (result.kind === 'cancelled') return;
+      if (result.kind === 'denied') {
+        snackBar.show(source === 'camera' ? t.cameraDenied : t.galleryDenied);
+        return;
+      }
+      const { path, size } = result.file;
+      change((list) => [
+        ...list,
+        // A gallery picture belongs to the user; only the program's own photos go with the record.
+        new AttachedFile({ file: path, type: FileType.Image, deleteWithRecord: source === 'camera', size }),
+      ]);
+    } catch (error) {
+      snackBar.show(t.attachFailed(errorMessage(error)));
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
+  const openPreview = async (file: AttachedFile) => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    try {
+      await _cancelRecorder();
+      setPreviewed(file);
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
+  const deletePreviewed = () => {
+    const file = previewed;
+    if (!file) return;
+    change((list) => list.filter((f) => f !== file));
+    void deviceFiles.discard(file);
+    setPreviewed(null);
+  };
+
+  // A recording under way ends (and is kept) when the app goes to the background.
+  const latestCancel = useLatest(_cancelRecorder);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background' && recorder.current?.isRecording) void latestCancel.current();
+    });
+    return () => subscription.remove();
+  }, [latestCancel]);
+
+  let photos = 0;
+  let recordings = 0;
+  return (
+    <View style={styles.section} testID={testID}>
+      {isRecorderShown ? (
+        <AudioRecorder
+          ref={recorder}
+          onRecorded={_addAudioRecording}
+          onStopFailed={recordingLost}
+          testID={`${testID}.recorder`}
+        />
+      ) : null}
+      {previewed ? (
+        <_FilePreview file={previewed} onDelete={deletePreviewed} testID={`${testID}.preview`} />
+      ) : null}
+      <ScrollView horizontal contentContainerStyle={styles.bar} testID={`${testID}.bar`}>
+        <GOIconButton
+          icon="add-a-photo"
+          action={() => void pickImage('camera')}
+          accessibilityLabel={t.takePhoto}
+          testID={`${testID}.camera`}
+        />
+        <GOIconButton
+          icon="attach-file"
+          action={() => void pickImage('gallery')}
+          accessibilityLabel={t.pickImage}
+          testID={`${testID}.gallery`}
+        />
+        <GOIconButton
+          icon={AUDIO_ICONS[audioIcon]}
+          action={() => void pressAudio()}
+          accessibilityLabel={
+            audioIcon === 'microphone'
+              ? t.recordSound
+              : audioIcon === 'record'
+                ? t.startRecording
+                : t.stopRecording
+          }
+          testID={`${testID}.audio`}
+        />
+        {files.map((file, i) => {
+          const label = file.type === FileType.Image ? t.photo(++photos) : t.recording(++recordings);
+          return (
+            <Thumbnail
+              key={`${i}:${file.file}`}
+              file={file}
+              label={label}
+              isSelected={file === previewed}
+              onPress={() => void openPreview(file)}
+              testID={`${testID}.file.${i}`}
+            />
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { alignSelf: 'stretch', gap: 8 },
+  elapsed: { color: colors.primary, fontSize: 24, textAlign: 'center' },
+  bar: { flexDirection: 'row', justifyContent: 'flex-start', gap: 8 },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectedTile: { borderWidth: 2, borderColor: colors.primary },
+  tileImage: { width: 48, height: 48 },
+});
+
+export const _AudioRecorder = AudioRecorder;
