@@ -453,7 +453,7 @@ describe('recording in the web build, from the first tap to the upload', () => {
     await page
       .getByLabel(en.materialSample.fields.description, { exact: true })
       .fill('Topsoil under the oak');
-    await page.getByLabel('pH').fill('6.5');
+    await page.getByRole('textbox', { name: /^ph$/i }).fill('6.5');
     expect(await unnamedControls(page)).toEqual([]);
     await screenshot(page, 'journey-add-material-sample-phone');
     await page.getByTestId('record-form.save').click();
