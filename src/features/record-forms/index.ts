@@ -21,6 +21,6 @@ export {
   SpecimenEditRoute,
   type RecordTypeParam,
 } from './record-routes';
-export { _SpecimenIdentifierFields, swapAbbreviation } from './specimen-identifier-fields';
+export { _SpecimenIdentifierFields, swapAbbreviation } from './identifier-fields';
 export { SubstrateForm } from './substrate-form';
 export { _MaterialSampleForm, _ObservationForm, _SpecimenForm } from './type-forms';

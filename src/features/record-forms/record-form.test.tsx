@@ -14,7 +14,7 @@ import { makeTestShell } from '@/features/shell/testing';
 import { _CountInput } from './count-input';
 import { CollectorsField } from './collectors-field';
 import { useMainformChoice, type TraitSource } from './record-form';
-import { _SpecimenIdentifierFields, swapAbbreviation } from './specimen-identifier-fields';
+import { _SpecimenIdentifierFields, swapAbbreviation } from './identifier-fields';
 import { SubstrateForm } from './substrate-form';
 import { picks } from './testing-mocks';
 import { _MaterialSampleForm, _ObservationForm, _SpecimenForm } from './type-forms';

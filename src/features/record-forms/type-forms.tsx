@@ -10,7 +10,7 @@ import { useSettings, useTranslations } from '@/features/shell/shell-context';
 
 import { _CountInput } from './count-input';
 import { RecordForm } from './record-form';
-import { _SpecimenIdentifierFields } from './specimen-identifier-fields';
+import { _SpecimenIdentifierFields } from './identifier-fields';
 import { writeInto } from './write-into';
 
 const required = (text: string) => (text === '' ? '' : null);

@@ -7,7 +7,7 @@ export const routes = {
   register: '/register',
   help: '/help',
   stats: '/stats',
-  statsSpecies: '/stats/species',
+  statsByTaxon: '/stats/by-taxon',
   polygon: '/polygon',
   autocomplete: '/autocomplete',
   recordAdd: '/record/add',

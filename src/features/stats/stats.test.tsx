@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Text } from 'react-native';
 
 import StatsScreen from '@/app/stats';
-import SpeciesScreen from '@/app/stats/species';
+import SpeciesScreen from '@/app/stats/by-taxon';
 import { setLogSink } from '@/core/log';
 import { Person } from '@/core/models';
 import { english, estonian, Translations, translationsFor } from '@/core/translations';
@@ -142,7 +142,7 @@ async function renderStats({
       _layout: testLayout(shell),
       index: () => null,
       stats: StatsScreen,
-      'stats/species': SpeciesScreen,
+      'stats/by-taxon': SpeciesScreen,
       login: () => <Text>login page</Text>,
       register: () => <Text>register page</Text>,
     },
@@ -294,7 +294,7 @@ describe('the species', () => {
     const { result } = await renderStats({ answers: { species: list } });
     await fireEvent.press(await screen.findByText('View all >'));
     const page = await screen.findByTestId('stats.allSpecies');
-    expect(result.getPathname()).toBe('/stats/species');
+    expect(result.getPathname()).toBe('/stats/by-taxon');
     const counts = shownSpecies(page).map(([, count]) => count as number);
     expect(counts).toHaveLength(8);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
@@ -306,7 +306,7 @@ describe('the species', () => {
   });
 
   it('the full list opened by its address loads the statistics itself', async () => {
-    await renderStats({ initialUrl: '/stats/species', answers: { species: species(7) } });
+    await renderStats({ initialUrl: '/stats/by-taxon', answers: { species: species(7) } });
     const page = await screen.findByTestId('stats.allSpecies');
     expect(shownSpecies(page)).toHaveLength(7);
   });
