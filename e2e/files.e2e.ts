@@ -8,13 +8,12 @@ import type { Browser, Page } from 'playwright-core';
 import { english, translationsFor } from '@/core/translations';
 import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
-import { DEMO_USER } from '../sandbox';
+import { control, signInAsDemo } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { E2E_ORIGIN } from './ports';
 
 const en = translationsFor(english);
 const t = en.files;
-const control = (path: string) => fetch(`${E2E_ORIGIN}/__sandbox${path}`);
 
 /** A small true-colour PNG: a brown cap over a pale stem on green. */
 function mushroomPNG(width = 96, height = 64): Buffer {
@@ -217,9 +216,7 @@ describe('photos and sound', () => {
       id,
     );
     await page.goto(`${E2E_ORIGIN}/login`);
-    await page.getByLabel('Username or email*').fill(DEMO_USER.username);
-    await page.getByLabel('Password*').fill(DEMO_USER.password);
-    await page.getByTestId('login.submit').click();
+    await signInAsDemo(page);
     await page.getByTestId('home.records').waitFor();
     const before = new Set(
       ((await (await control('/state')).json()) as { files: { id: string }[] }).files.map((f) => f.id),

@@ -4,35 +4,23 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { english, translationsFor } from '@/core/translations';
-import type { E2EHooks, SeedObservation } from '@/features/shell/e2e-hooks';
 
 import { DEMO_USER } from '../sandbox';
+import { control, seedObservations, signInAsDemo, type LoggedPost, type Resource } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { E2E_ORIGIN } from './ports';
 
 const en = translationsFor(english);
-const control = (path: string, init?: RequestInit) => fetch(`${E2E_ORIGIN}/__sandbox${path}`, init);
-
-interface UploadedRecord {
-  id: string;
-  attributes: { [key: string]: unknown };
-  relationships: { [key: string]: { data: unknown } };
-}
-interface LoggedPost {
-  body: { data: UploadedRecord };
-  fault?: string;
-  status?: number;
-}
 
 const uploadedObservations = async () =>
-  ((await (await control('/state')).json()) as { observations: UploadedRecord[] }).observations;
+  ((await (await control('/state')).json()) as { observations: Resource[] }).observations;
 const observationPosts = async () =>
   (
     (await (await control('/requests?path=/v1/public/observations/&method=POST')).json()) as {
       requests: LoggedPost[];
     }
   ).requests;
-const taxonOf = (record: UploadedRecord) => (record.relationships.taxon_node.data as { id: string }).id;
+const taxonOf = (record: Resource) => (record.relationships.taxon_node.data as { id: string }).id;
 
 /** The record rows on screen, by their names (the line after the type icon's glyph). */
 const rowNames = async (page: Page) =>
@@ -45,16 +33,6 @@ const rowNames = async (page: Page) =>
 async function openHome(page: Page) {
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('home.records').waitFor();
-}
-
-async function seed(page: Page, observations: SeedObservation[]) {
-  await page.waitForFunction(() => '__sorvikaE2E' in globalThis);
-  // A plain function: the page can't see the helpers an async one is compiled into.
-  await page.evaluate((list) => {
-    const hooks = (globalThis as unknown as { __sorvikaE2E: E2EHooks }).__sorvikaE2E;
-    hooks.addObservations(list);
-    return hooks.flush();
-  }, observations);
 }
 
 const refusal = 'This taxon is not expected here.';
@@ -89,7 +67,7 @@ describe('the home screen', () => {
     // Four records through the app's own store, newest first; the one without a position is not
     // valid. After a reload they are read back from the device (saved within one millisecond, their
     // order among themselves is the box's).
-    await seed(page, [
+    await seedObservations(page, [
       { taxonID: '300013', taxonName: 'Betula pendula', placeName: 'Tartu, Toomemägi' },
       { taxonID: '300015', taxonName: 'Alnus glutinosa', placeName: 'Emajõe luht' },
       { taxonID: '300016', taxonName: 'Corylus avellana', placeName: 'Kambja', isPlaced: false },
@@ -130,9 +108,7 @@ describe('the home screen', () => {
 
     // Signed out, the batch button opens the sign-in screen; signing in comes back home.
     await uploadAll.click();
-    await page.getByLabel('Username or email*').fill(DEMO_USER.username);
-    await page.getByLabel('Password*').fill(DEMO_USER.password);
-    await page.getByTestId('login.submit').click();
+    await signInAsDemo(page);
     await page.getByTestId('home.records').waitFor();
     expect(await observationPosts()).toEqual([]);
 

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { english, translationsFor } from '@/core/translations';
 
+import { errorReports } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { expectMarkerNear, MAP_ZOOM as ZOOM, mapScreenshot, markerTip, pixelOf, waitForValue } from './map';
 import { E2E_ORIGIN } from './ports';
@@ -23,11 +24,6 @@ const focusedName = (page: Page) =>
 const fieldValue = (page: Page, testID: string) => page.getByTestId(`${testID}.input`).inputValue();
 
 /** The sandbox's record of error reports the app sent (uncaught errors). */
-async function errorReports(): Promise<unknown[]> {
-  const response = await fetch(`${E2E_ORIGIN}/__sandbox/state`);
-  return ((await response.json()) as { errorReports: unknown[] }).errorReports;
-}
-
 async function openGallery(context: BrowserContext) {
   const page = await context.newPage();
   const errors = watchConsole(page);

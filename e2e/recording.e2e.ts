@@ -8,12 +8,12 @@ import { english, translationsFor } from '@/core/translations';
 import type { E2EHooks, E2ESwitches } from '@/features/shell/e2e-hooks';
 
 import { DEMO_USER } from '../sandbox';
+import { control, signInAsDemo, type LoggedPost, type Resource } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { MAP_ZOOM, mapScreenshot, pixelOf, waitForValue } from './map';
 import { E2E_ORIGIN } from './ports';
 
 const en = translationsFor(english);
-const control = (path: string, init?: RequestInit) => fetch(`${E2E_ORIGIN}/__sandbox${path}`, init);
 
 // The sandbox's administrative units name these places.
 const TARTU = { latitude: 58.3776, longitude: 26.729, name: 'Tartu maakond, Tartu linn, Tartu linn' };
@@ -21,18 +21,6 @@ const PARNU = { latitude: 58.385, longitude: 24.497, name: 'Pärnu maakond, Pär
 const KURESSAARE_NAME = 'Saare maakond, Saaremaa vald, Kuressaare linn';
 const PHONE = { width: 390, height: 844 };
 const refusal = 'This specimen lacks its label.';
-
-interface Resource {
-  id: string;
-  type: string;
-  attributes: { [key: string]: unknown };
-  relationships: { [key: string]: { data: unknown } };
-}
-interface LoggedPost {
-  body: { data: Resource };
-  fault?: string;
-  status?: number;
-}
 
 const posts = async (path: string) =>
   (
@@ -144,9 +132,7 @@ async function scrollToTop(page: Page) {
 }
 
 async function signIn(page: Page) {
-  await page.getByLabel('Username or email*').fill(DEMO_USER.username);
-  await page.getByLabel('Password*').fill(DEMO_USER.password);
-  await page.getByTestId('login.submit').click();
+  await signInAsDemo(page);
   await page.getByTestId('home.records').waitFor();
 }
 

@@ -7,11 +7,12 @@ import { english, translationsFor } from '@/core/translations';
 import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
 import { SNAPSHOT_PATH } from '../sandbox';
+import { control } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
+import { openMenu } from './menu';
 import { E2E_ORIGIN } from './ports';
 
 const en = translationsFor(english);
-const control = (path: string, init?: RequestInit) => fetch(`${E2E_ORIGIN}/__sandbox${path}`, init);
 const injectFault = (fault: object) =>
   control('/faults', {
     method: 'POST',
@@ -19,14 +20,6 @@ const injectFault = (fault: object) =>
     body: JSON.stringify(fault),
   });
 const CARD = 'snapshot-card.estonian-taxa-v2';
-
-async function openMenu(page: Page) {
-  await page
-    .getByRole('button', { name: /navigation menu|menu/i })
-    .first()
-    .click();
-  await page.getByTestId('side-menu').waitFor();
-}
 
 async function openSettings(page: Page) {
   await page.goto(E2E_ORIGIN);

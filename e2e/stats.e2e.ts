@@ -4,14 +4,14 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { english, estonian, russian, translationsFor } from '@/core/translations';
-import type { E2EHooks, SeedObservation } from '@/features/shell/e2e-hooks';
 
 import { DEMO_USER } from '../sandbox';
+import { control, seedObservations, signInAsDemo } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
+import { openMenu } from './menu';
 import { E2E_ORIGIN } from './ports';
 
 const en = translationsFor(english);
-const control = (path: string, init?: RequestInit) => fetch(`${E2E_ORIGIN}/__sandbox${path}`, init);
 const SEARCH = '/v1/taxonoccurrence/observation/observations/search/';
 
 /** What the platform's searches say of the demo user's current year, asked as the app asks. */
@@ -77,24 +77,6 @@ const shownSpecies = async (page: Page, list: string) =>
       )
   ).map(([key, count]) => ({ key, count: Number(count) }));
 
-async function seed(page: Page, observations: SeedObservation[]) {
-  await page.waitForFunction(() => '__sorvikaE2E' in globalThis);
-  // A plain function: the page can't see the helpers an async one is compiled into.
-  await page.evaluate((list) => {
-    const hooks = (globalThis as unknown as { __sorvikaE2E: E2EHooks }).__sorvikaE2E;
-    hooks.addObservations(list);
-    return hooks.flush();
-  }, observations);
-}
-
-async function openMenu(page: Page) {
-  await page
-    .getByRole('button', { name: /navigation menu|menu/i })
-    .first()
-    .click();
-  await page.getByTestId('side-menu').waitFor();
-}
-
 async function openStats(page: Page) {
   await page.goto(`${E2E_ORIGIN}/stats`);
   await page.getByTestId('stats').waitFor();
@@ -126,9 +108,7 @@ describe('the statistics', () => {
     await page.getByLabel('Confirm password*').waitFor();
     await page.goBack();
     await page.getByRole('button', { name: en.auth.signIn }).click();
-    await page.getByLabel('Username or email*').fill(DEMO_USER.username);
-    await page.getByLabel('Password*').fill(DEMO_USER.password);
-    await page.getByTestId('login.submit').click();
+    await signInAsDemo(page);
 
     // Back on the statistics: the current year as the platform counts it.
     await page.getByTestId('stats.page').waitFor();
@@ -170,7 +150,7 @@ describe('the statistics', () => {
     // Five observations put on the device and uploaded; they wait for verification on the platform.
     await page.goto(E2E_ORIGIN);
     await page.getByTestId('home.records').waitFor();
-    await seed(page, [
+    await seedObservations(page, [
       { taxonID: '300013', taxonName: 'Betula pendula', placeName: 'Tartu, Toomemägi' },
       { taxonID: '300015', taxonName: 'Alnus glutinosa', placeName: 'Emajõe luht' },
       { taxonID: '300021', taxonName: 'Quercus robur', placeName: 'Raadi park' },

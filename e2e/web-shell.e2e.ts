@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { english, estonian, russian, translationsFor } from '@/core/translations';
 
+import { errorReports } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { menuButton, openMenu, switchLanguage, waitForDrawer } from './menu';
 import { E2E_ORIGIN } from './ports';
@@ -12,10 +13,6 @@ const ru = translationsFor(russian);
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
-
-const errorReports = async () =>
-  ((await (await fetch(`${E2E_ORIGIN}/__sandbox/state`)).json()) as { errorReports: unknown[] }).errorReports
-    .length;
 
 async function openHome(page: Page, path = '') {
   await page.goto(`${E2E_ORIGIN}${path}`);
@@ -49,7 +46,7 @@ describe('the web shell never strands the user', () => {
   });
 
   it('a second tab says the app is open in the first, and "Use it here" moves it, both ways', async () => {
-    const reportsBefore = await errorReports();
+    const reportsBefore = (await errorReports()).length;
     const first = await context.newPage();
     const firstErrors = watchConsole(first);
     await openHome(first);
@@ -91,7 +88,7 @@ describe('the web shell never strands the user', () => {
     // Nothing went wrong: no console errors, nothing reported.
     expect(firstErrors).toEqual([]);
     expect(secondErrors).toEqual([]);
-    expect(await errorReports()).toBe(reportsBefore);
+    expect((await errorReports()).length).toBe(reportsBefore);
   });
 
   it.each([

@@ -96,27 +96,18 @@ function measurementInput(mainform: Mainform, measurement: Measurement, testID?:
       />
     );
   }
-  if (measurement instanceof FloatMeasurement) {
+  if (measurement instanceof FloatMeasurement || measurement instanceof TextMeasurement) {
+    const isFloat = measurement instanceof FloatMeasurement;
     return (
       <GOTextFormField
         key={key}
         label={label}
         initialText={measurement.stringValue}
         validator={validatorOf(measurement)}
-        onChange={(text) => writeValue(measurement, parseDecimal(text))}
-        params={{ keyboardType: signedDecimalKeyboard }}
-        testID={id}
-      />
-    );
-  }
-  if (measurement instanceof TextMeasurement) {
-    return (
-      <GOTextFormField
-        key={key}
-        label={label}
-        initialText={measurement.stringValue}
-        validator={validatorOf(measurement)}
-        onChange={(text) => writeValue(measurement, text)}
+        onChange={(text) =>
+          isFloat ? writeValue(measurement, parseDecimal(text)) : writeValue(measurement, text)
+        }
+        params={isFloat ? { keyboardType: signedDecimalKeyboard } : undefined}
         testID={id}
       />
     );

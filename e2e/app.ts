@@ -1,0 +1,49 @@
+// What the journeys do to the app and the sandbox again and again: the sandbox's test controls, the
+// demo sign-in and the e2e-only page hook that puts records on the device.
+import type { Page } from 'playwright-core';
+
+import type { E2EHooks, SeedObservation } from '@/features/shell/e2e-hooks';
+
+import { DEMO_USER } from '../sandbox';
+import { E2E_ORIGIN } from './ports';
+
+/** A request to the sandbox's test controls (request log, faults, reset, state). */
+export const control = (path: string, init?: RequestInit) => fetch(`${E2E_ORIGIN}/__sandbox${path}`, init);
+
+/** The error reports the app sent to the sandbox. */
+export async function errorReports(): Promise<unknown[]> {
+  return ((await (await control('/state')).json()) as { errorReports: unknown[] }).errorReports;
+}
+
+/** A JSON:API resource as the app sent it. */
+export interface Resource {
+  id: string;
+  type: string;
+  attributes: { [key: string]: unknown };
+  relationships: { [key: string]: { data: unknown } };
+}
+
+/** A POST in the sandbox's request log. */
+export interface LoggedPost {
+  body: { data: Resource };
+  fault?: string;
+  status?: number;
+}
+
+/** Fills the open sign-in screen with the demo account and signs in. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.getByLabel('Username or email*').fill(DEMO_USER.username);
+  await page.getByLabel('Password*').fill(DEMO_USER.password);
+  await page.getByTestId('login.submit').click();
+}
+
+/** Adds observations through the app's own record store and waits until they are in the box file. */
+export async function seedObservations(page: Page, observations: SeedObservation[]): Promise<void> {
+  await page.waitForFunction(() => '__sorvikaE2E' in globalThis);
+  // A plain function: the page can't see the helpers an async one is compiled into.
+  await page.evaluate((list) => {
+    const hooks = (globalThis as unknown as { __sorvikaE2E: E2EHooks }).__sorvikaE2E;
+    hooks.addObservations(list);
+    return hooks.flush();
+  }, observations);
+}
