@@ -12,7 +12,7 @@ import { log } from '@/core/log';
 import { defineResultRoute, useResultPage, type ResultNavigator } from '@/features/shell/result-route';
 import { routes } from '@/features/shell/routes';
 import { useReportError, useTranslations } from '@/features/shell/shell-context';
-import { colors, Icon, ProgressStrip, theme, useLatest, useSnackBar } from '@/ui';
+import { colors, Icon, ProgressStrip, readableColumn, theme, useLatest, useSnackBar } from '@/ui';
 
 import { useListKeys } from './use-list-keys';
 
@@ -292,9 +292,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 4,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
+    ...readableColumn,
   },
   barButton: { padding: 12 },
   search: {
@@ -307,7 +305,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   searchFocused: { borderColor: colors.primary },
-  body: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  body: { flex: 1, ...readableColumn },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

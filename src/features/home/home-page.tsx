@@ -14,7 +14,7 @@ import {
   useTemplates,
   useTranslations,
 } from '@/features/shell/shell-context';
-import { colors, theme, useLatest, useSnackBar } from '@/ui';
+import { colors, readableColumn, theme, useLatest, useSnackBar } from '@/ui';
 
 import { DeleteRecordDialog } from './delete-dialog';
 import { RecordAddButtons } from './record-add-buttons';
@@ -169,7 +169,7 @@ function Divider() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   list: { flex: 1 },
-  content: { paddingHorizontal: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingHorizontal: 16, ...readableColumn },
   title: { ...theme.text.headline2, marginTop: 16, marginBottom: 8 },
   divider: { height: 1, backgroundColor: colors.lightGrey },
   addButtons: { position: 'absolute', right: 16, bottom: 16 },

@@ -27,7 +27,16 @@ import {
 import { Location } from '@/core/models';
 import { useConfig, useTranslations } from '@/features/shell/shell-context';
 import { useResultPage } from '@/features/shell/result-route';
-import { colors, Icon, ProgressStrip, theme, useLatest, useSnackBar } from '@/ui';
+import {
+  colors,
+  Icon,
+  ProgressStrip,
+  READABLE_WIDTH,
+  readableColumn,
+  theme,
+  useLatest,
+  useSnackBar,
+} from '@/ui';
 
 import { _BoundLocationInput } from './bound-location-input';
 import { useLocationServices, useOperationFailure } from './location-context';
@@ -174,7 +183,7 @@ export const _LocationRoute = function LocationRoute() {
           headerTitleAlign: 'left',
           headerTitle: () => (
             // The header sizes its title to the content: the field takes the bar's width itself.
-            <View style={[styles.search, { width: Math.min(width - SEARCH_INSET, 720) }]}>
+            <View style={[styles.search, { width: Math.min(width - SEARCH_INSET, READABLE_WIDTH) }]}>
               <Icon name="search" size={20} color={colors.secondary} />
               <TextInput
                 testID="location-route.search"
@@ -254,5 +263,5 @@ const styles = StyleSheet.create({
   },
   content: { paddingBottom: 24 },
   map: { width: '100%', backgroundColor: colors.lightGrey },
-  body: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 16 },
+  body: { ...readableColumn, paddingHorizontal: 16, paddingTop: 16 },
 });

@@ -10,7 +10,7 @@ import {
   type Person,
   type Project,
 } from '@/core/models';
-import { colors, RouteActions, useFormController, type FormController } from '@/ui';
+import { colors, readableColumn, RouteActions, useFormController, type FormController } from '@/ui';
 
 import { MenuDrawerButton } from '@/features/menu/menu-drawer';
 import {
@@ -282,8 +282,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   content: { padding: 16 },
-  // Forms keep a readable width on a desktop screen.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  column: readableColumn,
   panel: { padding: 16, paddingTop: 8, borderTopWidth: 1, borderTopColor: colors.lightGrey },
 });
 
