@@ -1,20 +1,32 @@
 // Box store against SQLite (better-sqlite3: one table key -> JSON text, WAL), on the same 10,000
 // field observations: opening the "records" box against reading every row and parsing its JSON,
-// saving one record against one INSERT OR REPLACE, and the file sizes.
+// saving one record against one INSERT OR REPLACE, and the file sizes. The floor of a save: its
+// frame's bytes appended with one write to the file, as the box writes them, waited for.
+// `BENCH_BUSY=8` runs the bench beside eight spinning processes.
 //
 // Neither side syncs to the platter on each save (SQLite: synchronous=NORMAL in WAL mode; the box:
 // no fsync per frame), so both survive a killed process and neither a power cut between syncs.
-import { readFileSync, promises as fsp, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  openSync,
+  closeSync,
+  readFileSync,
+  promises as fsp,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { BoxStore, toJsonForm } from '@/core/db';
+import { BoxStore, BoxWriter, sealFrames, toJsonForm, writeFrame } from '@/core/db';
 import { Observation, Taxon } from '@/core/models';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 import { registerAdapters } from '@/core/stored-types';
 import { fieldObservation } from '@/core/stored-types/testing';
+
+import { startBusyLoops } from './busy';
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
 const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 9);
@@ -37,7 +49,22 @@ function median(values: number[]): number {
 
 const now = () => performance.now();
 
+// The box's own write on Node: positional, synchronous, behind an awaited promise.
+async function appendFrame(fd: number, bytes: Uint8Array, offset: number): Promise<void> {
+  let done = 0;
+  while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done, offset + done);
+}
+
 async function main(): Promise<void> {
+  const busy = startBusyLoops();
+  try {
+    await bench(busy.count);
+  } finally {
+    busy.stop();
+  }
+}
+
+async function bench(busyLoops: number): Promise<void> {
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'sorvika-bench-store-'));
   const fs = createNodeFileSystem(dir, dir);
   const species = birdSpecies();
@@ -113,6 +140,31 @@ async function main(): Promise<void> {
   const oursSave = (now() - oursStart) / SAVES;
   await store.close();
 
+  // The floor: the same frames, encoded beforehand, appended to a copy of the box file.
+  const writer = new BoxWriter(store.registry);
+  const frames = saves.map((record) => {
+    writer.reset();
+    writeFrame(writer, record.localID, record);
+    const bytes = writer.toBytes();
+    sealFrames(bytes);
+    return bytes;
+  });
+  const floorPath = path.join(dir, 'floor.box');
+  copyFileSync(path.join(dir, 'records.box'), floorPath);
+  const fd = openSync(floorPath, 'r+');
+  let end = statSync(floorPath).size;
+  for (const bytes of frames.slice(0, WARM_UP)) {
+    await appendFrame(fd, bytes, end);
+    end += bytes.length;
+  }
+  const floorStart = now();
+  for (const bytes of frames) {
+    await appendFrame(fd, bytes, end);
+    end += bytes.length;
+  }
+  const floorSave = (now() - floorStart) / SAVES;
+  closeSync(fd);
+
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -134,27 +186,38 @@ async function main(): Promise<void> {
   const peerBytes = statSync(dbPath).size;
 
   const rows = [
-    { name: `open ${RECORDS} records`, ours_ms: median(oursOpen), peer_ms: median(peerOpen) },
-    { name: 'save one record', ours_ms: oursSave, peer_ms: peerSave },
+    {
+      name: `store: open ${RECORDS} records`,
+      ours_ms: median(oursOpen),
+      peer_ms: median(peerOpen),
+      aim: 0.5,
+    },
+    { name: 'store: save one record', ours_ms: oursSave, peer_ms: peerSave, aim: 0.5 },
   ].map((r) => ({ ...r, ratio: r.ours_ms / r.peer_ms }));
+  const floorRatio = oursSave / floorSave;
   const size = {
-    name: 'file size',
+    name: 'store: file size after the saves',
     ours_bytes: oursBytes,
     peer_bytes: peerBytes,
     ratio: oursBytes / peerBytes,
   };
 
   const pad = (text: string, width: number) => text.padEnd(width);
-  console.log(`bench:store  ${RECORDS} observations, peer SQLite (better-sqlite3, WAL, JSON text)`);
-  console.log(`${pad('what', 24)}${pad('ours', 14)}${pad('SQLite', 14)}ratio`);
+  console.log(
+    `bench:store  ${RECORDS} observations, peer SQLite (better-sqlite3, WAL, JSON text); ${busyLoops} busy loops beside it, load average ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} CPUs`,
+  );
+  console.log(`${pad('what', 34)}${pad('ours', 14)}${pad('SQLite', 14)}ratio`);
   for (const r of rows) {
     console.log(
-      `${pad(r.name, 24)}${pad(`${r.ours_ms.toFixed(3)} ms`, 14)}${pad(`${r.peer_ms.toFixed(3)} ms`, 14)}${r.ratio.toFixed(2)}×`,
+      `${pad(r.name, 34)}${pad(`${r.ours_ms.toFixed(3)} ms`, 14)}${pad(`${r.peer_ms.toFixed(3)} ms`, 14)}${r.ratio.toFixed(2)}×`,
     );
   }
   const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
   console.log(
-    `${pad(size.name, 24)}${pad(mb(oursBytes), 14)}${pad(mb(peerBytes), 14)}${size.ratio.toFixed(2)}×`,
+    `${pad('file size', 34)}${pad(mb(oursBytes), 14)}${pad(mb(peerBytes), 14)}${size.ratio.toFixed(2)}×`,
+  );
+  console.log(
+    `floor of a save: ${floorSave.toFixed(4)} ms (a frame of ${Math.round(frames.reduce((n, f) => n + f.length, 0) / SAVES)} bytes appended with one write); save ${floorRatio.toFixed(2)}× the floor`,
   );
   await fsp.rm(dir, { recursive: true, force: true });
   const round = (n: number) => Math.round(n * 1000) / 1000;
@@ -162,12 +225,19 @@ async function main(): Promise<void> {
     JSON.stringify({
       bench: 'store',
       rows: [
-        ...rows.map((r) => ({
+        ...rows.map((r, i) => ({
           name: r.name,
           ours_ms: round(r.ours_ms),
           peer_ms: round(r.peer_ms),
           ratio: round(r.ratio),
+          aim: r.aim,
+          ...(i === 1 && {
+            floor_ms: Math.round(floorSave * 1e6) / 1e6,
+            floor_ratio: round(floorRatio),
+            floor_aim: 2,
+          }),
         })),
+
         { ...size, ratio: round(size.ratio) },
       ],
     }),

@@ -313,6 +313,32 @@ describe('compaction', () => {
     expect(again.get('record-100')).toBe('v100');
   });
 
+  // Which records are saved again (each save leaves a dead frame behind) or deleted before the
+  // compaction: the live frames that stay in place then lie in runs of different shapes.
+  it.each<[string, (i: number) => 'save' | 'delete' | 'keep']>([
+    ['every other record saved', (i) => (i % 2 === 0 ? 'save' : 'keep')],
+    ['the first and the last saved', (i) => (i === 0 || i === 100 ? 'save' : 'keep')],
+    ['runs of three deleted', (i) => (i % 6 < 3 ? 'delete' : 'keep')],
+    ['all but one saved', (i) => (i === 37 ? 'keep' : 'save')],
+    ['deleted and saved mixed', (i) => (['keep', 'save', 'delete', 'keep', 'keep'] as const)[i % 5]],
+  ])('keeps every live record, whole, when %s', async (_, fate) => {
+    const box = await boxWith101Records();
+    const expected = new Map<string, string>();
+    for (let i = 0; i < 101; i++) {
+      const key = `record-${String(i).padStart(3, '0')}`;
+      const change = fate(i);
+      if (change === 'delete') await box.delete(key);
+      else if (change === 'save') await box.put(key, `new ${i}`);
+      if (change !== 'delete') expected.set(key, change === 'save' ? `new ${i}` : `v${i}`);
+    }
+    // Enough dead frames to pass the threshold whatever the pattern left.
+    const last = [...expected.keys()].at(-1) as string;
+    for (let n = 0; n < 61; n++) await box.put(last, expected.get(last) as string);
+    expect((box as unknown as { deadFrameCount: number }).deadFrameCount).toBeLessThan(61);
+    const again = await reopen('records');
+    expect(new Map(again.keys().map((key) => [key, again.get(key)]))).toEqual(expected);
+  });
+
   it('restores a compaction file left without its data file', async () => {
     const box = await newStore().openBox('settings');
     await box.put('settings', 'kept');

@@ -319,12 +319,20 @@ export class BoxImpl<V = unknown> implements Box<V> {
     for (const [, frame] of live) total += frame.length;
     const bytes = new Uint8Array(total);
     const moved = new Map<BoxKey, DiskFrame>();
+    // Live frames mostly lie side by side: each run of them is copied at once.
     let at = 0;
+    let runStart = 0;
+    let runEnd = 0;
     for (const [key, frame] of live) {
-      bytes.set(old.subarray(frame.offset, frame.offset + frame.length), at);
+      if (frame.offset !== runEnd) {
+        bytes.set(old.subarray(runStart, runEnd), at - (runEnd - runStart));
+        runStart = frame.offset;
+      }
+      runEnd = frame.offset + frame.length;
       moved.set(key, { offset: at, length: frame.length });
       at += frame.length;
     }
+    bytes.set(old.subarray(runStart, runEnd), at - (runEnd - runStart));
     await this.fs.delete(this.files.compaction);
     const target = await this.fs.open(this.files.compaction, 'rw');
     try {
