@@ -177,11 +177,13 @@ async function main() {
       name: `home: first record row, ${MANY} records vs 1`,
       ours_ms: median(ours),
       peer_ms: median(peer),
+      aim: 1.5,
     };
     const scrolling = {
       name: `home: longest task scrolling ${MANY} records (peer: the 100 ms aim)`,
       ours_ms: scroll.longest,
       peer_ms: 100,
+      aim: 1,
     };
     const rows = [start, scrolling].map((row) => ({ ...row, ratio: row.ours_ms / row.peer_ms }));
     const pad = (text: string, width: number) => text.padEnd(width);
@@ -209,6 +211,7 @@ async function main() {
           ours_ms: round(row.ours_ms),
           peer_ms: round(row.peer_ms),
           ratio: round(row.ratio),
+          aim: row.aim,
         })),
       }),
     );

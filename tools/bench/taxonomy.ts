@@ -2,8 +2,8 @@
 // file-system backend, the file and its page cache kept open between queries as in the app)
 // against an SQLite FTS5 prefix search over the same names, kinds, rank limit and ten-result cap
 // (better-sqlite3, database and its page cache kept open), on the snapshot built from the bird
-// checklist and the sandbox's Estonian taxa. Also the first query after opening (file opened,
-// cache empty) and the walk without any cache. Prints a table, the physical floor (reads per
+// checklist and the sandbox's Estonian taxa. Also the first query of a new search on a file just
+// opened against the first query on a new SQLite connection, and the walk without any cache. Prints a table, the physical floor (reads per
 // query x one read's cost) and, last, one JSON line.
 import Database from 'better-sqlite3';
 import { promises as fs } from 'node:fs';
@@ -91,6 +91,9 @@ for (const c of CASES) if (c.group === 'common names') c.common = true;
 
 const RANK_LIMITS: (number | undefined)[] = [70, undefined];
 
+const PEER_QUERY =
+  'SELECT t.id, t.name, t.rank, t.english, t.estonian FROM names JOIN taxa t ON t.rowid = names.rowid WHERE names MATCH ? AND t.rank_code >= ? LIMIT 10';
+
 /** Counts the opens and reads a query makes. */
 function countingFileSystem(inner: FileSystem, counts: { opens: number; reads: number }): FileSystem {
   return {
@@ -166,10 +169,10 @@ async function main() {
     const snapshot = new TaxonomySnapshot('bench', 'b'.repeat(40), '', bytes.length, 'Bench');
     await fs.mkdir(path.join(dir, 'taxonomy'));
     await fs.writeFile(_snapshotIndexPath(fileSystem, snapshot), bytes);
-    const db = buildPeer(taxa, path.join(dir, 'peer.sqlite'));
-    const statement = db.prepare(
-      'SELECT t.id, t.name, t.rank, t.english, t.estonian FROM names JOIN taxa t ON t.rowid = names.rowid WHERE names MATCH ? AND t.rank_code >= ? LIMIT 10',
-    );
+    const peerPath = path.join(dir, 'peer.sqlite');
+    const db = buildPeer(taxa, peerPath);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    const statement = db.prepare(PEER_QUERY);
 
     const searches = new Map<string, OfflineTaxonomy>();
     const searchFor = (c: Case, rankLimit: number | undefined, usePageCache = true) => {
@@ -239,17 +242,32 @@ async function main() {
       }
     }
 
-    // Each query once more on a file just opened (every search of this file shares it).
+    // Each query once more as the first of a new search on a file just opened, against the same
+    // query as the first on a new SQLite connection; each timed from the open to the result.
+    const peerCold: number[] = [];
     for (let round = 0; round < Math.min(ROUNDS, 5); round++) {
       for (const rankLimit of RANK_LIMITS) {
         for (const c of CASES) {
-          const search = searchFor(c, rankLimit);
-          await search.close();
+          await searchFor(c, rankLimit).close();
           const before = counts.reads;
-          const t0 = process.hrtime.bigint();
-          await search.query(c.text);
+          let t0 = process.hrtime.bigint();
+          const fresh = new OfflineTaxonomy(
+            { code: c.lang },
+            snapshot,
+            rankLimit,
+            c.common,
+            true,
+            fileSystem,
+          );
+          await fresh.query(c.text);
           cold.ours.push(ms(process.hrtime.bigint() - t0));
           if (round === 0) cold.reads.push(counts.reads - before);
+          await fresh.close();
+          t0 = process.hrtime.bigint();
+          const connection = new Database(peerPath, { readonly: true });
+          peerQuery(connection.prepare(PEER_QUERY), c, rankLimit);
+          peerCold.push(ms(process.hrtime.bigint() - t0));
+          connection.close();
         }
       }
     }
@@ -273,50 +291,48 @@ async function main() {
     }
     db.close();
 
-    const rows: { name: string; ours_ms: number; peer_ms: number; ratio: number }[] = [];
+    interface Row {
+      name: string;
+      ours_ms: number;
+      peer_ms: number;
+      ratio: number;
+      aim?: number;
+      detail?: true;
+    }
+    const rows: Row[] = [];
     const all = { ours: [] as number[], peer: [] as number[] };
     for (const s of samples.values()) {
       all.ours.push(...s.ours);
       all.peer.push(...s.peer);
     }
-    for (const [name, s] of [...samples, ['all queries', all] as const]) {
-      const ours = [...s.ours].sort((a, b) => a - b);
-      const peer = [...s.peer].sort((a, b) => a - b);
+    const summary = 'all queries';
+    const compare = (
+      name: string,
+      ours: number[],
+      peer: number[],
+      aims?: { median: number; p95: number },
+    ) => {
+      const o = [...ours].sort((a, b) => a - b);
+      const p = [...peer].sort((a, b) => a - b);
       for (const [label, q] of [
         ['median', 0.5],
         ['p95', 0.95],
       ] as const) {
-        const o = quantile(ours, q);
-        const p = quantile(peer, q);
-        rows.push({
-          name: `${name}: ${label}`,
-          ours_ms: round3(o),
-          peer_ms: round3(p),
-          ratio: round3(o / p),
-        });
+        const row: Row = {
+          name: `taxonomy: ${name}: ${label}`,
+          ours_ms: round3(quantile(o, q)),
+          peer_ms: round3(quantile(p, q)),
+          ratio: round3(quantile(o, q) / quantile(p, q)),
+        };
+        if (aims) row.aim = label === 'median' ? aims.median : aims.p95;
+        else row.detail = true;
+        rows.push(row);
       }
-    }
-
-    const peerSorted = [...all.peer].sort((a, b) => a - b);
-    for (const [what, times] of [
-      ['first query, file just opened', cold.ours],
-      ['two reads a node, no cache', literal.ours],
-    ] as const) {
-      const sorted = [...times].sort((a, b) => a - b);
-      for (const [label, q] of [
-        ['median', 0.5],
-        ['p95', 0.95],
-      ] as const) {
-        const o = quantile(sorted, q);
-        const p = quantile(peerSorted, q);
-        rows.push({
-          name: `all queries, ${what}: ${label}`,
-          ours_ms: round3(o),
-          peer_ms: round3(p),
-          ratio: round3(o / p),
-        });
-      }
-    }
+    };
+    for (const [name, s] of samples) compare(name, s.ours, s.peer);
+    compare(`${summary}, warm`, all.ours, all.peer, { median: 0.5, p95: 0.75 });
+    compare(`${summary}, first after opening`, cold.ours, peerCold, { median: 1, p95: 1 });
+    compare(`${summary}, two reads a node, no cache`, literal.ours, all.peer);
     const coldReads = [...cold.reads].sort((a, b) => a - b);
     const literalReads = [...literal.reads].sort((a, b) => a - b);
     const sortedReads = [...readsPerQuery].sort((a, b) => a - b);

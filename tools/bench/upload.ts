@@ -219,7 +219,13 @@ async function main(): Promise<void> {
       JSON.stringify({
         bench: 'upload',
         rows: [
-          { name: row.name, ours_ms: round(row.ours_ms), peer_ms: round(row.peer_ms), ratio: round(ratio) },
+          {
+            name: `upload: ${row.name}`,
+            ours_ms: round(row.ours_ms),
+            peer_ms: round(row.peer_ms),
+            ratio: round(ratio),
+            aim: 1.05,
+          },
         ],
       }),
     );
