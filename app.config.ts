@@ -10,6 +10,10 @@ const env = (name: string): string | undefined => {
   return value === undefined || value === '' ? undefined : value;
 };
 
+// One text for both plugins that ask for the microphone: a plugin given `false` instead would block
+// the permission for every module, the sound recorder's included.
+const MICROPHONE_USE = 'Sorvika records sounds, such as bird song, for your records.';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Sorvika',
@@ -17,15 +21,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'sorvika',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'ee.sorvika.app', buildNumber: '1' },
+  // The app draws one light theme; the system's dialogs and pickers follow it.
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'ee.sorvika.app',
+    buildNumber: '1',
+    // Only the system's HTTPS: no export-compliance question for each upload.
+    config: { usesNonExemptEncryption: false },
+  },
   android: { package: 'ee.sorvika.app', versionCode: 1 },
   web: { bundler: 'metro', output: 'single', name: 'Sorvika' },
   // The one plugin list: there is no app.json beside this file to hold a second one.
   plugins: [
     'expo-router',
     'expo-status-bar',
-    'expo-secure-store',
+    'expo-dev-client',
+    // The tokens are kept without Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-asset',
     'expo-font',
     'expo-sharing',
@@ -35,10 +47,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         cameraPermission: 'Sorvika uses the camera to photograph what you record.',
         photosPermission: 'Sorvika attaches photos you choose to your records.',
-        microphonePermission: false,
+        microphonePermission: MICROPHONE_USE,
       },
     ],
-    ['expo-audio', { microphonePermission: 'Sorvika records sounds, such as bird song, for your records.' }],
+    ['expo-audio', { microphonePermission: MICROPHONE_USE }],
     [
       'expo-location',
       {

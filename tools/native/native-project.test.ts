@@ -1,0 +1,119 @@
+import { promises as fsp } from 'node:fs';
+
+import {
+  checkNativeProject,
+  type Expected,
+  expectedFrom,
+  type NativeProject,
+  prebuildScratch,
+  readNativeProject,
+} from './native-project';
+
+let dir: string | undefined;
+let prebuild: { output: string; status: number | null };
+let project: NativeProject;
+let expected: Expected;
+
+beforeAll(async () => {
+  const run = await prebuildScratch();
+  dir = run.dir;
+  prebuild = run;
+  project = await readNativeProject(run.dir);
+  expected = expectedFrom(run.dir);
+}, 120_000);
+
+afterAll(async () => {
+  if (dir) await fsp.rm(dir, { recursive: true, force: true });
+});
+
+const permissionsOf = (p: NativeProject) => p.manifest.manifest['uses-permission'] ?? [];
+
+describe('the native projects prebuilt from app.config.ts', () => {
+  it('are written for both platforms and carry everything the app asks for', () => {
+    expect(prebuild.status).toBe(0);
+    expect(prebuild.output).not.toMatch(/warning|error/i);
+    expect(expected).toMatchObject({
+      androidPackage: 'ee.sorvika.app',
+      iosBundleIdentifier: 'ee.sorvika.app',
+    });
+    expect(checkNativeProject(project, expected)).toEqual([]);
+  });
+});
+
+describe('the check of the native projects', () => {
+  it.each<[string, (p: NativeProject) => void, string]>([
+    [
+      'a plugin told "no" for the microphone, which strips it from the recorder too',
+      (p) => {
+        const entry = permissionsOf(p).find((e) => e.$['android:name'] === 'android.permission.RECORD_AUDIO');
+        (entry!.$ as Record<string, string>)['tools:node'] = 'remove';
+      },
+      'Android manifest removes android.permission.RECORD_AUDIO',
+    ],
+    [
+      'no background location',
+      (p) => {
+        p.manifest.manifest['uses-permission'] = permissionsOf(p).filter(
+          (e) => e.$['android:name'] !== 'android.permission.ACCESS_BACKGROUND_LOCATION',
+        );
+      },
+      'Android manifest lacks android.permission.ACCESS_BACKGROUND_LOCATION',
+    ],
+    [
+      'the Maps key not passed to the manifest',
+      (p) => {
+        const application = p.manifest.manifest.application![0];
+        application['meta-data'] = application['meta-data']!.filter(
+          (item) => item.$['android:name'] !== 'com.google.android.geo.API_KEY',
+        );
+      },
+      "Android manifest's Maps key is undefined, not the value of SORVIKA_ANDROID_MAPS_API_KEY",
+    ],
+    [
+      'another version code',
+      (p) => {
+        (p as { gradle: string }).gradle = p.gradle.replace(/versionCode \d+/, 'versionCode 7');
+      },
+      'Android build.gradle lacks versionCode 1',
+    ],
+    [
+      "a usage text left to the plugin's default",
+      (p) => {
+        p.infoPlist.NSMicrophoneUsageDescription = 'Allow $(PRODUCT_NAME) to access your microphone';
+      },
+      `Info.plist's NSMicrophoneUsageDescription is a default text: "Allow $(PRODUCT_NAME) to access your microphone"`,
+    ],
+    [
+      'a usage text missing',
+      (p) => {
+        delete p.infoPlist.NSCameraUsageDescription;
+      },
+      'Info.plist lacks NSCameraUsageDescription',
+    ],
+    [
+      'Face ID asked for',
+      (p) => {
+        p.infoPlist.NSFaceIDUsageDescription = 'Allow $(PRODUCT_NAME) to access your Face ID biometric data.';
+      },
+      'Info.plist asks for NSFaceIDUsageDescription, which the app never uses',
+    ],
+    [
+      'another bundle identifier in one build configuration',
+      (p) => {
+        (p as { pbxproj: string }).pbxproj = p.pbxproj.replace(
+          /PRODUCT_BUNDLE_IDENTIFIER = "ee.sorvika.app";/,
+          'PRODUCT_BUNDLE_IDENTIFIER = "org.name.HelloWorld";',
+        );
+      },
+      "Xcode project's bundle identifiers are org.name.HelloWorld, ee.sorvika.app, not ee.sorvika.app",
+    ],
+  ])('reports %s', (_, damage, problem) => {
+    const damaged: NativeProject = {
+      ...project,
+      manifest: structuredClone(project.manifest),
+      infoPlist: structuredClone(project.infoPlist),
+    };
+    damage(damaged);
+    expect(checkNativeProject(damaged, expected)).toEqual([problem]);
+  });
+});

@@ -1,0 +1,202 @@
+// The native projects `expo prebuild` writes from app.config.ts, made in a scratch copy of the
+// project and read back: what the config plugins put into the Android manifest and the iOS
+// Info.plist is what the phones ask the user for, and a plugin can take out what another one added.
+import { spawnSync } from 'node:child_process';
+import { promises as fsp } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist, { type PlistValue } from '@expo/plist';
+import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import buildVariables from '../../src/core/build-variables.json';
+
+const repo = path.resolve(__dirname, '..', '..');
+
+/** What app.config.ts reads: the config file, the variable tables it imports, and the assets. */
+const CONFIG_FILES = [
+  'package.json',
+  'app.config.ts',
+  'src/core/config-variables.json',
+  'src/core/build-variables.json',
+  'assets',
+];
+
+/** A stand-in for the Google Maps key, to find it where the Android build reads it. */
+export const MAPS_KEY_PLACEHOLDER = 'sorvika-maps-key-placeholder';
+
+export interface Expected {
+  readonly androidPackage: string;
+  readonly iosBundleIdentifier: string;
+  readonly version: string;
+  readonly versionCode: number;
+  readonly buildNumber: string;
+  readonly mapsKey: string;
+}
+
+export interface NativeProject {
+  readonly manifest: AndroidConfig.Manifest.AndroidManifest;
+  readonly gradle: string;
+  readonly infoPlist: Record<string, PlistValue>;
+  readonly pbxproj: string;
+}
+
+/** The permissions the app asks for on Android: the position (also in the background) and sound. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.RECORD_AUDIO',
+];
+
+/** The iOS usage texts, shown when the app asks; iOS ends an app that asks without one. */
+const IOS_USAGE_TEXTS = [
+  'NSLocationWhenInUseUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+  'NSLocationAlwaysUsageDescription',
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSMicrophoneUsageDescription',
+];
+
+/** Usage texts for what the app never does: a reviewer asks about each. */
+const IOS_UNUSED_TEXTS = ['NSFaceIDUsageDescription', 'NSMotionUsageDescription'];
+
+const expo = (dir: string, args: string[], env: Record<string, string> = {}) =>
+  spawnSync(path.join(repo, 'node_modules', '.bin', 'expo'), args, {
+    cwd: dir,
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1', ...env },
+  });
+
+/**
+ * Copies the configuration into a new directory beside a link to node_modules and runs
+ * `expo prebuild` there for both platforms, offline, from the template inside the installed expo
+ * package. Returns the directory (the caller removes it) and the command's output.
+ */
+export async function prebuildScratch(): Promise<{ dir: string; output: string; status: number | null }> {
+  const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'sorvika-prebuild-'));
+  for (const file of CONFIG_FILES) {
+    await fsp.cp(path.join(repo, file), path.join(dir, file), { recursive: true });
+  }
+  await fsp.symlink(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const run = expo(
+    dir,
+    [
+      'prebuild',
+      '--platform',
+      'all',
+      '--no-install',
+      '--clean',
+      '--template',
+      path.join(repo, 'node_modules', 'expo', 'template.tgz'),
+    ],
+    { [buildVariables.androidMapsApiKey]: MAPS_KEY_PLACEHOLDER },
+  );
+  return { dir, output: `${run.stdout}${run.stderr}`, status: run.status };
+}
+
+/** The values the native projects must carry, from the app config as Expo reads it. */
+export function expectedFrom(dir: string): Expected {
+  const run = expo(dir, ['config', '--type', 'public', '--json']);
+  if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
+  const exp = JSON.parse(run.stdout) as ExpoConfig;
+  return {
+    androidPackage: exp.android?.package ?? '',
+    iosBundleIdentifier: exp.ios?.bundleIdentifier ?? '',
+    version: exp.version ?? '',
+    versionCode: exp.android?.versionCode ?? 0,
+    buildNumber: exp.ios?.buildNumber ?? '',
+    mapsKey: MAPS_KEY_PLACEHOLDER,
+  };
+}
+
+async function onlyEntry(dir: string, suffix: string): Promise<string> {
+  const names = (await fsp.readdir(dir)).filter((name) => name.endsWith(suffix));
+  if (names.length !== 1) throw new Error(`Expected one *${suffix} in ${dir}, found ${names.length}.`);
+  return path.join(dir, names[0]);
+}
+
+export async function readNativeProject(dir: string): Promise<NativeProject> {
+  const ios = path.join(dir, 'ios');
+  const xcodeproj = await onlyEntry(ios, '.xcodeproj');
+  const appName = path.basename(xcodeproj, '.xcodeproj');
+  return {
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    ),
+    gradle: await fsp.readFile(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8'),
+    infoPlist: { ...plist.parse(await fsp.readFile(path.join(ios, appName, 'Info.plist'), 'utf8')) },
+    pbxproj: await fsp.readFile(path.join(xcodeproj, 'project.pbxproj'), 'utf8'),
+  };
+}
+
+/** Every way the native projects miss the app's intent, one line each; empty when none. */
+export function checkNativeProject(project: NativeProject, expected: Expected): string[] {
+  const problems: string[] = [];
+  const permissions = project.manifest.manifest['uses-permission'] ?? [];
+  for (const name of ANDROID_PERMISSIONS) {
+    const entries = permissions.filter((p) => p.$['android:name'] === name);
+    // A plugin told "no" for a permission marks it for removal, which strips it from every module.
+    if (entries.some((p) => (p.$ as Record<string, string>)['tools:node'] === 'remove')) {
+      problems.push(`Android manifest removes ${name}`);
+    } else if (entries.length === 0) {
+      problems.push(`Android manifest lacks ${name}`);
+    }
+  }
+  const application = AndroidConfig.Manifest.getMainApplication(project.manifest);
+  const mapsKey = application?.['meta-data']?.find(
+    (item) => item.$['android:name'] === 'com.google.android.geo.API_KEY',
+  );
+  if (mapsKey?.$['android:value'] !== expected.mapsKey) {
+    problems.push(
+      `Android manifest's Maps key is ${JSON.stringify(mapsKey?.$['android:value'])}, not the value of ` +
+        buildVariables.androidMapsApiKey,
+    );
+  }
+  const gradleValues: [string, string][] = [
+    ['applicationId', `'${expected.androidPackage}'`],
+    ['versionCode', String(expected.versionCode)],
+    ['versionName', `"${expected.version}"`],
+  ];
+  for (const [field, value] of gradleValues) {
+    if (!new RegExp(`^\\s*${field} ${escape(value)}\\s*$`, 'm').test(project.gradle)) {
+      problems.push(`Android build.gradle lacks ${field} ${value}`);
+    }
+  }
+
+  for (const key of IOS_USAGE_TEXTS) {
+    const text = project.infoPlist[key];
+    if (typeof text !== 'string' || text === '') problems.push(`Info.plist lacks ${key}`);
+    // The plugins' own default texts ("Allow $(PRODUCT_NAME) to …") say nothing of why.
+    else if (!text.includes('Sorvika')) problems.push(`Info.plist's ${key} is a default text: "${text}"`);
+  }
+  for (const key of IOS_UNUSED_TEXTS) {
+    if (key in project.infoPlist) problems.push(`Info.plist asks for ${key}, which the app never uses`);
+  }
+  const plistValues: [string, string][] = [
+    ['CFBundleShortVersionString', expected.version],
+    ['CFBundleVersion', expected.buildNumber],
+  ];
+  for (const [key, value] of plistValues) {
+    if (project.infoPlist[key] !== value) {
+      problems.push(`Info.plist's ${key} is ${JSON.stringify(project.infoPlist[key])}, not "${value}"`);
+    }
+  }
+  const bundleIds = new Set(
+    [...project.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]),
+  );
+  if (bundleIds.size !== 1 || !bundleIds.has(expected.iosBundleIdentifier)) {
+    problems.push(
+      `Xcode project's bundle identifiers are ${[...bundleIds].join(', ') || 'none'}, not ` +
+        expected.iosBundleIdentifier,
+    );
+  }
+  return problems;
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
