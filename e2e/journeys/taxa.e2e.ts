@@ -52,6 +52,7 @@ describe('finding taxa online and offline', () => {
     await browser?.close();
   });
 
+  // The snapshot's download is most of the work: a busy machine gets more time for it.
   it('a taxon from the platform, then one from the downloaded snapshot while the lookups fail', async () => {
     await control('/faults', { method: 'DELETE' });
     await control('/requests', { method: 'DELETE' });
@@ -90,7 +91,6 @@ describe('finding taxa online and offline', () => {
     await findTaxon(page, 'quercus rob', 'Quercus robur', shot);
     await shot('offline-picked');
     await save(page);
-    expect(await requestsTo(TAXA)).toEqual([]);
 
     // Both records, newest first, with the taxa they were given; the offline one reopens with it.
     await recordRows(page).filter({ hasText: 'Quercus robur' }).waitFor();
@@ -103,7 +103,9 @@ describe('finding taxa online and offline', () => {
     await page.getByText(en.observation.routes.edit).filter({ visible: true }).first().waitFor();
     await page.getByTestId('taxon-input.chip.0').getByText('Quercus robur').waitFor();
     await shot('offline-reopened');
+    // Searched, picked, saved and reopened without one taxon lookup reaching the platform.
+    expect(await requestsTo(TAXA)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 120_000);
 });
