@@ -4,11 +4,35 @@ import type { Page } from 'playwright-core';
 
 import type { E2EHooks, SeedObservation } from '@/features/shell/e2e-hooks';
 
-import { DEMO_USER } from '../sandbox';
+import { DEMO_USER, SNAPSHOT_PATH, type FaultSpec, type LoggedRequest } from '../sandbox';
 import { E2E_ORIGIN } from './ports';
 
 /** A request to the sandbox's test controls (request log, faults, reset, state). */
 export const control = (path: string, init?: RequestInit) => fetch(`${E2E_ORIGIN}/__sandbox${path}`, init);
+
+/** Makes the sandbox answer the next matching requests with a fault. */
+export const injectFault = (fault: FaultSpec) =>
+  control('/faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+
+/** The logged requests of a path (a prefix ending in "*" takes every path under it). */
+export async function requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {
+  const query = method ? `path=${path}&method=${method}` : `path=${path}`;
+  return ((await (await control(`/requests?${query}`)).json()) as { requests: LoggedRequest[] }).requests;
+}
+
+/** The sandbox builds its snapshot file in the background when it starts; wait until it serves it. */
+export async function snapshotServed(): Promise<void> {
+  for (let attempt = 0; attempt < 600; attempt++) {
+    const answer = await fetch(`${E2E_ORIGIN}${SNAPSHOT_PATH}`, { method: 'HEAD' });
+    if (answer.ok) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('The sandbox never served the taxonomy snapshot');
+}
 
 /** The error reports the app sent to the sandbox. */
 export async function errorReports(): Promise<unknown[]> {

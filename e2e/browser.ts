@@ -2,7 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -50,4 +56,31 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** A phone's screen, the size most journeys are walked at. */
+export const PHONE = { width: 390, height: 844 };
+
+export interface Journey {
+  context: BrowserContext;
+  page: Page;
+  /** The console errors and page errors so far. */
+  errors: string[];
+  /** Saves a screenshot named after the journey and its step. */
+  shot(step: string): Promise<string>;
+}
+
+/**
+ * A journey in a browser profile of its own: a new context keeps no storage, cookies or permissions
+ * from any other, so the app starts as on a first visit. At a phone's size unless told otherwise.
+ */
+export async function freshContext(
+  browser: Browser,
+  journey: string,
+  options: BrowserContextOptions = {},
+): Promise<Journey> {
+  const context = await browser.newContext({ viewport: PHONE, ...options });
+  const page = await context.newPage();
+  const errors = watchConsole(page);
+  return { context, page, errors, shot: (step) => screenshot(page, `journey-${journey}-${step}`) };
 }

@@ -8,9 +8,9 @@ import type { Browser, Page } from 'playwright-core';
 import { english, translationsFor } from '@/core/translations';
 import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
-import { control, signInAsDemo } from './app';
-import { launchBrowser, screenshot, watchConsole } from './browser';
-import { E2E_ORIGIN } from './ports';
+import { control, signInAsDemo } from '../app';
+import { launchBrowser, screenshot, watchConsole } from '../browser';
+import { E2E_ORIGIN } from '../ports';
 
 const en = translationsFor(english);
 const t = en.files;

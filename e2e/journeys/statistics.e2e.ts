@@ -5,11 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { english, estonian, russian, translationsFor } from '@/core/translations';
 
-import { DEMO_USER } from '../sandbox';
-import { control, seedObservations, signInAsDemo } from './app';
-import { launchBrowser, screenshot, watchConsole } from './browser';
-import { openMenu } from './menu';
-import { E2E_ORIGIN } from './ports';
+import { DEMO_USER } from '../../sandbox';
+import { control, seedObservations, signInAsDemo } from '../app';
+import { launchBrowser, screenshot, watchConsole } from '../browser';
+import { openMenu } from '../menu';
+import { E2E_ORIGIN } from '../ports';
 
 const en = translationsFor(english);
 const SEARCH = '/v1/taxonoccurrence/observation/observations/search/';
