@@ -10,7 +10,7 @@ import { rescueConfig } from './config';
 import { PasswordError, promptHidden, readFirstLine, type InputStream, type OutputStream } from './password';
 import { RescueError, rescue, type Credentials } from './run';
 
-export const USAGE =
+const USAGE =
   'usage: npm run rescue -- --records FILE --api-host URL [--username U] [--password-stdin] [--dry-run] [--files-dir DIR]';
 
 export interface CommandIO {

@@ -66,7 +66,7 @@ export function useMainformChoice<M extends Mainform>(record: AnyRecord) {
 }
 
 /** Sections shown for the settings and the chosen form, in order; each key names one section. */
-export function sectionKeys(
+function sectionKeys(
   options: { hasProject: boolean; hasMainform: boolean; hasSubstrate: boolean; hasInteraction: boolean },
   settings: { enableProjectSelection: boolean; enableObserverSelection: boolean },
 ): string[] {
