@@ -4,9 +4,9 @@
 //   npm run box -- delete FILE KEY [--number]  appends one deletion frame
 // KEY is a text key; with --number it is a whole-number key. Values use the JSON form of
 // src/core/db/json-form.ts. The signed-in user's tokens are shown as "(hidden)" unless dump is
-// given --show-secrets, so that a dump can be passed on; put refuses a hidden token. Nothing is written unless asked: dump only reads, and put and delete
-// refuse a damaged file (the app cuts a damaged tail when it opens the box) and a box that a
-// running app holds.
+// given --show-secrets, so that a dump can be passed on; put refuses a hidden token. Nothing is
+// written unless asked: dump only reads, and put and delete refuse a damaged file (the app cuts a
+// damaged tail when it opens the box) and a box that a running app holds.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 

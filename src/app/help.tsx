@@ -1,5 +1,1 @@
-import { HelpRoute } from '@/features/help/help-route';
-
-export default function Help() {
-  return <HelpRoute />;
-}
+export { HelpRoute as default } from '@/features/help/help-route';

@@ -13,6 +13,7 @@ const mockKill: { at: 'afterDelete' | 'beforeDelete' | undefined } = { at: undef
 class MockKilled extends Error {}
 
 jest.mock('expo-file-system', () => {
+  // Jest hoists the factory above the imports, so it may reach a module only by require.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const nodeFs = require('node:fs') as typeof import('node:fs');
   class FileHandle {

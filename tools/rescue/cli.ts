@@ -2,6 +2,7 @@
 import { createInterface } from 'node:readline/promises';
 import { parseArgs } from 'node:util';
 
+import { errorText } from '@/core/api';
 import { ConfigError } from '@/core/config';
 import { setLogSink } from '@/core/log';
 
@@ -9,7 +10,7 @@ import { rescueConfig } from './config';
 import { PasswordError, promptHidden, readFirstLine, type InputStream, type OutputStream } from './password';
 import { RescueError, rescue, type Credentials } from './run';
 
-export const USAGE =
+const USAGE =
   'usage: npm run rescue -- --records FILE --api-host URL [--username U] [--password-stdin] [--dry-run] [--files-dir DIR]';
 
 export interface CommandIO {
@@ -112,7 +113,7 @@ export async function main(argv: string[], io: CommandIO): Promise<number> {
     io.stderr.write(`${result.uploaded} ${sent}, ${result.failed} failed, ${result.skipped} skipped\n`);
     return result.failed > 0 ? EXIT.recordFailed : EXIT.ok;
   } catch (error) {
-    io.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    io.stderr.write(`${errorText(error)}\n`);
     return EXIT.runFailed;
   } finally {
     setLogSink(previousSink);

@@ -77,7 +77,7 @@ async function boxOf(file: string): Promise<{ home: string; name: string }> {
  * Texts from the box or the server printed on one line: a line break would split a record's line,
  * and escape sequences in a name could drive the terminal.
  */
-export function oneLine(text: string): string {
+function oneLine(text: string): string {
   return text.replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ');
 }
 

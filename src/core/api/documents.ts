@@ -8,11 +8,6 @@ import { FileType, MaterialSample, Observation, Specimen } from '@/core/models';
 export type JSONValue = string | number | boolean | null | JSONValue[] | { [key: string]: JSONValue };
 export type JSONObject = { [key: string]: JSONValue };
 
-export interface ResourceIdentifier extends JSONObject {
-  type: string;
-  id: string;
-}
-
 export interface Resource {
   type: string;
   id?: string;

@@ -4,8 +4,7 @@
 import { setupCaches, type CacheStore } from '@/core/api';
 import { setupConfig, type RawConfig, type SorvikaConfig } from '@/core/config';
 import type { BoxName } from '@/core/db';
-import { ErrorZone, Rollbar, type ErrorReporter } from '@/core/errors';
-import { log } from '@/core/log';
+import { ErrorZone, printError, Rollbar, type ErrorReporter } from '@/core/errors';
 import type { ErrorHooks } from '@/core/platform/error-hooks';
 import type { FileSystem } from '@/core/platform/file-system';
 import { setupDB, type SetupStore } from '@/core/setup';
@@ -48,8 +47,7 @@ export async function main<Shell>(platform: StartupPlatform<Shell>): Promise<Sta
     config = setupConfig(platform.readConfig());
   } catch (error) {
     // No configuration, no reporter: the console is all there is.
-    log(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-    log((error as Error)?.stack ?? '(no stack trace)');
+    printError(error);
     return undefined;
   }
   const reporter =

@@ -20,6 +20,12 @@ function stackOf(error: unknown, fallback?: string): string {
   return typeof stack === 'string' && stack !== '' ? stack : (fallback ?? '(no stack trace)');
 }
 
+/** Prints an error as the zone does, message then stack trace, without reporting it. */
+export function printError(error: unknown, stack?: string): void {
+  log(error instanceof Error ? `${error.name}: ${error.message}` : errorMessage(error));
+  log(stackOf(error, stack));
+}
+
 export class ErrorZone {
   private uninstall?: () => void;
 
@@ -27,8 +33,7 @@ export class ErrorZone {
 
   /** The handler of the zone: print the error, then its stack, then report without waiting. */
   handleUncaught(error: unknown, stack?: string): void {
-    log(error instanceof Error ? `${error.name}: ${error.message}` : errorMessage(error));
-    log(stackOf(error, stack));
+    printError(error, stack);
     if (this.options.reportErrors) void this.options.reporter.report(error);
   }
 

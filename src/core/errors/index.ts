@@ -1,5 +1,6 @@
 // Error reporting: `Rollbar({environment, baseURL, accessToken})` with `report(error)` (never rejects),
 // and the guarded `ErrorZone({reporter, reportErrors, hooks})` with `run(body)`, `handleUncaught`
-// and `handleFrameworkError` (for the UI toolkit's error boundary).
+// and `handleFrameworkError` (for the UI toolkit's error boundary); `printError` prints as the zone
+// does where there is no zone yet.
 export { Rollbar, errorClassName, errorMessage, type RollbarOptions } from './rollbar';
-export { ErrorZone, type ErrorReporter, type ErrorZoneOptions } from './error-zone';
+export { ErrorZone, printError, type ErrorReporter, type ErrorZoneOptions } from './error-zone';

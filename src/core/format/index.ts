@@ -1,4 +1,4 @@
 export { _formatAudioDuration } from './audio-duration';
-export { formatDatetime } from './datetime';
+export { formatDate, formatDatetime, formatTime } from './datetime';
 export { humanReadableFileSize } from './file-size';
 export { formatDouble } from './number';

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '@/core/api';
 import { _formatAudioDuration, humanReadableFileSize } from '@/core/format';
 import type { AttachedFile } from '@/core/models';
 import type { SoundPlayer } from '@/core/platform/media';
@@ -69,8 +70,7 @@ function AudioFilePreview({ file, testID }: { file: AttachedFile; testID?: strin
   };
   const fail = (error: unknown) => {
     reset();
-    if (isMounted.current)
-      snackBar.show(t.playbackFailed(error instanceof Error ? error.message : String(error)));
+    if (isMounted.current) snackBar.show(t.playbackFailed(errorText(error)));
   };
 
   useEffect(() => {

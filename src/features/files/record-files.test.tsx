@@ -125,6 +125,18 @@ describe('the recorder', () => {
     expect(audioButton().props.accessibilityLabel).toBe(en.recordSound);
   });
 
+  it('names a failure that carries no message instead of showing an empty reason', async () => {
+    await show(new Observation());
+    await press(en.recordSound);
+    await press(en.startRecording);
+    await waitFor(() => expect(platform.audioRecorder.active).toBe(1));
+    // What a browser's recorder throws when the microphone goes away mid-recording.
+    platform.audioRecorder.stopFailure = Object.assign(new Error(''), { name: 'NotReadableError' });
+    await press(en.stopRecording);
+    await screen.findByText(en.recordingFailed('NotReadableError'));
+    expect(thumbnails()).toEqual([]);
+  });
+
   it('stops and keeps a recording under way when the app goes to the background', async () => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     const original = AppState.addEventListener;

@@ -5,6 +5,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AppState, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '@/core/api';
 import { _formatAudioDuration } from '@/core/format';
 import { AttachedFile, type Record } from '@/core/models';
 import type { ActiveRecording, DeviceFile, ImageSource } from '@/core/platform/media';
@@ -15,8 +16,6 @@ import { usePlatform, useTranslations } from '@/features/shell/shell-context';
 
 import { _FileOpearationsArea, _FilePreview } from './file-previews';
 import { useFileView } from './use-file-view';
-
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 type AudioIcon = 'microphone' | 'record' | 'stop';
 const AUDIO_ICONS: { [icon in AudioIcon]: IconName } = {
@@ -88,7 +87,7 @@ const AudioRecorder = forwardRef(function AudioRecorder(
           const active = await audioRecorder.start();
           recording.current = active;
         } catch (error) {
-          snackBar.show(t.recordingFailed(errorMessage(error)));
+          snackBar.show(t.recordingFailed(errorText(error)));
           return false;
         }
         const start = Date.now();
@@ -195,7 +194,7 @@ export function RecordFiles({ record, testID = 'record-files' }: { record: Recor
     showRecorder(false);
   };
   const recordingLost = (error: unknown) => {
-    snackBar.show(t.recordingFailed(errorMessage(error)));
+    snackBar.show(t.recordingFailed(errorText(error)));
     showRecorder(false);
     setAudioIcon('microphone');
   };
@@ -254,7 +253,7 @@ export function RecordFiles({ record, testID = 'record-files' }: { record: Recor
         new AttachedFile({ file: path, type: FileType.Image, deleteWithRecord: source === 'camera', size }),
       ]);
     } catch (error) {
-      snackBar.show(t.attachFailed(errorMessage(error)));
+      snackBar.show(t.attachFailed(errorText(error)));
     } finally {
       isBusy.current = false;
     }

@@ -12,7 +12,7 @@ export function helpMarkdown(text: string): string {
 }
 
 /** Opens a link only when the platform says it can; otherwise nothing happens. */
-export async function openLink(url: string, opener: URLOpener): Promise<void> {
+async function openLink(url: string, opener: URLOpener): Promise<void> {
   try {
     if (await opener.canOpenURL(url)) await opener.openURL(url);
   } catch (error) {

@@ -24,7 +24,7 @@ import { singleUploadFailure } from './upload';
 import { UploadButton } from './upload-button';
 
 /** How long "Record deleted" stays. */
-export const DELETED_SNACK_BAR_MS = 1000;
+const DELETED_SNACK_BAR_MS = 1000;
 
 /** One list of records: what a tap, the delete, upload and star buttons do, and whether it validates. */
 interface RecordList {

@@ -10,7 +10,7 @@ import { colors, Icon, theme, type IconName } from '@/ui';
 type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
 
 /** The total size of the record's attached files. */
-export function _totalFileSize(record: Record): string {
+function _totalFileSize(record: Record): string {
   return humanReadableFileSize(record.files.reduce((sum, file) => sum + file.size, 0));
 }
 

@@ -3,10 +3,8 @@
 import { RecordType, type Record } from '@/core/models';
 import type { Settings } from '@/core/settings';
 import type { Translations } from '@/core/translations';
+import type { RecordTypeParam } from '@/features/record-forms';
 import { routes } from '@/features/shell/routes';
-
-/** The `type` parameter of the add screen. */
-export type RecordTypeParam = 'observation' | 'specimen' | 'materialSample';
 
 export interface RecordHref {
   pathname: string;

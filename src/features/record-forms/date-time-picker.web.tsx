@@ -3,16 +3,13 @@
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { formatDate, formatTime } from '@/core/format';
 import { colors, RouteActions, theme } from '@/ui';
 
 import { useTranslations } from '@/features/shell/shell-context';
 
 import { usePickerRequests, type PendingPick } from './picker-requests';
 import type { DateTimePicker } from './start-time';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const timeText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
 /** The input's text as a local time; none when it is empty, malformed or outside the range. */
 export function parsePicked(pending: PendingPick, text: string): Date | undefined {
@@ -42,7 +39,7 @@ function PickerDialog({
 }) {
   const t = useTranslations();
   const initial = pending.request.initial;
-  const [text, setText] = useState(pending.mode === 'date' ? dateText(initial) : timeText(initial));
+  const [text, setText] = useState(pending.mode === 'date' ? formatDate(initial) : formatTime(initial));
   const picked = parsePicked(pending, text);
   const confirm = () => {
     if (picked) onClose(picked);
@@ -58,7 +55,7 @@ function PickerDialog({
   };
   const range =
     pending.mode === 'date'
-      ? { min: dateText(pending.request.first), max: dateText(pending.request.last) }
+      ? { min: formatDate(pending.request.first), max: formatDate(pending.request.last) }
       : {};
   return (
     <Modal visible transparent animationType="none" onRequestClose={() => onClose(undefined)}>

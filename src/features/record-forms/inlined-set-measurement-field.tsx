@@ -16,10 +16,10 @@ import {
 import { writeValue } from './measurement-value';
 
 /** The strip's and the menu's "no value": choosing it clears the measurement. */
-export const _nullValue = new SetTraitValue('-1', '---', '');
+const _nullValue = new SetTraitValue('-1', '---', '');
 
 /** Choices by their place in `order`; a choice the order does not name comes before all it names. */
-export function sortedChoices(choices: readonly SetTraitValue[], order?: readonly string[]): SetTraitValue[] {
+function sortedChoices(choices: readonly SetTraitValue[], order?: readonly string[]): SetTraitValue[] {
   const copy = [...choices];
   if (!order) return copy;
   const position = new Map(order.map((id, index) => [id, index]));

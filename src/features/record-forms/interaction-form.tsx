@@ -16,7 +16,7 @@ import { useTranslations } from '@/features/shell/shell-context';
 import { writeInto } from './write-into';
 
 /** Any part of an interaction needs the interacting taxon. */
-export function isInteractingTaxonMissing(
+function isInteractingTaxonMissing(
   taxon: Taxon | undefined,
   type: unknown,
   taxonType: unknown,

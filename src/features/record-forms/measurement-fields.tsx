@@ -26,7 +26,7 @@ import { writeValue } from './measurement-value';
 import { signedDecimalKeyboard } from './signed-decimal-keyboard';
 
 /** The list as the form shows it: by the form's sort key when it has one, ties in list order. */
-export function orderedMeasurements(mainform: Mainform, measurements: readonly Measurement[]): Measurement[] {
+function orderedMeasurements(mainform: Mainform, measurements: readonly Measurement[]): Measurement[] {
   const order = mainform.measurementOrder;
   if (!order) return [...measurements];
   // Array sort is stable, so equal keys keep their list order.
@@ -37,7 +37,7 @@ export function orderedMeasurements(mainform: Mainform, measurements: readonly M
 }
 
 /** The text read as a decimal number with a point; none for anything else ("3,5", "", "1e"). */
-export function parseDecimal(text: string): number | undefined {
+function parseDecimal(text: string): number | undefined {
   const trimmed = text.trim();
   if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(trimmed)) return undefined;
   const number = Number(trimmed);

@@ -1,6 +1,7 @@
 import { isValidElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { errorText } from '@/core/api';
 import type { Mainform } from '@/core/mainforms';
 import { log } from '@/core/log';
 import { measurementsForTraits, type Measurement, type Trait } from '@/core/measurements';
@@ -55,7 +56,7 @@ export function useMainformChoice<M extends Mainform>(record: AnyRecord) {
     try {
       traits = await cache.load(next);
     } catch (error) {
-      log(`Traits of ${next.localID} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Traits of ${next.localID} not loaded: ${errorText(error)}`);
       return;
     }
     if (chosen.current !== next) return;
@@ -65,7 +66,7 @@ export function useMainformChoice<M extends Mainform>(record: AnyRecord) {
 }
 
 /** Sections shown for the settings and the chosen form, in order; each key names one section. */
-export function sectionKeys(
+function sectionKeys(
   options: { hasProject: boolean; hasMainform: boolean; hasSubstrate: boolean; hasInteraction: boolean },
   settings: { enableProjectSelection: boolean; enableObserverSelection: boolean },
 ): string[] {

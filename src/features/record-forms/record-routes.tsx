@@ -54,18 +54,22 @@ function close(navigator: ResultNavigator) {
   else navigator.replace({ pathname: routes.home, params: {} });
 }
 
+/** The form above Cancel, New (save, then add another record of the type) and Save (save and close). */
 function RecordScreen({
   title,
+  type,
   recordId,
   form,
-  buttons,
+  save,
 }: {
   title: string;
+  type: RecordTypeParam;
   /** Named on the page, so that a browser test can find the record again. */
   recordId: string;
   form: ReactElement;
-  buttons: SavePanelActions;
+  save(): void;
 }) {
+  const router = useRouter();
   return (
     <View style={styles.page} testID="record-screen" nativeID={`record.${recordId}`}>
       <Stack.Screen options={{ title, headerRight: () => <MenuDrawerButton /> }} />
@@ -76,7 +80,17 @@ function RecordScreen({
       >
         <View style={styles.column}>{form}</View>
       </ScrollView>
-      <SavePanel {...buttons} />
+      <SavePanel
+        onCancel={() => close(router)}
+        onNew={() => {
+          save();
+          _slideRoute(router, routes.recordAdd, { type });
+        }}
+        onSave={() => {
+          save();
+          close(router);
+        }}
+      />
     </View>
   );
 }
@@ -124,7 +138,6 @@ export function RecordAddRoute<R extends AnyRecord>({
   createRecord,
   formBuilder,
 }: RecordAddRouteProps<R>) {
-  const router = useRouter();
   const store = useRecordStore();
   const settings = useSettings();
   const authentication = useAuthentication();
@@ -141,19 +154,10 @@ export function RecordAddRoute<R extends AnyRecord>({
   return (
     <RecordScreen
       title={title}
+      type={type}
       recordId={record.localID}
       form={formBuilder(record, form)}
-      buttons={{
-        onCancel: () => close(router),
-        onNew: () => {
-          _save();
-          _slideRoute(router, routes.recordAdd, { type });
-        },
-        onSave: () => {
-          _save();
-          close(router);
-        },
-      }}
+      save={_save}
     />
   );
 }
@@ -172,7 +176,6 @@ export function RecordEditRoute<R extends AnyRecord>({
   record,
   formBuilder,
 }: RecordEditRouteProps<R>) {
-  const router = useRouter();
   const store = useRecordStore();
   const form = useFormController();
   const _save = () => {
@@ -182,19 +185,10 @@ export function RecordEditRoute<R extends AnyRecord>({
   return (
     <RecordScreen
       title={title}
+      type={type}
       recordId={record.localID}
       form={formBuilder(record, form)}
-      buttons={{
-        onCancel: () => close(router),
-        onNew: () => {
-          _save();
-          _slideRoute(router, routes.recordAdd, { type });
-        },
-        onSave: () => {
-          _save();
-          close(router);
-        },
-      }}
+      save={_save}
     />
   );
 }

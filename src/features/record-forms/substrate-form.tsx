@@ -10,7 +10,7 @@ import { useTranslations } from '@/features/shell/shell-context';
 import { writeInto } from './write-into';
 
 /** A substrate type or remarks need a substrate taxon. */
-export function isSubstrateTaxonMissing(taxon: Taxon | undefined, type: unknown, remarks: string): boolean {
+function isSubstrateTaxonMissing(taxon: Taxon | undefined, type: unknown, remarks: string): boolean {
   return taxon === undefined && (type !== undefined || remarks !== '');
 }
 

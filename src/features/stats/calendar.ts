@@ -18,7 +18,7 @@ export function _quantityColor(count: number): string {
   return colour;
 }
 
-export function getMonthLengths(isLeapYear: boolean): number[] {
+function getMonthLengths(isLeapYear: boolean): number[] {
   return [31, isLeapYear ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 }
 
@@ -26,15 +26,15 @@ export const CELL_SIZE = 24;
 const STEP = 28;
 const GRID_LEFT = 32;
 const GRID_TOP = 26;
-export const CALENDAR_WIDTH = 256;
+const CALENDAR_WIDTH = 256;
 const CALENDAR_HEIGHT = 1508;
 /** The laid-out height of a 12 pt label; month labels are placed by it. */
-export const LABEL_HEIGHT = 16;
+const LABEL_HEIGHT = 16;
 export const WEEKDAY_LABEL_WIDTH = 24;
 export const MONTH_LABEL_WIDTH = 30;
 
 /** The weekday of 1 January of `year`, Monday 0 … Sunday 6, whatever the device's time zone. */
-export function firstWeekday(year: number): number {
+function firstWeekday(year: number): number {
   return (new Date(Date.UTC(year, 0, 1)).getUTCDay() + 6) % 7;
 }
 
@@ -47,7 +47,7 @@ export interface CalendarCell {
   y: number;
 }
 
-export function calendarCell(offset: number, day: number): CalendarCell {
+function calendarCell(offset: number, day: number): CalendarCell {
   const n = offset + day;
   const column = n % 7;
   const row = Math.floor(n / 7);

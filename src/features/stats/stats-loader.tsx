@@ -9,7 +9,7 @@ import { useApi, useAuthentication, useTranslations } from '@/features/shell/she
 import { colors, GhostButton, theme, useLatest } from '@/ui';
 
 /** The platform's person ids are decimal; anything else can't be a search filter. */
-export function personNumber(personId: string): number | undefined {
+function personNumber(personId: string): number | undefined {
   if (!/^\d+$/.test(personId)) return undefined;
   const n = Number(personId);
   return Number.isSafeInteger(n) ? n : undefined;

@@ -10,7 +10,7 @@ export function sortedSpecies(counts: ReadonlyMap<Taxon, number>): [Taxon, numbe
   return [...counts.entries()].sort(([, a], [, b]) => b - a);
 }
 
-export const SPECIES_SHOWN = 5;
+const SPECIES_SHOWN = 5;
 
 export const _TaxonDistributionItem = function TaxonDistributionItem({
   taxon,
