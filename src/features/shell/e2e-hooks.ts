@@ -38,7 +38,7 @@ export interface E2EHooks {
   recordFiles(localID: string): { file: string; type: number }[];
 }
 
-export const E2E_HOOKS_GLOBAL = '__sorvikaE2E';
+const E2E_HOOKS_GLOBAL = '__sorvikaE2E';
 
 export function installE2EHooks(shell: AppShell): void {
   const mainform = findMainform('obs:plant') as ObservationMainform | undefined;

@@ -49,7 +49,7 @@ export function defineResultRoute<Args = void, Result = void>(
 }
 
 /** Settles the waiting opener once; later calls do nothing. */
-export function settleResult(key: string | undefined, result: unknown): void {
+function settleResult(key: string | undefined, result: unknown): void {
   if (key === undefined) return;
   const entry = pending.get(key);
   if (!entry) return;
@@ -57,7 +57,7 @@ export function settleResult(key: string | undefined, result: unknown): void {
   entry.resolve(result);
 }
 
-export function resultArgs<Args>(key: string | undefined): Args | undefined {
+function resultArgs<Args>(key: string | undefined): Args | undefined {
   return key === undefined ? undefined : (pending.get(key)?.args as Args | undefined);
 }
 

@@ -3,7 +3,7 @@
 import type { ResultNavigator } from './result-route';
 import type { RoutePath } from './routes';
 
-export const SLIDE_PARAM = 'slide';
+const SLIDE_PARAM = 'slide';
 
 export function _slideRoute(
   navigator: Pick<ResultNavigator, 'replace'>,
