@@ -27,8 +27,6 @@ export function apiError(status: number, detail: string, pointer?: string): ApiE
 }
 
 export const notFound = (detail = 'Not found.') => new HttpError(404, [apiError(404, detail)]);
-export const badRequest = (detail: string, pointer?: string) =>
-  new HttpError(400, [apiError(400, detail, pointer)]);
 
 export function sendDocument(reply: FastifyReply, status: number, document: unknown) {
   return reply.code(status).type(JSON_API).send(JSON.stringify(document));
@@ -42,8 +40,6 @@ export interface Identifier {
   type: string;
   id: string;
 }
-
-export const identifier = (type: string, id: string): { data: Identifier } => ({ data: { type, id } });
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

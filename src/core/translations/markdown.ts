@@ -2,12 +2,12 @@
 // configuration; these keep such a value from breaking out of its link.
 
 /** Link text with the characters that Markdown would read as markup escaped. */
-export function markdownText(text: string): string {
+function markdownText(text: string): string {
   return text.replace(/[\\`*_[\]<>!]/g, (c) => `\\${c}`);
 }
 
 /** A link target that can't end the link early: parentheses, angle brackets and blanks are encoded. */
-export function markdownURL(url: string): string {
+function markdownURL(url: string): string {
   return url.replace(/[()<>\s]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
 }
 
