@@ -38,6 +38,7 @@ function print(report: SuiteReport): void {
   for (const [name, value] of report.figures) {
     console.log(`  ${name.padEnd(width)}  ${typeof value === 'number' ? value.toLocaleString('en') : value}`);
   }
+  for (const line of report.table ?? []) console.log(`  ${line}`);
   for (const violation of report.violations) console.log(`  ! ${violation}`);
 }
 

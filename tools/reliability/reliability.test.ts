@@ -26,7 +26,7 @@ describe(`the reliability suites (${mode})`, () => {
       'upload fault matrix',
       () => runUploadMatrix(sizes.uploadMatrix),
       'cells (request kinds × faults × rounds)',
-      `5 × 5 × ${sizes.uploadMatrix.rounds}`,
+      `5 × 6 × ${sizes.uploadMatrix.rounds}`,
     ],
   ])(
     '%s ends without a violation',

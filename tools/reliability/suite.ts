@@ -12,6 +12,8 @@ export interface SuiteReport {
   figures: [string, number | string][];
   violations: string[];
   ms: number;
+  /** Lines of a table of the suite's cases, where it has one. */
+  table?: string[];
 }
 
 /** `RELIABILITY=full` runs the suites at full size; anything else, or nothing, bounded. */

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { OmbrixAPI } from '@/core/api';
+import { OmbrixAPI, remarksText } from '@/core/api';
 import { BoxStore } from '@/core/db';
 import { findMainform, type MaterialSampleMainform, type ObservationMainform } from '@/core/mainforms';
 import { setLogSink } from '@/core/log';
@@ -79,6 +79,8 @@ const REQUESTS: { name: string; method: string; paths: string[]; afterCrash?: tr
 const FAULTS: { name: string; kind: FaultKind; status?: number }[] = [
   { name: 'JSON:API error', kind: 'status', status: 503 },
   { name: 'HTML page', kind: 'html', status: 502 },
+  // A captive portal's or proxy's page, answered with success.
+  { name: 'HTML page 200', kind: 'html', status: 200 },
   { name: 'drop', kind: 'drop' },
   { name: 'drop-after', kind: 'drop-after' },
   { name: 'delay', kind: 'delay' },
@@ -218,7 +220,10 @@ function recordKind(record: Record): RecordKind {
   return 'MaterialSample';
 }
 
-/** The platform's records of each kind, its files and interactions, for the record of `record`. */
+/**
+ * Whether the platform holds `record` as the device last had it: the record under its id with the
+ * same words, its files, and for a sample its interaction with the same remarks.
+ */
 function onServer(
   sandbox: Sandbox,
   record: Record,
@@ -230,16 +235,20 @@ function onServer(
   const fileIds = ((held?.relationships.files as { data?: { id: string }[] } | undefined)?.data ?? []).map(
     (f) => f.id,
   );
+  const occurrence = (i: { relationships: { [key: string]: unknown } }) =>
+    (i.relationships.occurrence as { data?: { id?: string } } | undefined)?.data?.id;
   const interaction =
     record instanceof MaterialSample
       ? [...sandbox.state.interactions.values()].some(
-          (i) =>
-            (i.relationships.occurrence as { data?: { id?: string } } | undefined)?.data?.id ===
-            record.serverID,
+          (i) => occurrence(i) === record.serverID && i.attributes.remarks === record.interaction.remarks,
         )
       : true;
+  const words =
+    record instanceof MaterialSample
+      ? held?.attributes.description === record.description
+      : held?.attributes.remarks === remarksText((record as Observation | Specimen).remarks);
   return {
-    record: held !== undefined,
+    record: held !== undefined && words,
     files: fileIds.length === record.files.length && fileIds.every((id) => sandbox.state.files.has(id)),
     interaction,
   };
@@ -282,6 +291,16 @@ async function runCell(
     await crashed.close();
     if (failed.length > 0)
       violations.add('the preparing upload failed', `${label}: ${failed.length} records`);
+    // Changed after the crash, before the retry: the update must carry the change.
+    const device = await Device.open(setting, home);
+    for (const record of device.records.records) {
+      if (record instanceof MaterialSample) {
+        record.description = `changed ${record.name}`;
+        record.interaction.remarks = 'changed on the host';
+      } else (record as Observation | Specimen).remarks = `changed ${record.localID}`;
+      device.records.save(record);
+    }
+    await device.close();
   }
 
   for (const path of request.paths) {
@@ -411,6 +430,26 @@ export async function runUploadMatrix(size: UploadMatrixSize): Promise<SuiteRepo
     await fsp.rm(dir, { recursive: true, force: true });
   }
   const sum = (pick: (cell: Cell) => number) => cells.reduce((total, cell) => total + pick(cell), 0);
+  // Per cell over the rounds: records whose faulted attempt failed / records, and duplicates made
+  // in the window ("+n").
+  const width = 16;
+  const table = [
+    ['', ...FAULTS.map((f) => f.name)].map((text) => text.padEnd(width)).join(''),
+    ...REQUESTS.map((request) =>
+      [
+        request.name,
+        ...FAULTS.map((fault) => {
+          const of = cells.filter((c) => c.request === request.name && c.fault === fault.name);
+          const failed = of.reduce((t, c) => t + c.failedFirst, 0);
+          const records = of.reduce((t, c) => t + c.records, 0);
+          const made = of.reduce((t, c) => t + c.duplicates + c.strayFiles, 0);
+          return `${failed}/${records}${made > 0 ? ` +${made}` : ''}`;
+        }),
+      ]
+        .map((text) => text.padEnd(width))
+        .join(''),
+    ),
+  ];
   return {
     suite: 'upload fault matrix',
     figures: [
@@ -424,6 +463,7 @@ export async function runUploadMatrix(size: UploadMatrixSize): Promise<SuiteRepo
     ],
     violations: violations.summary(),
     ms: performance.now() - started,
+    table,
     cells,
   };
 }
