@@ -97,79 +97,86 @@ async function runLane(
   const report = path.join(dir, 'report.txt');
   const expected: State = new Map();
   let next = 0;
-  for (let round = 0; round < kills; round++) {
-    const delay = size.minDelayMs + Math.floor(Math.random() * (size.maxDelayMs - size.minDelayMs));
-    const { lines, stderr } = await runAndKill(writer, boxDir, report, next, delay);
-    tally.kills++;
-    if (stderr !== '') {
-      violations.add('the writer failed', stderr.trim());
-      return;
-    }
-    const done = lines.filter((line) => /^\d+$/.test(line)).map(Number);
-    if (
-      !isDeepStrictEqual(
-        done,
-        done.map((_, i) => next + i),
-      )
-    ) {
-      violations.add('reported ops not consecutive', `from ${next}: ${done.slice(0, 5).join(', ')}…`);
-      return;
-    }
-    const compactionLines = lines.filter((line) => line.startsWith('compact-'));
-    tally.compactions += compactionLines.filter((line) => line === 'compact-start').length;
-    if (compactionLines.at(-1) === 'compact-start') tally.midCompaction++;
-    // A kill once the compaction file is open leaves it beside the data file; opening drops it.
-    if (
-      await fsp.access(path.join(boxDir, `crash${COMPACTION_EXTENSION}`)).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      tally.compactionFilesLeft++;
-    }
-    for (const i of done) applyOp(expected, i);
-    next += done.length;
-
-    let logged: string[] = [];
-    const restore = setLogSink((line) => logged.push(line));
-    let actual: State;
-    try {
-      const store = new BoxStore();
-      store.init(createNodeFileSystem(boxDir, boxDir), boxDir);
-      const box = await store.openBox<Map<unknown, unknown>>('crash');
-      actual = new Map(box.keys().map((key) => [key as string, box.get(key)!]));
-      await store.close();
-    } catch (error) {
-      violations.add('the box did not reopen', `after kill ${round}: ${String(error)}`);
-      return;
-    } finally {
-      setLogSink(restore);
-    }
-    tally.cutTails += logged.filter((line) => line === 'Recovering corrupted box.').length;
-    logged = [];
-
-    if (isDeepStrictEqual(actual, expected)) continue;
-    // The op running at the kill may have landed without being reported: whole, or, for a putAll,
-    // its first frames (each frame is whole or absent; no store needs more of a putAll).
-    let landedFrames = 0;
-    for (let frames = frameCount(next); frames > 0 && landedFrames === 0; frames--) {
-      const state = new Map(expected);
-      applyOp(state, next, frames);
-      if (isDeepStrictEqual(actual, state)) landedFrames = frames;
-    }
-    if (landedFrames === 0) {
-      violations.add(
-        'the reopened box differs from the completed writes',
-        `after kill ${round} at op ${next}: ${actual.size} keys, ${expected.size} expected`,
-      );
-      return;
-    }
-    applyOp(expected, next, landedFrames);
-    tally.unreported++;
-    if (landedFrames === frameCount(next)) next++;
-    else tally.partPutAll++;
+  try {
+    await killRounds();
+  } finally {
+    tally.ops += next;
   }
-  tally.ops += next;
+
+  async function killRounds(): Promise<void> {
+    for (let round = 0; round < kills; round++) {
+      const delay = size.minDelayMs + Math.floor(Math.random() * (size.maxDelayMs - size.minDelayMs));
+      const { lines, stderr } = await runAndKill(writer, boxDir, report, next, delay);
+      tally.kills++;
+      if (stderr !== '') {
+        violations.add('the writer failed', stderr.trim());
+        return;
+      }
+      const done = lines.filter((line) => /^\d+$/.test(line)).map(Number);
+      if (
+        !isDeepStrictEqual(
+          done,
+          done.map((_, i) => next + i),
+        )
+      ) {
+        violations.add('reported ops not consecutive', `from ${next}: ${done.slice(0, 5).join(', ')}…`);
+        return;
+      }
+      const compactionLines = lines.filter((line) => line.startsWith('compact-'));
+      tally.compactions += compactionLines.filter((line) => line === 'compact-start').length;
+      if (compactionLines.at(-1) === 'compact-start') tally.midCompaction++;
+      // A kill once the compaction file is open leaves it beside the data file; opening drops it.
+      if (
+        await fsp.access(path.join(boxDir, `crash${COMPACTION_EXTENSION}`)).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        tally.compactionFilesLeft++;
+      }
+      for (const i of done) applyOp(expected, i);
+      next += done.length;
+
+      let logged: string[] = [];
+      const restore = setLogSink((line) => logged.push(line));
+      let actual: State;
+      try {
+        const store = new BoxStore();
+        store.init(createNodeFileSystem(boxDir, boxDir), boxDir);
+        const box = await store.openBox<Map<unknown, unknown>>('crash');
+        actual = new Map(box.keys().map((key) => [key as string, box.get(key)!]));
+        await store.close();
+      } catch (error) {
+        violations.add('the box did not reopen', `after kill ${round}: ${String(error)}`);
+        return;
+      } finally {
+        setLogSink(restore);
+      }
+      tally.cutTails += logged.filter((line) => line === 'Recovering corrupted box.').length;
+      logged = [];
+
+      if (isDeepStrictEqual(actual, expected)) continue;
+      // The op running at the kill may have landed without being reported: whole, or, for a putAll,
+      // its first frames (each frame is whole or absent; no store needs more of a putAll).
+      let landedFrames = 0;
+      for (let frames = frameCount(next); frames > 0 && landedFrames === 0; frames--) {
+        const state = new Map(expected);
+        applyOp(state, next, frames);
+        if (isDeepStrictEqual(actual, state)) landedFrames = frames;
+      }
+      if (landedFrames === 0) {
+        violations.add(
+          'the reopened box differs from the completed writes',
+          `after kill ${round} at op ${next}: ${actual.size} keys, ${expected.size} expected`,
+        );
+        return;
+      }
+      applyOp(expected, next, landedFrames);
+      tally.unreported++;
+      if (landedFrames === frameCount(next)) next++;
+      else tally.partPutAll++;
+    }
+  }
 }
 
 export async function runKillTest(size: KillSize): Promise<SuiteReport> {

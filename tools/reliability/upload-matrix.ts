@@ -432,7 +432,7 @@ export async function runUploadMatrix(size: UploadMatrixSize): Promise<SuiteRepo
   const sum = (pick: (cell: Cell) => number) => cells.reduce((total, cell) => total + pick(cell), 0);
   // Per cell over the rounds: records whose faulted attempt failed / records, and duplicates made
   // in the window ("+n").
-  const width = 16;
+  const width = 18;
   const table = [
     ['', ...FAULTS.map((f) => f.name)].map((text) => text.padEnd(width)).join(''),
     ...REQUESTS.map((request) =>
