@@ -40,19 +40,13 @@ export function seeded(seed: number): () => number {
 
 /** Collects violations, keeping the first few of each kind in full and counting the rest. */
 export class Violations {
-  readonly list: string[] = [];
+  private readonly list: string[] = [];
   private readonly perKind = new Map<string, number>();
 
   add(kind: string, detail: string): void {
     const seen = (this.perKind.get(kind) ?? 0) + 1;
     this.perKind.set(kind, seen);
     if (seen <= 5) this.list.push(`${kind}: ${detail}`);
-  }
-
-  get count(): number {
-    let total = 0;
-    for (const n of this.perKind.values()) total += n;
-    return total;
   }
 
   /** The kept details, with a line per kind whose further cases were only counted. */
