@@ -116,6 +116,16 @@ function asObject(value: unknown, what: string): Attributes {
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 
+/**
+ * An update's answer is not read, but a web page answered with success is a captive portal's or
+ * a proxy's, not the platform's: the record would leave the device with its changes unsent.
+ */
+function confirmUpdate(response: HttpResponse): void {
+  if (/^text\/html\b/i.test(response.headers.get('content-type')?.trim() ?? '')) {
+    throw new Error('The update was answered with a web page, not by the platform');
+  }
+}
+
 export class OmbrixAPI implements RecordUploader {
   readonly client: HttpClient;
   readonly privateClient: HttpClient;
@@ -355,10 +365,15 @@ export class OmbrixAPI implements RecordUploader {
       } else {
         // Created by an earlier attempt whose later step failed: update it rather than make a second one.
         resource.id = record.serverID;
-        await this.client.patch(
-          `${path}${encodeURIComponent(record.serverID)}/`,
-          resourceDocument(resource),
-          { contentType: JSON_API, readBody: false },
+        confirmUpdate(
+          await this.client.patch(
+            `${path}${encodeURIComponent(record.serverID)}/`,
+            resourceDocument(resource),
+            {
+              contentType: JSON_API,
+              readBody: false,
+            },
+          ),
         );
       }
       await this._uploadInteraction(record, checkpoint);
@@ -426,10 +441,12 @@ export class OmbrixAPI implements RecordUploader {
       await this.storeProgress(record, checkpoint);
     } else {
       resource.id = interaction.serverID;
-      await this.client.patch(
-        `/interactions/${encodeURIComponent(interaction.serverID)}/`,
-        resourceDocument(resource),
-        { contentType: JSON_API, readBody: false },
+      confirmUpdate(
+        await this.client.patch(
+          `/interactions/${encodeURIComponent(interaction.serverID)}/`,
+          resourceDocument(resource),
+          { contentType: JSON_API, readBody: false },
+        ),
       );
     }
   }

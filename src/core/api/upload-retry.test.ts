@@ -118,6 +118,42 @@ describe('RecordStore.upload with the duplicate guard', () => {
     expect(later.records).toHaveLength(0);
   });
 
+  it.each([
+    ['the record', 'PATCH', '/v1/public/material-samples/*'],
+    ['the interaction', 'PATCH', '/v1/public/interactions/*'],
+  ])(
+    "an update of %s answered with a portal's web page under success fails and is sent again",
+    async (_what, method, path) => {
+      const fs = await makeTempFileSystem();
+      const records = await openRecords(fs);
+      records.add(await hostSample(fs), new Settings());
+      const [sample] = records.records as MaterialSample[];
+      // Both on the platform, and the ids stored: the state a crash at the end of an upload leaves.
+      await records.upload(sample);
+      records.add(sample, new Settings());
+      sample.description = 'changed after the crash';
+      sample.interaction.remarks = 'changed on the host';
+      records.save(sample);
+
+      sandbox.injectFault({ method, path, kind: 'html', status: 200 });
+      await expect(records.upload(sample)).rejects.toThrow('answered with a web page');
+      expect(records.records).toEqual([sample]);
+
+      await records.upload(sample);
+      const [held] = sandbox.state.records.MaterialSample.values();
+      const [interaction] = sandbox.state.interactions.values();
+      expect({
+        samples: onServer(),
+        description: held.attributes.description,
+        interaction: interaction.attributes.remarks,
+      }).toEqual({
+        samples: { samples: 1, files: 1, interactions: 1 },
+        description: 'changed after the crash',
+        interaction: 'changed on the host',
+      });
+    },
+  );
+
   it('a crash while the interaction is under way leaves the record stored with its server id', async () => {
     const fs = await makeTempFileSystem();
     const records = await openRecords(fs);
