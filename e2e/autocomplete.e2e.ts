@@ -99,6 +99,8 @@ describe('a naturalist picks taxa on the search page, in the component gallery',
       await searchField(page).fill('pica');
       await page.getByTestId('snack-bar').getByText('Search failed: Taxon search is down').waitFor();
       expect(await searchField(page).inputValue()).toBe('pica');
+      // "No matches" answered the earlier text, not this one.
+      expect(await page.getByText('No matches', { exact: true }).count()).toBe(0);
       await screenshot(page, `autocomplete-failed-${name}`);
       await searchField(page).press('Enter');
       await page.getByText('Pica pica (Species)', { exact: true }).first().waitFor();

@@ -131,6 +131,12 @@ describe('the home screen', () => {
     const summary = page.getByTestId('snack-bar');
     await summary.getByText(/records uploaded/).waitFor();
     expect(await summary.innerText()).toBe(en.home.upload.multipleFail(2, 3, refusal));
+    // The add buttons rise clear of the message once it is laid out.
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('[data-testid="snack-bar"]');
+      const add = document.querySelector('[data-testid="home.add"]');
+      return !!bar && !!add && add.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top;
+    });
     await screenshot(page, 'home-batch-summary-phone');
 
     // One request per valid record; the platform holds exactly one document per accepted one.

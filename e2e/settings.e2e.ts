@@ -166,6 +166,8 @@ describe('the settings screens', () => {
     await injectFault({ method: 'GET', path: SNAPSHOT_PATH, kind: 'delay', delayMs: 4000, times: 1 });
     await page.getByTestId(`${CARD}.download`).click();
     await page.getByTestId(`${CARD}.progress`).waitFor();
+    // The new download took the failed one's message away as it started.
+    expect(await page.getByTestId('snack-bar').count()).toBe(0);
     await page
       .getByTestId(`${CARD}.progress.text`)
       .getByText(/ of 10\.26 MiB$/)

@@ -50,7 +50,13 @@ export {
   type ItemPosition,
   type ListFaderHandle,
 } from './common/list-fader';
-export { SnackBarProvider, useSnackBar, SNACK_BAR_DURATION_MS, type SnackBar } from './snack-bar';
+export {
+  SnackBarProvider,
+  useSnackBar,
+  useSnackBarOffset,
+  SNACK_BAR_DURATION_MS,
+  type SnackBar,
+} from './snack-bar';
 export { ProgressStrip } from './common/progress-strip';
 export { useLatest } from './hooks/use-latest';
 export { useSubmit, type Submit } from './hooks/use-submit';

@@ -6,7 +6,7 @@ import { estonian, russian, type Language } from '@/core/translations';
 import { translationsFor } from '@/core/translations';
 import { makeTestShell, testLayout } from '@/features/shell/testing';
 
-import { _AutocompleteRoute } from './autocomplete-route';
+import { _AutocompleteRoute, listArea } from './autocomplete-route';
 import { SorvikaAutocomplete } from './sorvika-autocomplete';
 
 interface Deferred<T> {
@@ -236,7 +236,58 @@ describe('the list area', () => {
   });
 });
 
+describe('what the list area shows', () => {
+  const choices = ['Turdus merula'];
+  const found = ['Cyanistes caeruleus'];
+  const recent = { kind: 'items', items: choices, isRecent: true } as const;
+  const results = { kind: 'items', items: found, isRecent: false } as const;
+  it.each<[string, boolean, boolean, boolean, string[], string[], ReturnType<typeof listArea<string>>]>([
+    ['a search running over earlier results', true, true, false, found, choices, { kind: 'progress' }],
+    ['a search running after a failure', true, false, true, [], choices, { kind: 'progress' }],
+    ['no search yet, with initial choices', false, false, false, [], choices, recent],
+    ['no search yet, none offered', false, false, false, [], [], { kind: 'nothing' }],
+    ['only a failed search, with initial choices', false, false, true, [], choices, recent],
+    ['only a failed search, none offered', false, false, true, [], [], { kind: 'nothing' }],
+    ['results, initial choices offered', false, true, false, found, choices, results],
+    ['earlier results, the latest search failed', false, true, true, found, [], results],
+    ['an empty answer, initial choices offered', false, true, false, [], choices, { kind: 'noMatches' }],
+    [
+      'an earlier empty answer, the latest search failed',
+      false,
+      true,
+      true,
+      [],
+      choices,
+      { kind: 'nothing' },
+    ],
+  ])('%s', (_, searching, searched, hasFailed, answered, initial, expected) => {
+    expect(listArea({ searching, searched, hasFailed, results: answered }, initial)).toEqual(expected);
+  });
+});
+
 describe('a failed search', () => {
+  it('after an empty answer: no "No matches" for the text never answered, until a search delivers', async () => {
+    const { search, answer } = controlledSearch();
+    host = { search, initialChoices: ['Turdus merula'] };
+    jest.useFakeTimers();
+    await openSearchPage();
+    await typeText('zzz');
+    await fireEvent(input(), 'submitEditing');
+    await answer('zzz', []);
+    expect(screen.getByTestId('autocomplete.noMatches')).toBeOnTheScreen();
+
+    await typeText('pica');
+    await fireEvent(input(), 'submitEditing');
+    await answer('pica', new Error('Network request failed'));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Search failed: Network request failed');
+    expect(screen.queryByTestId('autocomplete.noMatches')).toBeNull();
+    expect(rowTexts()).toEqual([]);
+
+    await fireEvent(input(), 'submitEditing');
+    await answer('pica', []);
+    expect(screen.getByTestId('autocomplete.noMatches')).toBeOnTheScreen();
+  });
+
   it.each<[string, Language | undefined]>([
     ['English', undefined],
     ['Estonian', estonian],

@@ -48,6 +48,8 @@ interface SearchState<T> {
   searching: boolean;
   /** A search has delivered results. */
   searched: boolean;
+  /** The latest search failed: the results, if any, answer an earlier text. */
+  hasFailed: boolean;
   results: readonly T[];
 }
 
@@ -56,7 +58,12 @@ interface SearchState<T> {
  * of the latest search and against the page still being open before it may touch the state.
  */
 function useSearch<T>(search: (text: string) => Promise<T[]>, onFailed: (error: unknown) => void) {
-  const [state, setState] = useState<SearchState<T>>({ searching: false, searched: false, results: [] });
+  const [state, setState] = useState<SearchState<T>>({
+    searching: false,
+    searched: false,
+    hasFailed: false,
+    results: [],
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const sequence = useRef(0);
   const isOpen = useRef(true);
@@ -94,15 +101,15 @@ function useSearch<T>(search: (text: string) => Promise<T[]>, onFailed: (error: 
         (results) => {
           if (!isLatest()) return;
           log(`Got ${results.length} results`);
-          setState({ searching: false, searched: true, results });
+          setState({ searching: false, searched: true, hasFailed: false, results });
         },
         (error: unknown) => {
           if (!isLatest()) {
             log(`Dropped the failure of an earlier search: ${errorText(error)}`);
             return;
           }
-          // The list and the text stay; the next search that delivers replaces the list.
-          setState((previous) => ({ ...previous, searching: false }));
+          // Earlier results and the text stay, still useful; the next search that delivers replaces them.
+          setState((previous) => ({ ...previous, searching: false, hasFailed: true }));
           latestFailed.current(error);
         },
       );
@@ -274,13 +281,13 @@ type ListArea<T> =
   | { kind: 'noMatches' }
   | { kind: 'nothing' };
 
-/** What the list area shows, decided in this order. */
+/** What the list area shows, decided in this order; "No matches" only answers the latest text. */
 export function listArea<T>(state: SearchState<T>, initialChoices: readonly T[]): ListArea<T> {
   if (state.searching) return { kind: 'progress' };
   if (!state.searched && initialChoices.length > 0)
     return { kind: 'items', items: initialChoices, isRecent: true };
   if (state.results.length > 0) return { kind: 'items', items: state.results, isRecent: false };
-  if (state.searched) return { kind: 'noMatches' };
+  if (state.searched && !state.hasFailed) return { kind: 'noMatches' };
   return { kind: 'nothing' };
 }
 

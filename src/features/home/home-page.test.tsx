@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { setLogSink } from '@/core/log';
 import { AttachedFile, FileType, Location, Person, type Record } from '@/core/models';
@@ -380,4 +380,40 @@ describe('templates and taps', () => {
     expect(screen.queryByTestId('home.templates')).toBeNull();
     expect(shell.recordStore.records).toEqual([record]);
   });
+});
+
+describe('a message at the foot of the screen', () => {
+  const layout = (testID: string, height: number) =>
+    act(async () => fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { height } } }));
+  const listRoom = () =>
+    StyleSheet.flatten(
+      (screen.getByTestId('home.list').props as { contentContainerStyle: object }).contentContainerStyle,
+    ) as { paddingBottom?: number };
+
+  // 16 below the bar, its height, 8 between it and the buttons.
+  it.each([
+    ['one line', 48, 72],
+    ['two lines', 68, 92],
+  ])(
+    'of %s lifts the add buttons clear of it, and they come back after; the list stays',
+    async (_name, height, bottom) => {
+      jest.useFakeTimers();
+      const record = observation('1');
+      await renderHome({ records: [record, observation('2')] });
+      await layout('home.addButtons', 100);
+      expect(screen.getByTestId('home.addButtons')).toHaveStyle({ bottom: 16 });
+      expect(listRoom().paddingBottom).toBe(132);
+
+      await fireEvent.press(within(row(record)).getByLabelText('Delete'));
+      await fireEvent.press(screen.getByTestId('home.deleteDialog.delete'));
+      await layout('snack-bar', height);
+      expect(screen.getByTestId('home.addButtons')).toHaveStyle({ bottom });
+      expect(listRoom().paddingBottom).toBe(132);
+
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(screen.getByTestId('home.addButtons')).toHaveStyle({ bottom: 16 });
+      expect(listRoom().paddingBottom).toBe(132);
+    },
+  );
 });

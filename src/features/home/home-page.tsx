@@ -14,7 +14,7 @@ import {
   useTemplates,
   useTranslations,
 } from '@/features/shell/shell-context';
-import { colors, readableColumn, theme, useLatest, useSnackBar } from '@/ui';
+import { colors, readableColumn, theme, useLatest, useSnackBar, useSnackBarOffset } from '@/ui';
 
 import { DeleteRecordDialog } from './delete-dialog';
 import { RecordAddButtons } from './record-add-buttons';
@@ -22,6 +22,9 @@ import { RecordListItem } from './record-list-item';
 import { detailsOf, type _RecordTypeDetails } from './record-types';
 import { singleUploadFailure } from './upload';
 import { UploadButton } from './upload-button';
+
+/** The add buttons' distance from the foot of the screen when no message shows. */
+const ADD_BUTTONS_MARGIN = 16;
 
 /** How long "Record deleted" stays. */
 const DELETED_SNACK_BAR_MS = 1000;
@@ -48,6 +51,7 @@ export function HomePage() {
   const router = useRouter();
   const navigation = useNavigation();
   const snackBar = useSnackBar();
+  const snackBarOffset = useSnackBarOffset();
   const latestT = useLatest(t);
   const [toDelete, setToDelete] = useState<Record | null>(null);
   const [buttonsHeight, setButtonsHeight] = useState(0);
@@ -141,10 +145,12 @@ export function HomePage() {
         contentContainerStyle={[styles.content, { paddingBottom: buttonsHeight + 32 }]}
         testID="home.list"
       />
+      {/* They rise above a message at the foot and come down after it; the list keeps its room. */}
       <View
-        style={styles.addButtons}
+        style={[styles.addButtons, { bottom: ADD_BUTTONS_MARGIN + snackBarOffset }]}
         onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}
         pointerEvents="box-none"
+        testID="home.addButtons"
       >
         <RecordAddButtons onAdd={_addNew} />
       </View>
@@ -172,5 +178,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, ...readableColumn },
   title: { ...theme.text.headline2, marginTop: 16, marginBottom: 8 },
   divider: { height: 1, backgroundColor: colors.lightGrey },
-  addButtons: { position: 'absolute', right: 16, bottom: 16 },
+  addButtons: { position: 'absolute', right: 16 },
 });

@@ -194,9 +194,16 @@ export function OfflineTaxonomySelectionRoute() {
     };
   }, [hasArgs, settings, selection]);
 
+  // A failure's message stays no longer than the failure is news: a new start takes it away.
+  const hideFailure = useRef<(() => void) | undefined>(undefined);
   const fail = (error: unknown) => {
-    snackBar.show(extractErrorMessage(error));
+    hideFailure.current = snackBar.show(extractErrorMessage(error));
     reportError(error);
+  };
+  const start = (download: () => Promise<void>) => {
+    hideFailure.current?.();
+    hideFailure.current = undefined;
+    void download().catch(fail);
   };
   const latestFail = useLatest(fail);
   // The downloads that were running when the screen opened: followed once, told like the screen's own.
@@ -222,8 +229,8 @@ export function OfflineTaxonomySelectionRoute() {
               isDownloading={selection.isDownloading(snapshot)}
               progress={selection.progressOf(snapshot)}
               onUse={() => downloaded && selection._use(downloaded)}
-              onDownload={() => void selection._download(snapshot).catch(fail)}
-              onUpgrade={() => void selection._upgrade(snapshot).catch(fail)}
+              onDownload={() => start(() => selection._download(snapshot))}
+              onUpgrade={() => start(() => selection._upgrade(snapshot))}
               onDelete={() => downloaded && void selection._delete(downloaded).catch(fail)}
             />
           );

@@ -384,6 +384,38 @@ describe('the offline taxonomy', () => {
     2_000_000,
     'Old',
   );
+  /** The device's files for a download: the first one fails as given, the next ones run until the test ends. */
+  const failingOnce = (failure: Error) => {
+    let starts = 0;
+    const fileSystem = {
+      documentsDirectory: '/documents',
+      temporaryDirectory: '/temporary',
+      mkdir: () => (++starts === 1 ? Promise.reject(failure) : new Promise<void>(() => {})),
+      delete: async () => {},
+    } as unknown as FileSystem;
+    return fileSystem;
+  };
+
+  it.each([
+    ['download', 'Download', undefined],
+    ['upgrade', 'Upgrade', 'old'],
+  ])('a failed %s leaves its message until the next download starts', async (_, button, start) => {
+    const fileSystem = failingOnce(new Error('The snapshot host is down'));
+    await renderSettings({
+      fileSystem,
+      prepare: ({ shell }) => {
+        if (start === 'old') shell.settings.taxonomy.downloadedSnapshots = [older];
+      },
+    });
+    await flip('settings.taxonomy.offline', true);
+    await screen.findByTestId('offline-taxonomy');
+    await act(async () => fireEvent.press(card().getByText(button)));
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent('The snapshot host is down');
+    await act(async () => fireEvent.press(card().getByText('Download')));
+    expect(card().getByTestId(`snapshot-card.${known.name}.progress`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
   it.each<[string, string[], TaxonomySnapshot | undefined, boolean, boolean]>([
     ['not downloaded', ['Download'], undefined, false, false],
     ['downloaded, not in use', ['Use', 'Delete'], known, false, false],
