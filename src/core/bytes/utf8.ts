@@ -92,14 +92,17 @@ export function utf8Units(bytes: Uint8Array, start = 0, end = bytes.length): num
 /** Length of the valid multi-byte sequence at `i`; throws when there is none. */
 function sequenceLength(bytes: Uint8Array, i: number, end: number): number {
   const b = bytes[i];
-  const cont = (k: number) => i + k < end && (bytes[i + k] & 0xc0) === 0x80;
-  if (b >= 0xc2 && b < 0xe0 && cont(1)) return 2;
-  if (b >= 0xe0 && b < 0xf0 && cont(1) && cont(2)) {
-    const cp = ((b & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6);
+  // Continuation bytes past `end` read as 0 here: not a continuation, as they must not count.
+  const c1 = i + 1 < end ? bytes[i + 1] : 0;
+  if (b >= 0xc2 && b < 0xe0 && (c1 & 0xc0) === 0x80) return 2;
+  const c2 = i + 2 < end ? bytes[i + 2] : 0;
+  if (b >= 0xe0 && b < 0xf0 && (c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80) {
+    const cp = ((b & 0x0f) << 12) | ((c1 & 0x3f) << 6);
     if (cp >= 0x800 && (cp < 0xd800 || cp > 0xdfff)) return 3;
   }
-  if (b >= 0xf0 && b < 0xf5 && cont(1) && cont(2) && cont(3)) {
-    const cp = ((b & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12);
+  const c3 = i + 3 < end ? bytes[i + 3] : 0;
+  if (b >= 0xf0 && b < 0xf5 && (c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80 && (c3 & 0xc0) === 0x80) {
+    const cp = ((b & 0x07) << 18) | ((c1 & 0x3f) << 12);
     if (cp >= 0x10000 && cp <= 0x10ffff) return 4;
   }
   throw new MalformedTextError(i);
