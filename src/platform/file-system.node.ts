@@ -172,7 +172,11 @@ export function createNodeFileSystem(
       return new NodeRandomAccessFile(p, openSync(p, flags, 0o666));
     },
     async readFile(p) {
-      return new Uint8Array(await fs.readFile(p));
+      const buffer = await fs.readFile(p);
+      // A buffer of its own (a photo's is) is taken as it is: copying it costs as much as reading.
+      // A small one may share Node's pool, and is copied out of it.
+      const own = buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength;
+      return own ? new Uint8Array(buffer.buffer) : new Uint8Array(buffer);
     },
     async writeFile(p, data) {
       await fs.writeFile(p, data);
