@@ -3,6 +3,7 @@
 
 import type { BoxReader } from './box-reader';
 import type { BoxWriter } from './box-writer';
+import { FIRST_TYPE_TAG } from './tags';
 
 /** JSON-like field values of a program value, for the inspection tool (`{"$type": name, ...}`). */
 export type JsonFields = { [field: string]: unknown };
@@ -22,8 +23,8 @@ export interface TypeAdapter<T = unknown> {
   fromJson(fields: JsonFields): T;
 }
 
-export const FIRST_TYPE_TAG = 32;
 export const MAX_TYPE_ID = 255 - FIRST_TYPE_TAG;
+export { FIRST_TYPE_TAG };
 
 export class TypeRegistry {
   private readonly ordered: TypeAdapter[] = [];
