@@ -109,6 +109,8 @@ function sequenceLength(bytes: Uint8Array, i: number, end: number): number {
 }
 
 const CHUNK = 4096;
+// The code units of the text being decoded, a chunk at a time; a code point adds at most two.
+const UNITS = new Uint16Array(CHUNK + 2);
 
 /** Decodes `bytes[start, end)`; throws MalformedTextError on bad sequences, overlongs and surrogates. */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
@@ -117,13 +119,13 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
   if (i === end && end - start <= CHUNK) {
     return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
   }
-  const units: number[] = [];
+  let units = 0;
   let result = '';
   i = start;
   while (i < end) {
     const b = bytes[i];
     if (b < 0x80) {
-      units.push(b);
+      UNITS[units++] = b;
       i++;
     } else {
       let cp: number;
@@ -151,14 +153,15 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
       if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp < 0xe000)) throw new MalformedTextError(i);
       if (cp >= 0x10000) {
         cp -= 0x10000;
-        units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-      } else units.push(cp);
+        UNITS[units++] = 0xd800 + (cp >> 10);
+        UNITS[units++] = 0xdc00 + (cp & 0x3ff);
+      } else UNITS[units++] = cp;
       i += need + 1;
     }
-    if (units.length >= CHUNK) {
-      result += String.fromCharCode.apply(null, units);
-      units.length = 0;
+    if (units >= CHUNK) {
+      result += String.fromCharCode.apply(null, UNITS.subarray(0, units) as unknown as number[]);
+      units = 0;
     }
   }
-  return result + String.fromCharCode.apply(null, units);
+  return result + String.fromCharCode.apply(null, UNITS.subarray(0, units) as unknown as number[]);
 }
