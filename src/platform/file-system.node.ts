@@ -1,36 +1,63 @@
-import { promises as fs, constants, writeSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  fdatasync as fdatasyncCallback,
+  fstatSync,
+  ftruncate as ftruncateCallback,
+  openSync,
+  promises as fs,
+  readSync,
+  writeSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import type { FileLock, FileSystem, RandomAccessFile } from '@/core/platform/file-system';
 
+const ftruncate = promisify(ftruncateCallback);
+const fdatasync = promisify(fdatasyncCallback);
+
+// Opened, read and written synchronously, as the native backend's file handles are: a box append
+// is a few hundred bytes and a snapshot page 16 KiB, and a round trip through the thread pool
+// costs several times what the call itself does. Truncating and syncing, rare, go through it.
 class NodeRandomAccessFile implements RandomAccessFile {
+  /** -1 once closed: a closed descriptor's number may be handed to another file. */
+  private fd: number;
+
   constructor(
     readonly path: string,
-    private readonly handle: fs.FileHandle,
-  ) {}
+    fd: number,
+  ) {
+    this.fd = fd;
+  }
+
+  private descriptor(): number {
+    if (this.fd < 0) throw Object.assign(new Error(`${this.path} is closed`), { code: 'EBADF' });
+    return this.fd;
+  }
 
   async length(): Promise<number> {
-    return (await this.handle.stat()).size;
+    return fstatSync(this.descriptor()).size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
+    const fd = this.descriptor();
     const buffer = new Uint8Array(length);
     let done = 0;
     while (done < length) {
-      const { bytesRead } = await this.handle.read(buffer, done, length - done, offset + done);
-      if (bytesRead === 0) break;
-      done += bytesRead;
+      const read = readSync(fd, buffer, done, length - done, offset + done);
+      if (read === 0) break;
+      done += read;
     }
     return done === length ? buffer : buffer.subarray(0, done);
   }
 
-  // Written synchronously, as the native backend's file handles do: a box append is a few hundred
-  // bytes, and a round trip through the thread pool costs more than the write itself.
   async write(offset: number, data: Uint8Array): Promise<void> {
+    const fd = this.descriptor();
     let done = 0;
     while (done < data.length) {
-      done += writeSync(this.handle.fd, data, done, data.length - done, offset + done);
+      done += writeSync(fd, data, done, data.length - done, offset + done);
     }
   }
 
@@ -39,15 +66,18 @@ class NodeRandomAccessFile implements RandomAccessFile {
   }
 
   async truncate(length: number): Promise<void> {
-    await this.handle.truncate(length);
+    await ftruncate(this.descriptor(), length);
   }
 
   async flush(): Promise<void> {
-    await this.handle.datasync();
+    await fdatasync(this.descriptor());
   }
 
   async close(): Promise<void> {
-    await this.handle.close();
+    if (this.fd < 0) return;
+    const fd = this.fd;
+    this.fd = -1;
+    closeSync(fd);
   }
 }
 
@@ -138,14 +168,15 @@ export function createNodeFileSystem(
     documentsDirectory,
     temporaryDirectory,
     async open(p, mode) {
-      if (mode === 'rw') {
-        const handle = await fs.open(p, constants.O_RDWR | constants.O_CREAT);
-        return new NodeRandomAccessFile(p, handle);
-      }
-      return new NodeRandomAccessFile(p, await fs.open(p, 'r'));
+      const flags = mode === 'rw' ? constants.O_RDWR | constants.O_CREAT : constants.O_RDONLY;
+      return new NodeRandomAccessFile(p, openSync(p, flags, 0o666));
     },
     async readFile(p) {
-      return new Uint8Array(await fs.readFile(p));
+      const buffer = await fs.readFile(p);
+      // A buffer of its own (a photo's is) is taken as it is: copying it costs as much as reading.
+      // A small one may share Node's pool, and is copied out of it.
+      const own = buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength;
+      return own ? new Uint8Array(buffer.buffer) : new Uint8Array(buffer);
     },
     async writeFile(p, data) {
       await fs.writeFile(p, data);

@@ -26,6 +26,22 @@ describe('UTF-8', () => {
     expect(Array.from(encodeUtf8(text))).toEqual(Array.from(reference.encode(text)));
   });
 
+  it('refuses a sequence cut by the end of the part read, though the buffer goes on', () => {
+    const bytes = fromHex('61 c3 b6 e2 82 ac f0 9f 90 a6');
+    for (const [end, offset] of [
+      [2, 1],
+      [4, 3],
+      [5, 3],
+      [7, 6],
+      [9, 6],
+    ]) {
+      for (const read of [decodeUtf8, utf8Units]) {
+        expect(() => read(bytes, 0, end)).toThrow(new MalformedTextError(offset));
+      }
+    }
+    expect(utf8Units(bytes, 0, 10)).toBe(5);
+  });
+
   it('reads and writes a part of a buffer', () => {
     const out = new Uint8Array(12).fill(0x21);
     const end = encodeUtf8Into('öö', out, 3);

@@ -92,20 +92,25 @@ export function utf8Units(bytes: Uint8Array, start = 0, end = bytes.length): num
 /** Length of the valid multi-byte sequence at `i`; throws when there is none. */
 function sequenceLength(bytes: Uint8Array, i: number, end: number): number {
   const b = bytes[i];
-  const cont = (k: number) => i + k < end && (bytes[i + k] & 0xc0) === 0x80;
-  if (b >= 0xc2 && b < 0xe0 && cont(1)) return 2;
-  if (b >= 0xe0 && b < 0xf0 && cont(1) && cont(2)) {
-    const cp = ((b & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6);
+  // Continuation bytes past `end` read as 0 here: not a continuation, as they must not count.
+  const c1 = i + 1 < end ? bytes[i + 1] : 0;
+  if (b >= 0xc2 && b < 0xe0 && (c1 & 0xc0) === 0x80) return 2;
+  const c2 = i + 2 < end ? bytes[i + 2] : 0;
+  if (b >= 0xe0 && b < 0xf0 && (c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80) {
+    const cp = ((b & 0x0f) << 12) | ((c1 & 0x3f) << 6);
     if (cp >= 0x800 && (cp < 0xd800 || cp > 0xdfff)) return 3;
   }
-  if (b >= 0xf0 && b < 0xf5 && cont(1) && cont(2) && cont(3)) {
-    const cp = ((b & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12);
+  const c3 = i + 3 < end ? bytes[i + 3] : 0;
+  if (b >= 0xf0 && b < 0xf5 && (c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80 && (c3 & 0xc0) === 0x80) {
+    const cp = ((b & 0x07) << 18) | ((c1 & 0x3f) << 12);
     if (cp >= 0x10000 && cp <= 0x10ffff) return 4;
   }
   throw new MalformedTextError(i);
 }
 
 const CHUNK = 4096;
+// The code units of the text being decoded, a chunk at a time; a code point adds at most two.
+const UNITS = new Uint16Array(CHUNK + 2);
 
 /** Decodes `bytes[start, end)`; throws MalformedTextError on bad sequences, overlongs and surrogates. */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
@@ -114,13 +119,13 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
   if (i === end && end - start <= CHUNK) {
     return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
   }
-  const units: number[] = [];
+  let units = 0;
   let result = '';
   i = start;
   while (i < end) {
     const b = bytes[i];
     if (b < 0x80) {
-      units.push(b);
+      UNITS[units++] = b;
       i++;
     } else {
       let cp: number;
@@ -148,14 +153,15 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
       if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp < 0xe000)) throw new MalformedTextError(i);
       if (cp >= 0x10000) {
         cp -= 0x10000;
-        units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-      } else units.push(cp);
+        UNITS[units++] = 0xd800 + (cp >> 10);
+        UNITS[units++] = 0xdc00 + (cp & 0x3ff);
+      } else UNITS[units++] = cp;
       i += need + 1;
     }
-    if (units.length >= CHUNK) {
-      result += String.fromCharCode.apply(null, units);
-      units.length = 0;
+    if (units >= CHUNK) {
+      result += String.fromCharCode.apply(null, UNITS.subarray(0, units) as unknown as number[]);
+      units = 0;
     }
   }
-  return result + String.fromCharCode.apply(null, units);
+  return result + String.fromCharCode.apply(null, UNITS.subarray(0, units) as unknown as number[]);
 }

@@ -19,6 +19,8 @@ import { MAX_READ_DEPTH } from './nesting';
 const T = { ...tags };
 const utcDate = utcDateExport;
 const decodeUtf8 = decodeUtf8Export;
+const TAG_STRING = T.TAG_STRING;
+const FIRST_TYPE_TAG = T.FIRST_TYPE_TAG;
 
 // The largest distance from 1970 a JavaScript date can hold, in milliseconds.
 const MAX_DATE_MS = 8.64e15;
@@ -113,7 +115,13 @@ export class BoxReader {
   /** A tagged value. Absent values read as null; maps as Map; program values by their adapter. */
   read(): unknown {
     const tag = this.readByte();
-    const value = this.readAfterTag(tag);
+    // Program values and texts, the most of a record, skip the switch's run of comparisons.
+    const value =
+      tag >= FIRST_TYPE_TAG
+        ? this.readAdapted(tag)
+        : tag === TAG_STRING
+          ? this.readString()
+          : this.readAfterTag(tag);
     this.lastTag = tag;
     return value;
   }
@@ -172,15 +180,18 @@ export class BoxReader {
       }
       case T.TAG_DATE_TIME:
         return this.readDateTime();
-      default: {
-        const adapter = this.registry.byTag(tag);
-        if (!adapter) throw new BoxFormatError(unknownTypeIdMessage(tag));
-        this.enter();
-        const value = adapter.read(this);
-        this.depth--;
-        return value;
-      }
+      default:
+        return this.readAdapted(tag);
     }
+  }
+
+  private readAdapted(tag: number): unknown {
+    const adapter = this.registry.byTag(tag);
+    if (!adapter) throw new BoxFormatError(unknownTypeIdMessage(tag));
+    this.enter();
+    const value = adapter.read(this);
+    this.depth--;
+    return value;
   }
 
   private enter(): void {

@@ -302,6 +302,7 @@ describe('compaction', () => {
     const box = await boxWith101Records();
     const initial = (await fs.readFile(dataFile('records'))).length;
     for (let i = 1; i <= saves; i++) await box.put('record-050', `saved ${String(i).padStart(2, '0')}`);
+    await box.flush();
     const size = (await fs.readFile(dataFile('records'))).length;
     // Frames: length 4, key 2 + 10, text value 1 + 4 + n, checksum 4.
     const savedFrame = 4 + 12 + 5 + 'saved 01'.length + 4;
@@ -311,6 +312,47 @@ describe('compaction', () => {
     expect(again.length).toBe(101);
     expect(again.get('record-050')).toBe(`saved ${saves}`);
     expect(again.get('record-100')).toBe('v100');
+  });
+
+  it('resolves the save that sets a compaction off first, and writes the next into the compacted file', async () => {
+    let reachRename!: () => void;
+    const renameReached = new Promise<void>((resolve) => (reachRename = resolve));
+    let openGate!: () => void;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const gated: FileSystem = {
+      ...fs,
+      async rename(from, to) {
+        reachRename();
+        await gate;
+        return fs.rename(from, to);
+      },
+    };
+    const box = await newStore(gated).openBox('records');
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < 101; i++) entries[`record-${String(i).padStart(3, '0')}`] = `v${i}`;
+    await box.putAll(entries);
+    const initial = (await fs.readFile(dataFile('records'))).length;
+    for (let i = 1; i <= 60; i++) await box.put('record-050', `saved ${String(i).padStart(2, '0')}`);
+    let settled = false;
+    const sixtyFirst = box.put('record-050', 'saved 61').then(() => (settled = true));
+    await renameReached;
+    expect(settled).toBe(true);
+    const next = box.put('record-100', 'after the compaction');
+    openGate();
+    await Promise.all([sixtyFirst, next]);
+    const frame = (key: string, value: string) => 4 + 2 + key.length + 5 + value.length + 4;
+    expect((await fs.readFile(dataFile('records'))).length).toBe(
+      initial -
+        frame('record-050', 'v50') +
+        frame('record-050', 'saved 61') +
+        frame('record-100', 'after the compaction'),
+    );
+    const again = await reopen('records');
+    expect([again.length, again.get('record-050'), again.get('record-100')]).toEqual([
+      101,
+      'saved 61',
+      'after the compaction',
+    ]);
   });
 
   // Which records are saved again (each save leaves a dead frame behind) or deleted before the
@@ -337,6 +379,32 @@ describe('compaction', () => {
     expect((box as unknown as { deadFrameCount: number }).deadFrameCount).toBeLessThan(61);
     const again = await reopen('records');
     expect(new Map(again.keys().map((key) => [key, again.get(key)]))).toEqual(expected);
+  });
+
+  it('copies a box larger than its copy window whole, frames larger than the window too', async () => {
+    const box = await newStore().openBox('large');
+    const expected = new Map<string, string>();
+    // Lengths that put run and frame ends at odd places across several windows of a mebibyte.
+    const sizes = [300_001, 1_500_007, 7, 250_013, 1_048_576, 2, 640_003, 1_048_571];
+    for (const [i, size] of sizes.entries()) {
+      const value = `${i}:`.padEnd(size, String.fromCharCode(97 + i));
+      expected.set(`big-${i}`, value);
+      await box.put(`big-${i}`, value);
+    }
+    // Dead frames at the start, in the middle and at the end of the file.
+    for (const i of [0, 3, 7]) await box.delete(`big-${i}`).then(() => expected.delete(`big-${i}`));
+    // Three deletions and 58 saves over the first: the 61st dead frame sets the compaction off.
+    for (let n = 0; n < 59; n++) await box.put('small', `small ${n}`);
+    expected.set('small', 'small 58');
+    await box.flush();
+    expect((box as unknown as { deadFrameCount: number }).deadFrameCount).toBe(0);
+    const again = await reopen<string>('large');
+    expect(new Map(again.keys().map((key) => [key as string, again.get(key)]))).toEqual(expected);
+    const frameBytes = [...expected].reduce(
+      (n, [key, value]) => n + 4 + 2 + key.length + 5 + value.length + 4,
+      0,
+    );
+    expect((await fs.readFile(dataFile('large'))).length).toBe(frameBytes);
   });
 
   it('restores a compaction file left without its data file', async () => {

@@ -49,6 +49,8 @@ export interface BoxFiles {
 /** Compaction runs when dead frames exceed this many and this share of the live keys. */
 export const COMPACTION_MIN_DEAD = 60;
 export const COMPACTION_DEAD_RATIO = 0.15;
+/** What a compaction reads, and writes, at a time. */
+const COPY_WINDOW = 1024 * 1024;
 
 const MISSING = Symbol('missing');
 
@@ -61,6 +63,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
   private end: number;
   private queue: Promise<void> = Promise.resolve();
   private open = true;
+  private compactionQueued = false;
   /** Writes requested and not yet settled, per key: a failed one restores memory only when last. */
   private readonly pending = new Map<BoxKey, number>();
 
@@ -157,7 +160,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
           this.disk.set(key, { offset, length: lengths[i] });
           offset += lengths[i];
         });
-        await this.compactIfNeeded();
+        this.compactIfNeeded();
       });
     } catch (error) {
       return Promise.reject(error);
@@ -185,7 +188,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
         }
         this.settle(key);
         if (this.disk.delete(key)) this.deadFrames++;
-        await this.compactIfNeeded();
+        this.compactIfNeeded();
       });
     } catch (error) {
       return Promise.reject(error);
@@ -300,43 +303,47 @@ export class BoxImpl<V = unknown> implements Box<V> {
     return offset;
   }
 
-  private async compactIfNeeded(): Promise<void> {
-    if (this.deadFrames <= COMPACTION_MIN_DEAD) return;
-    if (this.deadFrames <= COMPACTION_DEAD_RATIO * this.disk.size) return;
-    try {
-      await this.compact();
-    } catch (error) {
-      // The data file is still whole and still the box's file; compaction is only tidying.
-      log(`Compaction of box ${this.name} failed: ${(error as Error).message}`);
-    }
+  /**
+   * Queues a compaction when the dead frames call for one. The write that called resolves without
+   * waiting for it; every write requested after it still waits for it, as the queue runs in order.
+   */
+  private compactIfNeeded(): void {
+    if (this.compactionQueued || !this.hasManyDeadFrames()) return;
+    this.compactionQueued = true;
+    void this.enqueue(async () => {
+      this.compactionQueued = false;
+      // A write queued before it may have cleared the box meanwhile.
+      if (!this.hasManyDeadFrames()) return;
+      try {
+        await this.compact();
+      } catch (error) {
+        // The data file is still whole and still the box's file; compaction is only tidying.
+        log(`Compaction of box ${this.name} failed: ${(error as Error).message}`);
+      }
+    });
+  }
+
+  private hasManyDeadFrames(): boolean {
+    return this.deadFrames > COMPACTION_MIN_DEAD && this.deadFrames > COMPACTION_DEAD_RATIO * this.disk.size;
   }
 
   /** Copies the live frames, in file order, into the compaction file, which then replaces the data file. */
   private async compact(): Promise<void> {
     const live = [...this.disk.entries()].sort((a, b) => a[1].offset - b[1].offset);
-    const old = await this.file.read(0, this.end);
-    let total = 0;
-    for (const [, frame] of live) total += frame.length;
-    const bytes = new Uint8Array(total);
     const moved = new Map<BoxKey, DiskFrame>();
-    // Live frames mostly lie side by side: each run of them is copied at once.
-    let at = 0;
-    let runStart = 0;
-    let runEnd = 0;
+    // Live frames mostly lie side by side: runs of them, as [start, end) pairs, are copied at once.
+    const runs: number[] = [];
+    let total = 0;
     for (const [key, frame] of live) {
-      if (frame.offset !== runEnd) {
-        bytes.set(old.subarray(runStart, runEnd), at - (runEnd - runStart));
-        runStart = frame.offset;
-      }
-      runEnd = frame.offset + frame.length;
-      moved.set(key, { offset: at, length: frame.length });
-      at += frame.length;
+      if (runs.length > 0 && runs[runs.length - 1] === frame.offset) runs[runs.length - 1] += frame.length;
+      else runs.push(frame.offset, frame.offset + frame.length);
+      moved.set(key, { offset: total, length: frame.length });
+      total += frame.length;
     }
-    bytes.set(old.subarray(runStart, runEnd), at - (runEnd - runStart));
     await this.fs.delete(this.files.compaction);
     const target = await this.fs.open(this.files.compaction, 'rw');
     try {
-      await target.write(0, bytes);
+      await this.copyRuns(runs, target);
       await target.flush();
     } catch (error) {
       await target.close().catch(() => undefined);
@@ -353,5 +360,40 @@ export class BoxImpl<V = unknown> implements Box<V> {
     this.end = total;
     for (const [key, frame] of moved) this.disk.set(key, frame);
     this.deadFrames = 0;
+  }
+
+  /**
+   * Writes the data file's byte ranges `runs` one after another into `target`, reading and writing
+   * a window of COPY_WINDOW bytes at a time: a box of any size is compacted in a little memory,
+   * without the allocation of two copies of its file.
+   */
+  private async copyRuns(runs: readonly number[], target: RandomAccessFile): Promise<void> {
+    let window: Uint8Array = new Uint8Array(0);
+    let windowStart = 0;
+    const out = new Uint8Array(COPY_WINDOW);
+    let outLength = 0;
+    let written = 0;
+    for (let r = 0; r < runs.length; r += 2) {
+      const end = runs[r + 1];
+      for (let from = runs[r]; from < end;) {
+        if (from >= windowStart + window.length) {
+          windowStart = from;
+          window = await this.file.read(from, Math.min(COPY_WINDOW, this.end - from));
+          if (window.length === 0)
+            throw new Error(`The data file of box ${this.name} ends before its frames do`);
+        }
+        const to = Math.min(end, windowStart + window.length);
+        const count = Math.min(to - from, COPY_WINDOW - outLength);
+        out.set(window.subarray(from - windowStart, from - windowStart + count), outLength);
+        outLength += count;
+        from += count;
+        if (outLength === COPY_WINDOW) {
+          await target.write(written, out);
+          written += outLength;
+          outLength = 0;
+        }
+      }
+    }
+    if (outLength > 0) await target.write(written, out.subarray(0, outLength));
   }
 }

@@ -12,3 +12,5 @@ export const TAG_STRING_LIST = 9;
 export const TAG_LIST = 10;
 export const TAG_MAP = 11;
 export const TAG_DATE_TIME = 18;
+/** Tags from here on are the registered program types': 32 + the type's id. */
+export const FIRST_TYPE_TAG = 32;

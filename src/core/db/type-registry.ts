@@ -3,6 +3,7 @@
 
 import type { BoxReader } from './box-reader';
 import type { BoxWriter } from './box-writer';
+import { FIRST_TYPE_TAG as FIRST_TYPE_TAG_OF_FORMAT } from './tags';
 
 /** JSON-like field values of a program value, for the inspection tool (`{"$type": name, ...}`). */
 export type JsonFields = { [field: string]: unknown };
@@ -22,7 +23,8 @@ export interface TypeAdapter<T = unknown> {
   fromJson(fields: JsonFields): T;
 }
 
-export const FIRST_TYPE_TAG = 32;
+// A module's own constant, not an import: imports compile to getters in some bundlers.
+export const FIRST_TYPE_TAG = FIRST_TYPE_TAG_OF_FORMAT;
 export const MAX_TYPE_ID = 255 - FIRST_TYPE_TAG;
 
 export class TypeRegistry {

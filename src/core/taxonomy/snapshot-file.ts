@@ -4,7 +4,15 @@
 // SnapshotFormatError instead of a huge allocation or a read past its end.
 import type { RandomAccessFile } from '@/core/platform/file-system';
 
-import { decodeSnapshotText, SnapshotFormatError, snapshotTextUnits } from './utf8';
+import {
+  decodeSnapshotText as decodeSnapshotTextExport,
+  SnapshotFormatError,
+  snapshotTextUnits as snapshotTextUnitsExport,
+} from './utf8';
+
+// Module exports compile to getters in some bundlers; the walk's hot loops read local copies.
+const decodeSnapshotText = decodeSnapshotTextExport;
+const snapshotTextUnits = snapshotTextUnitsExport;
 
 export const HEADER_LENGTH = 32;
 /** The shortest header that still holds the three fields the search reads. */
@@ -85,9 +93,15 @@ export class _OfflineTaxonomyNode {
 
   /** Where the word of the entry at byte `i` ends (its zero byte), checked against the block. */
   private wordEnd(i: number): number {
+    const zero = this.inlinedData.indexOf(0, i);
+    this.checkWordEnd(i, zero < 0 ? this.inlinedData.length : zero);
+    return zero;
+  }
+
+  /** Checks the end of the word at byte `i`: a zero byte at `zero`, with the entry's rest after it. */
+  private checkWordEnd(i: number, zero: number): void {
     const data = this.inlinedData;
-    const zero = data.indexOf(0, i);
-    if (zero < 0) {
+    if (zero >= data.length) {
       throw new SnapshotFormatError(
         `Inlined entry at byte ${i} of node ${this.position} has no terminating zero byte`,
       );
@@ -95,7 +109,6 @@ export class _OfflineTaxonomyNode {
     if (zero + 6 > data.length) {
       throw new SnapshotFormatError(`Inlined entry at byte ${i} of node ${this.position} is cut short`);
     }
-    return zero;
   }
 
   get inlinedEntries(): InlinedEntry[] {
@@ -157,8 +170,12 @@ export class _OfflineTaxonomyNode {
     const data = this.inlinedData;
     const pointers: number[] = [];
     for (let i = 0; i < data.length;) {
-      const zero = this.wordEnd(i);
-      snapshotTextUnits(data, i, zero);
+      // The zero byte found by hand notes whether the word is plain ASCII, which needs no check.
+      let zero = i;
+      let ascii = true;
+      for (let b = data[zero]; zero < data.length && b !== 0; b = data[++zero]) if (b >= 0x80) ascii = false;
+      this.checkWordEnd(i, zero);
+      if (!ascii) snapshotTextUnits(data, i, zero);
       if (allowedKinds.has(data[zero + 1])) pointers.push(int32At(data, zero + 2));
       i = zero + 6;
     }
@@ -353,23 +370,40 @@ export class SnapshotReader {
     return answer!;
   }
 
-  private node(position: number, head: Uint8Array, body: Uint8Array | undefined) {
-    const inlinedLength = int32At(head, 0);
-    const childrenLength = int32At(head, 4);
+  /** The two block lengths of the node whose 8-byte head starts at `bytes[at]`. */
+  private blockLengths(position: number, bytes: Uint8Array, at: number) {
+    const inlinedLength = int32At(bytes, at);
+    const childrenLength = int32At(bytes, at + 4);
     if (inlinedLength < 0 || childrenLength < 0) {
       throw new SnapshotFormatError(
         `Node ${position} declares the negative lengths ${inlinedLength} and ${childrenLength}`,
       );
     }
-    return { inlinedLength, childrenLength, body };
+    return { inlinedLength, childrenLength };
   }
 
   /** The node when its bytes are cached, without waiting; else undefined. */
   cachedNode(position: number): _OfflineTaxonomyNode | undefined {
-    if (!Number.isInteger(position) || position < 0) return undefined;
+    if (!this.usePageCache || !Number.isInteger(position) || position < 0) return undefined;
+    const index = Math.floor(position / PAGE_SIZE);
+    const page = this.pages.get(index);
+    const from = position - index * PAGE_SIZE;
+    // Most nodes lie whole in one page: their blocks are views of it, with nothing copied.
+    if (page !== undefined && from + 8 <= page.length) {
+      const { inlinedLength, childrenLength } = this.blockLengths(position, page, from);
+      const start = from + 8;
+      const end = start + inlinedLength + childrenLength;
+      if (end <= page.length) {
+        return new _OfflineTaxonomyNode(
+          position,
+          page.subarray(start, start + inlinedLength),
+          page.subarray(start + inlinedLength, end),
+        );
+      }
+    }
     const head = this.cached(position, 8);
     if (head === undefined || head.length < 8) return undefined;
-    const { inlinedLength, childrenLength } = this.node(position, head, undefined);
+    const { inlinedLength, childrenLength } = this.blockLengths(position, head, 0);
     const length = inlinedLength + childrenLength;
     const body = length === 0 ? new Uint8Array(0) : this.cached(position + 8, length);
     if (body === undefined || body.length < length) return undefined;
@@ -384,7 +418,7 @@ export class SnapshotReader {
     if (head.length < 8) {
       throw new SnapshotFormatError(`Node position ${position} lies past the end of the file`);
     }
-    const { inlinedLength, childrenLength } = this.node(position, head, undefined);
+    const { inlinedLength, childrenLength } = this.blockLengths(position, head, 0);
     const length = inlinedLength + childrenLength;
     if (length > MAX_CACHED_SPAN && position + 8 + length > (await this.fileLength())) {
       throw new SnapshotFormatError(

@@ -1,6 +1,15 @@
 // Strict UTF-8 for the snapshot format: a word, key or record that is not valid UTF-8 is a format
 // error, never a replacement character, and a text to be written must be well-formed UTF-16.
-import { decodeUtf8, encodeUtf8, MalformedTextError, utf8Units } from '@/core/bytes';
+import {
+  decodeUtf8 as decodeUtf8Export,
+  encodeUtf8,
+  MalformedTextError,
+  utf8Units as utf8UnitsExport,
+} from '@/core/bytes';
+
+// Module exports compile to getters in some bundlers; a search's walk reads local copies.
+const decodeUtf8 = decodeUtf8Export;
+const utf8Units = utf8UnitsExport;
 
 export class SnapshotFormatError extends Error {
   constructor(message: string) {
