@@ -7,7 +7,7 @@ import { english, translationsFor } from '@/core/translations';
 import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
 import { SNAPSHOT_PATH } from '../sandbox';
-import { control } from './app';
+import { control, snapshotServed } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { openMenu } from './menu';
 import { E2E_ORIGIN } from './ports';
@@ -42,16 +42,6 @@ async function flushSettings(page: Page) {
   await page.evaluate(() =>
     (globalThis as unknown as { __sorvikaE2E: E2EHooks }).__sorvikaE2E.flushSettings(),
   );
-}
-
-/** The sandbox builds its snapshot file in the background when it starts; wait until it serves it. */
-async function snapshotServed(): Promise<void> {
-  for (let attempt = 0; attempt < 600; attempt++) {
-    const answer = await fetch(`${E2E_ORIGIN}${SNAPSHOT_PATH}`, { method: 'HEAD' });
-    if (answer.ok) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('The sandbox never served the taxonomy snapshot');
 }
 
 const snapshotDownloads = async () =>
