@@ -112,6 +112,8 @@ describe('the web app offline', () => {
     await context.setOffline(true);
     await reloadOffline(page, 0);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The loading page the script replaces is gone with the app's first screen.
+    expect(await page.locator('#loading').count()).toBe(0);
     await screenshot(page, 'offline-start');
 
     // An observation, its taxon from the offline taxonomy.
