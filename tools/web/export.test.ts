@@ -18,7 +18,10 @@ beforeAll(async () => {
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     writeFileSync(path.join(dir, name), content);
   };
-  write('index.html', `<!doctype html><div id="root"></div>${'<p>x</p>'.repeat(300)}`);
+  write(
+    'index.html',
+    `<!doctype html><link rel="icon" href="/icons/icon.svg"><div id="root"><img src="/icons/icon.svg"></div>${'<p>x</p>'.repeat(300)}`,
+  );
   write(HASHED, `console.log("the app");\n`.repeat(400));
   write('assets/arrow.017bc6ba3fc25503e5eb5e53826d48a8.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   write('metadata.json', '{"version":0}');
@@ -64,6 +67,14 @@ describe('the finished web build', () => {
     expect(worker).toMatch(/SKIP_WAITING/);
     // No worker of this build skips waiting on its own.
     expect(worker).not.toMatch(/self\.skipWaiting\(\)[;,]\s*self\.addEventListener\("activate"/);
+  });
+
+  it("puts the page's icon into the page, so that showing it fetches nothing", () => {
+    const page = read('index.html').toString();
+    expect(page).not.toContain('"/icons/icon.svg"');
+    const inline = [...page.matchAll(/"data:image\/svg\+xml,([^"]+)"/g)].map((m) => decodeURIComponent(m[1]));
+    expect(inline).toHaveLength(2);
+    expect(inline[0]).toBe(read('icons/icon.svg').toString());
   });
 
   it.each([['index.html'], [HASHED], [SERVICE_WORKER]])(

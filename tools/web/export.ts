@@ -21,6 +21,8 @@ const repo = path.resolve(__dirname, '..', '..');
 
 export const SERVICE_WORKER = 'sw.js';
 export const MANIFEST = 'manifest.webmanifest';
+/** The icon as the page template names it; the export puts it into the page. */
+const ICON_SVG = '/icons/icon.svg';
 /** The files a server may send compressed, and the export compresses. */
 export const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg|ttf|txt|map)$/;
 // Below this a compressed copy saves less than its headers cost.
@@ -67,6 +69,7 @@ export interface FinishedBuild {
 /** Adds the icons, the manifest, the service worker and the compressed copies to an exported build. */
 export async function finishWebBuild(dir: string): Promise<FinishedBuild> {
   await writeIconsAndManifest(dir);
+  await inlineIcon(dir);
   const precached = await writeServiceWorker(dir);
   const compressed = await compressTextFiles(dir);
   return { precached, compressed };
@@ -98,6 +101,18 @@ async function writeIconsAndManifest(dir: string): Promise<void> {
     ],
   };
   await fs.writeFile(path.join(dir, MANIFEST), JSON.stringify(manifest, null, 2) + '\n');
+}
+
+/**
+ * The page's own icon (the tab's and the loading page's) goes into the page itself: Chromium fetches
+ * the tab's icon again at every change of address, and a fetch that meets a new service worker as it
+ * takes over can hold the takeover back for half a minute.
+ */
+async function inlineIcon(dir: string): Promise<void> {
+  const page = path.join(dir, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  const inline = `data:image/svg+xml,${encodeURIComponent(iconSVG())}`;
+  await fs.writeFile(page, html.replaceAll(`"${ICON_SVG}"`, `"${inline}"`));
 }
 
 async function writeServiceWorker(dir: string): Promise<FinishedBuild['precached']> {
