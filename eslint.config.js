@@ -61,6 +61,7 @@ module.exports = defineConfig([
       'dist/**',
       'dist-e2e/**',
       'dist-bench/**',
+      'dist-bench-web/**',
       '**/*.json',
       'node_modules/**',
       '.expo/**',

@@ -2,7 +2,7 @@
 // demo sign-in and the e2e-only page hook that puts records on the device.
 import type { Page } from 'playwright-core';
 
-import type { E2EHooks, SeedObservation } from '@/features/shell/e2e-hooks';
+import type { E2EHooks, E2ESwitches, SeedObservation } from '@/features/shell/e2e-hooks';
 
 import { DEMO_USER, SNAPSHOT_PATH, type FaultSpec, type LoggedRequest } from '../sandbox';
 import { E2E_ORIGIN } from './ports';
@@ -70,4 +70,34 @@ export async function seedObservations(page: Page, observations: SeedObservation
     hooks.addObservations(list);
     return hooks.flush();
   }, observations);
+}
+
+/** Settings the settings screen will offer, through the app's own settings store. */
+export async function changeSettings(page: Page, switches: E2ESwitches) {
+  await page.evaluate((s) => {
+    (globalThis as unknown as { __sorvikaE2E: E2EHooks }).__sorvikaE2E.changeSettings(s);
+  }, switches);
+}
+
+/** Waits until the home list shows `count` records. */
+export async function waitForRows(page: Page, count: number) {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="home.records."][data-testid$=".open"]').length === n,
+    count,
+  );
+}
+
+/** Searches taxa on the search page (the platform's, or the offline snapshot's) and picks `name`. */
+export async function pickTaxon(page: Page, query: string, name: string) {
+  await page.getByRole('button', { name: 'Taxon*', exact: true }).click();
+  const search = page.getByTestId('autocomplete.search');
+  await search.waitFor();
+  await search.fill(query);
+  await page
+    .locator('[data-testid^="autocomplete.row."]')
+    .getByText(name, { exact: false })
+    .first()
+    .waitFor();
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('taxon-input.chip.0').getByText(name).waitFor();
 }

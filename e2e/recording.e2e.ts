@@ -5,10 +5,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { english, translationsFor } from '@/core/translations';
-import type { E2EHooks, E2ESwitches } from '@/features/shell/e2e-hooks';
 
 import { DEMO_USER } from '../sandbox';
-import { control, signInAsDemo, type LoggedPost, type Resource } from './app';
+import {
+  changeSettings,
+  control,
+  pickTaxon,
+  signInAsDemo,
+  waitForRows,
+  type LoggedPost,
+  type Resource,
+} from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { MAP_ZOOM, mapScreenshot, pixelOf, waitForValue } from './map';
 import { E2E_ORIGIN } from './ports';
@@ -50,13 +57,6 @@ async function openHome(page: Page) {
   await page.waitForFunction(() => '__sorvikaE2E' in globalThis);
 }
 
-/** Settings the settings screen will offer, through the app's own settings store. */
-async function changeSettings(page: Page, switches: E2ESwitches) {
-  await page.evaluate((s) => {
-    (globalThis as unknown as { __sorvikaE2E: E2EHooks }).__sorvikaE2E.changeSettings(s);
-  }, switches);
-}
-
 /** The record rows of a section, by their names (the line after the type icon's glyph). */
 const rowNames = async (page: Page, section: 'records' | 'templates' = 'records') =>
   (
@@ -64,28 +64,6 @@ const rowNames = async (page: Page, section: 'records' | 'templates' = 'records'
       .locator(`[data-testid^="home.${section}."][data-testid$=".open"]`)
       .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.split('\n')))
   ).map(([name, ...captions]) => [name.replace(/^[^\p{L}]+/u, '').trim(), ...captions]);
-
-async function waitForRows(page: Page, count: number) {
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid^="home.records."][data-testid$=".open"]').length === n,
-    count,
-  );
-}
-
-/** Searches the sandbox's taxa on the search page and picks `name`. */
-async function pickTaxon(page: Page, query: string, name: string) {
-  await page.getByRole('button', { name: 'Taxon*', exact: true }).click();
-  const search = page.getByTestId('autocomplete.search');
-  await search.waitFor();
-  await search.fill(query);
-  await page
-    .locator('[data-testid^="autocomplete.row."]')
-    .getByText(name, { exact: false })
-    .first()
-    .waitFor();
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.getByTestId('taxon-input.chip.0').getByText(name).waitFor();
-}
 
 async function takePosition(page: Page) {
   await page.getByTestId('location-input').getByRole('button', { name: en.location.currentPosition }).click();

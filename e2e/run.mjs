@@ -19,6 +19,6 @@ const run = (command, args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear']);
+  run('npx', ['tsx', 'tools/web/export.ts', '--output-dir', 'dist-e2e', '--clear']);
 }
 run('npx', ['jest', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)]);

@@ -195,7 +195,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request);
-    if (options.webRoot !== undefined && request.method === 'GET' && !isServicePath(path)) {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (options.webRoot !== undefined && isRead && !isServicePath(path)) {
       reply.hijack();
       await serveStatic(options.webRoot, request.raw, reply.raw);
       return;

@@ -106,6 +106,14 @@ describe('static hosting', () => {
     expect(sandbox.requests.map((r) => r.path)).toEqual(['/v1/public/nothing-here/', '/v1/nothing/']);
   });
 
+  it('answers HEAD for the web build as it would GET, without the body', async () => {
+    const head = await fetch(`${sandbox.url}/settings`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('cache-control')).toBe('no-cache');
+    expect(head.headers.get('content-length')).toBe(String('<html>the app</html>'.length));
+    expect(await head.text()).toBe('');
+  });
+
   it('answers 404 for the snapshot when it has none', async () => {
     const bare = await startSandbox({ port: 0, snapshotFile: path.join(dir, 'missing.gz') });
     try {

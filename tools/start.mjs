@@ -16,15 +16,11 @@ const marker = path.join(dist, '.sorvika-api-host');
 const builtFor = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : undefined;
 if (!existsSync(path.join(dist, 'index.html')) || builtFor !== origin) {
   console.log(`Exporting the web build for ${origin} …`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: repo,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', SORVIKA_API_HOST: origin },
-    },
-  );
+  const result = spawnSync('npx', ['tsx', 'tools/web/export.ts', '--output-dir', 'dist', '--clear'], {
+    cwd: repo,
+    stdio: 'inherit',
+    env: { ...process.env, SORVIKA_API_HOST: origin },
+  });
   if (result.status !== 0) {
     console.error('The web export failed; see above.');
     process.exit(result.status ?? 1);

@@ -2,8 +2,6 @@
 // the page to the first record row on screen with 5,000 records in the "records" box, against the
 // same with one record, in the same run (both read their box from the browser's private file
 // system); and the longest main-thread task while scrolling through the 5,000 rows.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -13,6 +11,7 @@ import type { SeedObservation } from '@/features/shell/e2e-hooks';
 
 import { startSandbox } from '../../sandbox';
 import { launchBrowser } from '../../e2e/browser';
+import { exportWebBuild } from '../web/export';
 
 const MANY = 5000;
 const ROUNDS = 7;
@@ -38,26 +37,13 @@ function freePort(): Promise<number> {
 }
 
 /** The e2e build (it has the seeding global), for the origin the sandbox will serve it on. */
-function exportWebBuild(origin: string): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-bench', '--clear'],
-    {
-      cwd: repo,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        SORVIKA_ENVIRONMENT: 'e2e',
-        SORVIKA_API_HOST: origin,
-      },
-    },
-  );
-  if (result.status !== 0 || !existsSync(path.join(dist, 'index.html'))) {
-    throw new Error('The web export failed; see above.');
-  }
-}
+const exportBenchBuild = (origin: string) =>
+  exportWebBuild({
+    outputDir: 'dist-bench',
+    clear: true,
+    quiet: true,
+    env: { SORVIKA_ENVIRONMENT: 'e2e', SORVIKA_API_HOST: origin },
+  });
 
 // Runs in the page before the app: the time, from the start of navigation, at which the first row
 // is in the document and laid out.
@@ -145,7 +131,7 @@ async function openWith(context: BrowserContext, origin: string, count: number):
 async function main() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  if (process.env.BENCH_SKIP_EXPORT !== '1') exportWebBuild(origin);
+  if (process.env.BENCH_SKIP_EXPORT !== '1') await exportBenchBuild(origin);
   const sandbox = await startSandbox({ port, webRoot: dist });
   const browser = await launchBrowser();
   try {

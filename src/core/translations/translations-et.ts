@@ -481,6 +481,9 @@ export class ShellTranslationsEt implements ShellTranslations {
   readonly openElsewhereHint: string =
     'Kirjed saavad olla avatud korraga ühel vahekaardil. Kui kasutad rakendust siin, suletakse see teisel vahekaardil.';
   readonly screenFailed: string = 'Seda vaadet ei õnnestunud näidata.';
+  readonly updated: string = 'Sorvika on uuendatud.';
+  readonly updateWaiting: string =
+    'Sorvika uus versioon on valmis. See käivitub, kui lahkud sellest vormist.';
   readonly useHere: string = 'Kasuta siin';
 }
 

@@ -481,6 +481,9 @@ export class ShellTranslationsRu implements ShellTranslations {
   readonly openElsewhereHint: string =
     'Записи могут быть открыты только в одной вкладке. Если открыть приложение здесь, в другой вкладке оно закроется.';
   readonly screenFailed: string = 'Не удалось показать этот экран.';
+  readonly updated: string = 'Sorvika обновлена.';
+  readonly updateWaiting: string =
+    'Новая версия Sorvika готова. Она запустится, когда вы закроете эту форму.';
   readonly useHere: string = 'Открыть здесь';
 }
 

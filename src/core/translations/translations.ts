@@ -488,6 +488,8 @@ export class ShellTranslations {
   readonly openElsewhereHint: string =
     'Your records can be open in one tab at a time. Using the app here closes it in the other tab.';
   readonly screenFailed: string = 'This screen could not be shown.';
+  readonly updated: string = 'Sorvika has been updated.';
+  readonly updateWaiting: string = 'A new version of Sorvika is ready. It starts when you leave this form.';
   readonly useHere: string = 'Use it here';
 }
 

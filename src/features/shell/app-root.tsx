@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 
 import type { Started } from '@/core/app';
 import type { AppInstance } from '@/core/platform/app-instance';
+import type { AppUpdates } from '@/core/platform/app-updates';
 import type { Language } from '@/core/translations';
 import { languageForTags, languageTag, translationsFor } from '@/core/translations';
 
@@ -12,6 +13,7 @@ import type { AppShell } from './app-shell';
 import { AppProviders, AppStack } from './app-stack';
 import { OtherTabPage } from './other-tab-page';
 import { useTranslationProvider } from './shell-context';
+import { UpdateNotice } from './update-notice';
 
 export type StartApp = () => Promise<Started<AppShell> | undefined>;
 
@@ -21,6 +23,8 @@ export interface AppRootProps {
   stop?: (started: Started<AppShell>) => Promise<void>;
   /** Absent: the only copy of the app, as on a phone. */
   instance?: AppInstance;
+  /** A new version waiting to take over (the web build's); absent where there never is one. */
+  updates?: AppUpdates;
 }
 
 type Launch =
@@ -57,7 +61,7 @@ function launchOnce(start: StartApp, instance: AppInstance | undefined): Promise
   return launch;
 }
 
-export function AppRoot({ start, stop, instance }: AppRootProps) {
+export function AppRoot({ start, stop, instance, updates }: AppRootProps) {
   const [view, setView] = useState<View>({ kind: 'starting' });
 
   useEffect(() => {
@@ -138,6 +142,7 @@ export function AppRoot({ start, stop, instance }: AppRootProps) {
   return (
     <AppProviders shell={shell} onFrameworkError={(error, stack) => zone.handleFrameworkError(error, stack)}>
       {instance ? <PageLanguage instance={instance} /> : null}
+      {updates ? <UpdateNotice updates={updates} /> : null}
       <AppStack />
     </AppProviders>
   );

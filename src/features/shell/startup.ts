@@ -7,6 +7,7 @@ import { log } from '@/core/log';
 import { sweepUnattachedFiles } from '@/core/state';
 import { registerAdapters } from '@/core/stored-types';
 import { createAppInstance } from '@/platform/app-instance';
+import { createAppUpdates } from '@/platform/app-updates';
 import { readBuildConfig } from '@/platform/config-source';
 import { errorHooks } from '@/platform/error-hooks';
 import { createFilePartSource } from '@/platform/file-part';
@@ -26,6 +27,9 @@ export async function stopApp({ shell }: Started<AppShell>): Promise<void> {
 
 /** This copy of the app among the browser's tabs (on a phone, the only one). */
 export const appInstance = createAppInstance();
+
+/** The new version of the app, when one waits (only the web build's ever does). */
+export const appUpdates = createAppUpdates();
 
 export function startApp(): Promise<Started<AppShell> | undefined> {
   // Before anything can make a record.
