@@ -212,28 +212,27 @@ async function main() {
     }
 
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-    const rows = [
+    const rows: WebRow[] = [
       {
         name: 'web: cold load, bytes sent (peer: the same files uncompressed)',
-        ours_ms: null,
-        peer_ms: null,
         ours_bytes: coldBytes,
         peer_bytes: uncompressed,
         ratio: coldBytes / uncompressed,
       },
       {
         name: 'web: second load, bytes sent (peer: a static page revalidated)',
-        ours_ms: null,
-        peer_ms: null,
         ours_bytes: secondBytes,
         peer_bytes: peerSecondBytes,
         ratio: secondBytes / peerSecondBytes,
+        // Only the page's check may cross the link again: no more than a static page's revalidation.
+        aim: 1,
       },
       {
         name: `web: first screen at 1.6 Mbit/s, 150 ms (peer: static HTML of ${kib(critical.bytes)})`,
         ours_ms: median(ours),
         peer_ms: median(peer),
         ratio: median(ours) / median(peer),
+        aim: 1.5,
       },
     ];
 
@@ -252,21 +251,19 @@ async function main() {
     console.log(`${pad('what', 80)}${pad('ours', 14)}${pad('peer', 14)}ratio`);
     for (const row of rows) {
       const [o, p] =
-        row.ours_ms === null
-          ? [kib(row.ours_bytes!), kib(row.peer_bytes!)]
-          : [`${row.ours_ms.toFixed(0)} ms`, `${row.peer_ms!.toFixed(0)} ms`];
+        'ours_bytes' in row
+          ? [kib(row.ours_bytes), kib(row.peer_bytes)]
+          : [`${row.ours_ms.toFixed(0)} ms`, `${row.peer_ms.toFixed(0)} ms`];
       console.log(`${pad(row.name, 80)}${pad(o, 14)}${pad(p, 14)}${row.ratio.toFixed(3)}×`);
     }
-    const round = (n: number | null | undefined) => (n == null ? n : Math.round(n * 1000) / 1000);
+    const round = (n: number) => Math.round(n * 1000) / 1000;
     console.log(
       JSON.stringify({
         bench: 'web',
         rows: rows.map((row) => ({
-          name: row.name,
-          ours_ms: round(row.ours_ms),
-          peer_ms: round(row.peer_ms),
+          ...row,
           ratio: round(row.ratio),
-          ...('ours_bytes' in row ? { ours_bytes: row.ours_bytes, peer_bytes: row.peer_bytes } : {}),
+          ...('ours_ms' in row ? { ours_ms: round(row.ours_ms), peer_ms: round(row.peer_ms) } : {}),
         })),
       }),
     );
@@ -277,6 +274,10 @@ async function main() {
     await sandbox.close();
   }
 }
+
+type WebRow = { name: string; ratio: number; aim?: number } & (
+  { ours_bytes: number; peer_bytes: number } | { ours_ms: number; peer_ms: number }
+);
 
 main().catch((error: unknown) => {
   console.error(error);
