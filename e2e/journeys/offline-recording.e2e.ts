@@ -15,9 +15,9 @@ import {
   waitForRows,
   type LoggedPost,
   type Resource,
-} from './app';
-import { launchBrowser, screenshot } from './browser';
-import { E2E_ORIGIN } from './ports';
+} from '../app';
+import { launchBrowser, screenshot } from '../browser';
+import { E2E_ORIGIN } from '../ports';
 
 const en = translationsFor(english);
 const PHONE = { width: 390, height: 844 };
