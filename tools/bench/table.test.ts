@@ -151,4 +151,20 @@ describe('the table', () => {
       '| a \\| b |  |  | 1.00× |  |  |  | `npm run bench:store` |',
     );
   });
+
+  it.each([
+    [236, 402, '236 B', '402 B'],
+    [955_000, 4_160_000, '955.0 kB', '4.16 MB'],
+  ])('names %d bytes against %d in a unit that shows them', (ours, peer, oursText, peerText) => {
+    const result = parseBenchOutput(
+      'web',
+      'npm run bench:web',
+      line({
+        bench: 'web',
+        rows: [{ name: 'load', ours_bytes: ours, peer_bytes: peer, ratio: ours / peer }],
+      }),
+      0,
+    );
+    expect(tableCells([result])[0].slice(1, 3)).toEqual([oursText, peerText]);
+  });
 });

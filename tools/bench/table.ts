@@ -86,8 +86,14 @@ export function aimMet(row: BenchRow): boolean | undefined {
 
 function amount(ms: number | undefined, bytes: number | undefined): string {
   if (ms !== undefined) return ms < 10 ? `${ms.toFixed(3)} ms` : `${ms.toFixed(1)} ms`;
-  if (bytes !== undefined) return `${(bytes / 1e6).toFixed(2)} MB`;
+  if (bytes !== undefined) return bytesText(bytes);
   return '';
+}
+
+function bytesText(bytes: number): string {
+  if (bytes < 1e3) return `${bytes} B`;
+  if (bytes < 1e6) return `${(bytes / 1e3).toFixed(1)} kB`;
+  return `${(bytes / 1e6).toFixed(2)} MB`;
 }
 
 const times = (ratio: number | undefined) => (ratio === undefined ? '' : `${ratio.toFixed(2)}×`);
