@@ -300,7 +300,7 @@ export function identityAdapter<V, I extends string | number>(
   };
 }
 
-export function describeValue(value: unknown): string {
+function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value !== 'object') return typeof value;
   return (Object.getPrototypeOf(value)?.constructor?.name as string | undefined) ?? 'Object';

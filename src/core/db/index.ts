@@ -11,12 +11,11 @@
 export { BoxStore, store, DATA_EXTENSION, COMPACTION_EXTENSION, LOCK_EXTENSION } from './box-store';
 export type { Box, BoxFiles } from './box';
 export type { BoxName, CacheBoxName } from './box-names';
-export { COMPACTION_MIN_DEAD, COMPACTION_DEAD_RATIO } from './box';
 export type { BoxKey } from './keys';
 export { checkKey, compareKeys, isStorableKey } from './keys';
 export { BoxWriter } from './box-writer';
 export { BoxReader } from './box-reader';
-export { TypeRegistry, FIRST_TYPE_TAG } from './type-registry';
+export { TypeRegistry } from './type-registry';
 export type { TypeAdapter, JsonFields } from './type-registry';
 export { fieldMapAdapter, identityAdapter } from './adapters';
 export type { FieldKind, FieldSpec, StoredFields, FieldMapDefinition, IdentityDefinition } from './adapters';

@@ -25,7 +25,7 @@ export interface TypeAdapter<T = unknown> {
 
 // A module's own constant, not an import: imports compile to getters in some bundlers.
 export const FIRST_TYPE_TAG = FIRST_TYPE_TAG_OF_FORMAT;
-export const MAX_TYPE_ID = 255 - FIRST_TYPE_TAG;
+const MAX_TYPE_ID = 255 - FIRST_TYPE_TAG;
 
 export class TypeRegistry {
   private readonly ordered: TypeAdapter[] = [];

@@ -17,7 +17,7 @@ const FNAME = 8;
 const FCOMMENT = 16;
 
 /** The largest unpacked size accepted by default: far above any snapshot, far below a bomb. */
-export const DEFAULT_MAX_UNPACKED = 512 * 1024 * 1024;
+const DEFAULT_MAX_UNPACKED = 512 * 1024 * 1024;
 
 export function gunzip(data: Uint8Array, maxUnpacked = DEFAULT_MAX_UNPACKED): Uint8Array {
   if (data.length < 18 || data[0] !== 0x1f || data[1] !== 0x8b) {

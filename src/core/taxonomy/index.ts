@@ -4,20 +4,18 @@ export type { LanguageCode, Taxonomy } from './taxonomy';
 export { OfflineTaxonomy, type OfflineTaxonomyOptions } from './offline-taxonomy';
 export { OnlineTaxonomy, type TaxonSearchClient } from './online-taxonomy';
 export { deleteSnapshotFile } from './delete-snapshot';
-export { IDLE_CLOSE_MS, releaseSnapshotFile } from './snapshot-session';
+export { releaseSnapshotFile } from './snapshot-session';
 export {
-  KNOWN_SNAPSHOT_PATH,
   SNAPSHOT_DIRECTORY,
   TaxonomySnapshot,
   _snapshotIndexPath,
-  isSnapshotSha,
   knownSnapshots,
   type SnapshotRef,
 } from './snapshot';
 export { SnapshotFormatError } from './utf8';
 export { GzipError, gunzip } from './gunzip';
 export { writeSnapshot, type SnapshotTaxon, type WriteSnapshotOptions } from './snapshot-writer';
-export { TableError, parseFormTable, parseTaxaTable, TAXA_COLUMNS } from './snapshot-table';
+export { TableError, parseFormTable, parseTaxaTable } from './snapshot-table';
 export { splitGraphemes } from './graphemes';
 export { SnapshotSelection, type SnapshotChoice, type SnapshotSelectionOptions } from './snapshot-selection';
 export {

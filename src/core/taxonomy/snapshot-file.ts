@@ -16,8 +16,8 @@ const snapshotTextUnits = snapshotTextUnitsExport;
 
 export const HEADER_LENGTH = 32;
 /** The shortest header that still holds the three fields the search reads. */
-export const MIN_HEADER_LENGTH = 18;
-export const FORM_ENTRY_LENGTH = 8;
+const MIN_HEADER_LENGTH = 18;
+const FORM_ENTRY_LENGTH = 8;
 
 /** Name kinds of an inlined entry. */
 export const nameKinds = { latin: 0, est: 1, eng: 2 } as const;
@@ -28,7 +28,7 @@ export interface SnapshotHeader {
   maxRecordLength: number;
 }
 
-export function int32At(bytes: Uint8Array, offset: number): number {
+function int32At(bytes: Uint8Array, offset: number): number {
   return (bytes[offset] << 24) | (bytes[offset + 1] << 16) | (bytes[offset + 2] << 8) | bytes[offset + 3];
 }
 

@@ -10,7 +10,7 @@ export class TableError extends Error {
 }
 
 export const TAXA_COLUMNS = ['id', 'name', 'rank', 'english', 'estonian', 'rank_code'] as const;
-export const FORM_COLUMNS = ['form', 'taxon'] as const;
+const FORM_COLUMNS = ['form', 'taxon'] as const;
 
 function rowsOf(text: string, columns: readonly string[], what: string): string[][] {
   const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/);
