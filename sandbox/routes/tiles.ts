@@ -1,6 +1,6 @@
-import { deflateSync } from 'node:zlib';
-
 import type { FastifyInstance } from 'fastify';
+
+import { encodePNG } from '../png';
 
 // Map tiles for the web build's map: a plain generated picture per tile (a tint that differs from
 // each neighbour, with a darker edge), so that the map shows where its tiles are without any
@@ -8,27 +8,6 @@ import type { FastifyInstance } from 'fastify';
 
 export const TILES_ROOT = '/tiles';
 export const TILE_SIZE = 256;
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** A 256 × 256 RGB PNG of one tile. */
 export function tilePNG(z: number, x: number, y: number): Buffer {
@@ -48,17 +27,7 @@ export function tilePNG(z: number, x: number, y: number): Buffer {
     }
     rows.push(Buffer.from(row));
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(TILE_SIZE, 0);
-  header.writeUInt32BE(TILE_SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePNG(TILE_SIZE, TILE_SIZE, 3, Buffer.concat(rows));
 }
 
 export function registerTileRoutes(app: FastifyInstance) {

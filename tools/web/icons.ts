@@ -1,7 +1,8 @@
 // The app's icon, drawn from one geometry: a white leaf on the theme's green, as SVG text (the
 // favicon) and as PNGs for the web app manifest. A maskable icon keeps the leaf inside the middle
 // 80 % circle that launchers never crop.
-import { crc32, deflateSync } from 'node:zlib';
+
+import { encodePNG } from '../../sandbox';
 
 import { brand } from './brand';
 
@@ -79,15 +80,6 @@ const hex = (colour: string): [number, number, number] => [
   parseInt(colour.slice(5, 7), 16),
 ];
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** An RGBA PNG of the icon, `size` pixels square; 4×4 samples a pixel smooth the edges. */
 export function iconPNG(size: number, { maskable = false } = {}): Buffer {
   const leaf = maskable ? scaled(FULL, 0.72) : FULL;
@@ -122,17 +114,7 @@ export function iconPNG(size: number, { maskable = false } = {}): Buffer {
       rows[at + 3] = round((255 * background) / n);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePNG(size, size, 4, rows, 9);
 }
 
 /** The same icon as SVG text, for the browser tab. */
