@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { Observation, type RecordUploader } from '@/core/models';
 import type { AppUpdates } from '@/core/platform/app-updates';
 import { languageByCode, Translations, TranslationsEt } from '@/core/translations';
 
@@ -120,6 +121,32 @@ describe('a new version of the app', () => {
     // Back on the form itself (from the picker), the form is still open.
     expect(updates.applied).toBe(0);
     await act(async () => router.back());
+    await waitFor(() => expect(updates.applied).toBe(1));
+  });
+
+  it('waiting during an upload, starts once the upload has ended', async () => {
+    const updates = fakeUpdates();
+    const shell = await renderApp(updates);
+    let answer: () => void = () => {};
+    const api: RecordUploader = {
+      uploadObservation: () => new Promise<void>((resolve) => (answer = resolve)),
+      uploadSpecimen: () => Promise.reject(new Error('not used')),
+      uploadMaterialSample: () => Promise.reject(new Error('not used')),
+    };
+    shell.recordStore.api = api;
+    const record = new Observation();
+    shell.recordStore.add(record, shell.settings);
+    let upload: Promise<void> = Promise.resolve();
+    await act(async () => {
+      upload = shell.recordStore.upload(record);
+    });
+    await act(async () => updates.becomeWaiting());
+    expect(updates.applied).toBe(0);
+
+    await act(async () => {
+      answer();
+      await upload;
+    });
     await waitFor(() => expect(updates.applied).toBe(1));
   });
 

@@ -1,6 +1,8 @@
 // A new version of the web app waits to take over: it does so at once unless a record form is open
 // (a reload would lose what is typed), and then when the user leaves the form. The snack bar says
-// it waits, and after the reload that it came.
+// it waits, and after the reload that it came. It also waits while a record uploads: a reload
+// between a request and its answer could leave the platform holding a record the device never
+// learned of, and the next upload would make it again.
 import { useNavigationContainerRef } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
@@ -8,7 +10,7 @@ import type { AppUpdates } from '@/core/platform/app-updates';
 import { useSnackBar } from '@/ui';
 
 import { routes } from './routes';
-import { useShell } from './shell-context';
+import { useRecordStore, useShell } from './shell-context';
 
 /** Long enough to be read while the form is being filled in. */
 export const UPDATE_NOTICE_MS = 10_000;
@@ -37,6 +39,7 @@ function useIsRecordFormOpen(): boolean {
 
 export function UpdateNotice({ updates }: { updates: AppUpdates }) {
   const isFormOpen = useIsRecordFormOpen();
+  const isUploading = useRecordStore().records.some((record) => record.uploading);
   const shell = useShell();
   const snackBar = useSnackBar();
   const [isWaiting, setIsWaiting] = useState(false);
@@ -50,7 +53,7 @@ export function UpdateNotice({ updates }: { updates: AppUpdates }) {
   useEffect(() => {
     if (!isWaiting) return;
     if (isFormOpen) snackBar.show(shell.translations.t.shell.updateWaiting, UPDATE_NOTICE_MS);
-    else updates.apply();
-  }, [isWaiting, isFormOpen, updates, snackBar, shell]);
+    else if (!isUploading) updates.apply();
+  }, [isWaiting, isFormOpen, isUploading, updates, snackBar, shell]);
   return null;
 }
