@@ -1,10 +1,16 @@
 // Stored forms of trait definitions and measurements. A measurement is its trait followed by its
 // value; the trait's type decides, on reading, the kind of measurement and of value.
 import { BoxTypeError, fieldMapAdapter, type TypeAdapter } from '@/core/db';
-import { createMeasurement, Measurement, SetTraitValue, Trait, TraitType } from '@/core/measurements';
+import * as measurementExports from '@/core/measurements';
+import { Measurement, SetTraitValue, Trait, TraitType } from '@/core/measurements';
 
 import { is } from './reference-adapters';
-import { TAG } from './sequence';
+import * as sequenceExports from './sequence';
+
+// Module exports compile to getters in some bundlers; opening a box reads thousands of measurements.
+const { createMeasurement, SetTraitValue: SetTraitValueClass, Trait: TraitClass } = measurementExports;
+const { TAG } = sequenceExports;
+const TRAIT_TYPE_SET = TraitType.Set;
 
 /** One untagged byte: 0 text, 1 whole number, 2 real number, 3 set; any other byte reads as text. */
 export const traitTypeAdapter: TypeAdapter<TraitType> = {
@@ -38,7 +44,7 @@ export const setTraitValueAdapter = fieldMapAdapter<SetTraitValue>({
     { num: 1, name: 'element', kind: 'text', get: (v) => v.element },
     { num: 2, name: 'description', kind: 'text', get: (v) => v.description },
   ],
-  create: (f) => new SetTraitValue(f[0] as string, f[1] as string, f[2] as string | undefined),
+  create: (f) => new SetTraitValueClass(f[0] as string, f[1] as string, f[2] as string | undefined),
 });
 
 export const traitAdapter = fieldMapAdapter<Trait>({
@@ -53,7 +59,7 @@ export const traitAdapter = fieldMapAdapter<Trait>({
     { num: 4, name: 'choices', kind: { listOf: 'SetTraitValue' }, get: (t) => t.choices },
   ],
   create: (f) =>
-    new Trait({
+    new TraitClass({
       id: f[0] as number,
       name: f[1] as string,
       type: f[2] as TraitType,
@@ -107,13 +113,13 @@ export const measurementAdapter: TypeAdapter<Measurement> = {
   },
   read(reader) {
     const trait = reader.read();
-    if (!(trait instanceof Trait)) throw new BoxTypeError('A Measurement must start with its Trait.');
+    if (!(trait instanceof TraitClass)) throw new BoxTypeError('A Measurement must start with its Trait.');
     if (trait.type == null) throw new BoxTypeError(`Uknown trait type ${typeText(trait.type)}`);
     const measurement = createMeasurement(trait);
     const value = reader.read();
     const tag = reader.lastTag;
     const expected =
-      trait.type === TraitType.Set ? reader.registry.tagOf(setTraitValueAdapter) : VALUE_TAGS[trait.type];
+      trait.type === TRAIT_TYPE_SET ? reader.registry.tagOf(setTraitValueAdapter) : VALUE_TAGS[trait.type];
     if (tag !== TAG.null && tag !== expected) {
       throw new BoxTypeError(`A measurement of ${typeText(trait.type)} can't hold a value of tag ${tag}.`);
     }

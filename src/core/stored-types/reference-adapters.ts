@@ -1,6 +1,7 @@
 // Stored forms of the parts of a record and of the platform's reference values.
 import { BoxTypeError, fieldMapAdapter, type TypeAdapter } from '@/core/db';
-import {
+import * as modelExports from '@/core/models';
+import type {
   AttachedFile,
   Collection,
   Country,
@@ -12,7 +13,20 @@ import {
   Taxon,
 } from '@/core/models';
 
-import { expectTag, TAG } from './sequence';
+import * as sequenceExports from './sequence';
+
+// Module exports compile to getters in some bundlers; opening a box builds thousands of these.
+const {
+  AttachedFile: AttachedFileClass,
+  Collection: CollectionClass,
+  Country: CountryClass,
+  Location: LocationClass,
+  Person: PersonClass,
+  Project: ProjectClass,
+  SamplingEvent: SamplingEventClass,
+  Taxon: TaxonClass,
+} = modelExports;
+const { expectTag, TAG } = sequenceExports;
 
 const is =
   <V>(cls: abstract new (...args: never[]) => V) =>
@@ -22,7 +36,7 @@ const is =
 export const locationAdapter = fieldMapAdapter<Location>({
   typeId: 1,
   typeName: 'Location',
-  accepts: is(Location),
+  accepts: is(LocationClass),
   fields: [
     { num: 0, name: 'name', kind: 'text', get: (l) => l.name },
     { num: 1, name: 'country', kind: { type: 'Country' }, get: (l) => l.country },
@@ -35,7 +49,7 @@ export const locationAdapter = fieldMapAdapter<Location>({
   ],
   // Fields the model can't hold empty get a new location's values when the file lacks them.
   create: (f) =>
-    new Location({
+    new LocationClass({
       name: f[0] as string | undefined,
       country: f[1] as Country | undefined,
       district: f[2] as string | undefined,
@@ -50,18 +64,18 @@ export const locationAdapter = fieldMapAdapter<Location>({
 export const countryAdapter = fieldMapAdapter<Country>({
   typeId: 2,
   typeName: 'Country',
-  accepts: is(Country),
+  accepts: is(CountryClass),
   fields: [
     { num: 0, name: 'id', kind: 'text', get: (c) => c.id },
     { num: 1, name: 'name', kind: 'text', get: (c) => c.name },
   ],
-  create: (f) => new Country(f[0] as string, f[1] as string),
+  create: (f) => new CountryClass(f[0] as string, f[1] as string),
 });
 
 export const taxonAdapter = fieldMapAdapter<Taxon>({
   typeId: 3,
   typeName: 'Taxon',
-  accepts: is(Taxon),
+  accepts: is(TaxonClass),
   fields: [
     { num: 0, name: 'id', kind: 'text', get: (t) => t.id },
     { num: 1, name: 'name', kind: 'text', get: (t) => t.name },
@@ -69,41 +83,41 @@ export const taxonAdapter = fieldMapAdapter<Taxon>({
     { num: 3, name: 'vernacularName', kind: 'text', get: (t) => t.vernacularName },
   ],
   create: (f) =>
-    new Taxon(f[0] as string, f[1] as string, f[2] as string | undefined, f[3] as string | undefined),
+    new TaxonClass(f[0] as string, f[1] as string, f[2] as string | undefined, f[3] as string | undefined),
 });
 
 export const projectAdapter = fieldMapAdapter<Project>({
   typeId: 12,
   typeName: 'Project',
-  accepts: is(Project),
+  accepts: is(ProjectClass),
   fields: [
     { num: 0, name: 'id', kind: 'text', get: (p) => p.id },
     { num: 1, name: 'name', kind: 'text', get: (p) => p.name },
   ],
-  create: (f) => new Project(f[0] as string, f[1] as string),
+  create: (f) => new ProjectClass(f[0] as string, f[1] as string),
 });
 
 export const personAdapter = fieldMapAdapter<Person>({
   typeId: 13,
   typeName: 'Person',
-  accepts: is(Person),
+  accepts: is(PersonClass),
   fields: [
     { num: 0, name: 'id', kind: 'text', get: (p) => p.id },
     { num: 1, name: 'name', kind: 'text', get: (p) => p.name },
   ],
-  create: (f) => new Person(f[0] as string, f[1] as string),
+  create: (f) => new PersonClass(f[0] as string, f[1] as string),
 });
 
 export const collectionAdapter = fieldMapAdapter<Collection>({
   typeId: 14,
   typeName: 'Collection',
-  accepts: is(Collection),
+  accepts: is(CollectionClass),
   fields: [
     { num: 0, name: 'id', kind: 'text', get: (c) => c.id },
     { num: 1, name: 'name', kind: 'text', get: (c) => c.name },
     { num: 2, name: 'abbreviation', kind: 'text', get: (c) => c.abbreviation },
   ],
-  create: (f) => new Collection(f[0] as string, f[1] as string, f[2] as string | undefined),
+  create: (f) => new CollectionClass(f[0] as string, f[1] as string, f[2] as string | undefined),
 });
 
 // An iOS app's data container, named by a UUID that changes when an update moves the container.
@@ -139,7 +153,7 @@ export function attachedFileAdapterFor(documentsDirectory?: string): TypeAdapter
   return {
     typeId: 16,
     typeName: 'AttachedFile',
-    accepts: is(AttachedFile),
+    accepts: is(AttachedFileClass),
     write(writer, file) {
       if (typeof file.file !== 'string') throw new BoxTypeError('AttachedFile file must be a path text.');
       writer.writeTaggedString(file.file);
@@ -154,7 +168,7 @@ export function attachedFileAdapterFor(documentsDirectory?: string): TypeAdapter
       const uploaded = expectTag(reader, TAG.bool, 'AttachedFile uploaded') as boolean | null;
       const uploadedID = expectTag(reader, TAG.text, 'AttachedFile uploadedID') as string | null;
       const size = reader.readInt();
-      return new AttachedFile({
+      return new AttachedFileClass({
         file: typeof file === 'string' ? rebaseDocumentsPath(file, documentsDirectory) : file,
         type: type as FileType,
         uploaded: uploaded ?? false,
@@ -172,7 +186,7 @@ export function attachedFileAdapterFor(documentsDirectory?: string): TypeAdapter
       size: f.size,
     }),
     fromJson: (j) =>
-      new AttachedFile({
+      new AttachedFileClass({
         file: j.file as string,
         type: j.type as FileType,
         uploaded: (j.uploaded as boolean | null) ?? false,
@@ -188,7 +202,7 @@ export const attachedFileAdapter = attachedFileAdapterFor(undefined);
 export const samplingEventAdapter = fieldMapAdapter<SamplingEvent>({
   typeId: 17,
   typeName: 'SamplingEvent',
-  accepts: is(SamplingEvent),
+  accepts: is(SamplingEventClass),
   fields: [
     { num: 0, name: 'timestamp', kind: 'date', get: (e) => e.timestamp },
     { num: 1, name: 'collectors', kind: { listOf: 'Person' }, get: (e) => e.collectors },
@@ -197,7 +211,7 @@ export const samplingEventAdapter = fieldMapAdapter<SamplingEvent>({
   ],
   // An older file lacks the last two: selfRemoved reads as false, habitatDescription as ''.
   create: (f) =>
-    new SamplingEvent({
+    new SamplingEventClass({
       timestamp: f[0] as Date | undefined,
       collectors: f[1] as Person[] | undefined,
       selfRemoved: f[2] as boolean | undefined,

@@ -2,8 +2,9 @@
 import { fieldMapAdapter, identityAdapter } from '@/core/db';
 import { Mainform, mainforms } from '@/core/mainforms';
 import type { Taxon } from '@/core/models';
+import * as vocabExports from '@/core/vocab';
 import {
-  Interaction,
+  type Interaction,
   interactionTaxonTypes,
   interactionTypes,
   materialSampleTypes,
@@ -11,11 +12,14 @@ import {
   InteractionTaxonType,
   InteractionType,
   MaterialSampleType,
-  Substrate,
+  type Substrate,
   SubstrateType,
 } from '@/core/vocab';
 
 import { is } from './reference-adapters';
+
+// Module exports compile to getters in some bundlers; opening a box builds thousands of these.
+const { Interaction: InteractionClass, Substrate: SubstrateClass } = vocabExports;
 
 /** Looks items up by identifier: the first item of the fixed catalogue with it, or undefined. */
 export function catalogueLookup<V, I>(
@@ -35,14 +39,14 @@ export function catalogueLookup<V, I>(
 export const substrateAdapter = fieldMapAdapter<Substrate>({
   typeId: 18,
   typeName: 'Substrate',
-  accepts: is(Substrate),
+  accepts: is(SubstrateClass),
   fields: [
     { num: 0, name: 'type', kind: { type: 'SubstrateType' }, get: (s) => s.type },
     { num: 1, name: 'taxon', kind: { type: 'Taxon' }, get: (s) => s.taxon },
     { num: 2, name: 'text', kind: 'text', get: (s) => s.text },
   ],
   create: (f) =>
-    new Substrate({
+    new SubstrateClass({
       type: f[0] as SubstrateType | undefined,
       taxon: f[1] as Taxon | undefined,
       text: f[2] as string | undefined,
@@ -65,7 +69,7 @@ export const substrateTypeAdapter = identityAdapter<SubstrateType, number>({
 export const interactionAdapter = fieldMapAdapter<Interaction>({
   typeId: 20,
   typeName: 'Interaction',
-  accepts: is(Interaction),
+  accepts: is(InteractionClass),
   fields: [
     { num: 0, name: 'serverID', kind: 'text', get: (i) => i.serverID },
     { num: 1, name: 'taxon', kind: { type: 'Taxon' }, get: (i) => i.taxon },
@@ -74,7 +78,7 @@ export const interactionAdapter = fieldMapAdapter<Interaction>({
     { num: 4, name: 'remarks', kind: 'text', get: (i) => i.remarks },
   ],
   create: (f) =>
-    new Interaction({
+    new InteractionClass({
       serverID: f[0] as string | undefined,
       taxon: f[1] as Taxon | undefined,
       type: f[2] as InteractionType | undefined,
