@@ -21,6 +21,21 @@ describe('UTF-8', () => {
     expect(utf8Units(bytes)).toBe(text.length);
   });
 
+  it('reads texts of every length around the short ones whole, after another text of their length', () => {
+    for (let length = 0; length <= 70; length++) {
+      for (const letters of ['abcdefgh', 'öäüõšž€🐦']) {
+        const texts = [0, 3].map((shift) =>
+          Array.from({ length }, (_, k) => [...letters][(k + shift) % 8]).join(''),
+        );
+        for (const text of texts) {
+          const out = new Uint8Array(utf8Length(text) + 4).fill(0x21);
+          const end = encodeUtf8Into(text, out, 2);
+          expect(decodeUtf8(out, 2, end)).toBe(text);
+        }
+      }
+    }
+  });
+
   it('writes a lone surrogate as U+FFFD, as the platform does', () => {
     const text = 'a\ud800b\udc00';
     expect(Array.from(encodeUtf8(text))).toEqual(Array.from(reference.encode(text)));

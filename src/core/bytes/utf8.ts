@@ -112,13 +112,26 @@ const CHUNK = 4096;
 // The code units of the text being decoded, a chunk at a time; a code point adds at most two.
 const UNITS = new Uint16Array(CHUNK + 2);
 
+// A short text is made from a reused argument list of its length: a typed-array view for each text
+// costs more than the text.
+const SHORT = 64;
+const SHORT_ARGS: number[][] = Array.from({ length: SHORT + 1 }, (_, n) => new Array<number>(n).fill(0));
+
+/** The text of the code units `units[start, start + count)`. */
+function textOf(units: Uint8Array | Uint16Array, start: number, count: number): string {
+  if (count > SHORT) {
+    return String.fromCharCode.apply(null, units.subarray(start, start + count) as unknown as number[]);
+  }
+  const args = SHORT_ARGS[count];
+  for (let k = 0; k < count; k++) args[k] = units[start + k];
+  return String.fromCharCode.apply(null, args);
+}
+
 /** Decodes `bytes[start, end)`; throws MalformedTextError on bad sequences, overlongs and surrogates. */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
   let i = start;
   while (i < end && bytes[i] < 0x80) i++;
-  if (i === end && end - start <= CHUNK) {
-    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
-  }
+  if (i === end && end - start <= CHUNK) return textOf(bytes, start, end - start);
   let units = 0;
   let result = '';
   i = start;
@@ -163,5 +176,5 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
       units = 0;
     }
   }
-  return result + String.fromCharCode.apply(null, UNITS.subarray(0, units) as unknown as number[]);
+  return result + textOf(UNITS, 0, units);
 }
