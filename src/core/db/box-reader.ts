@@ -216,13 +216,24 @@ const cacheTexts: (string | undefined)[] = new Array(CACHE_SLOTS);
 const cacheBytes: (Uint8Array | undefined)[] = new Array(CACHE_SLOTS);
 
 function cachedText(bytes: Uint8Array, start: number, length: number): string {
+  // Hashed four bytes at a time: the multiplications, one after another, are most of the cost.
   let hash = length;
-  let ascii = true;
-  for (let i = start, end = start + length; i < end; i++) {
-    const b = bytes[i];
-    if (b >= 0x80) ascii = false;
-    hash = Math.imul(hash ^ b, 16777619);
+  let seen = 0;
+  const end = start + length;
+  let i = start;
+  for (const whole = end - 3; i < whole; i += 4) {
+    const word = bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+    seen |= word;
+    hash = Math.imul(hash ^ word, 16777619);
   }
+  for (; i < end; i++) {
+    seen |= bytes[i];
+    hash = Math.imul(hash ^ bytes[i], 16777619);
+  }
+  const ascii = (seen & 0x80808080) === 0;
+  // A multiplication carries bits upwards only: mixing brings a word's high bytes into the slot.
+  hash = Math.imul(hash ^ (hash >>> 16), 0x45d9f3b);
+  hash ^= hash >>> 16;
   const slot = (hash >>> 0) & (CACHE_SLOTS - 1);
   const cached = cacheTexts[slot];
   if (cached !== undefined) {
