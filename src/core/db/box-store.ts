@@ -7,7 +7,7 @@
 import { log } from '@/core/log';
 import { joinPath, type FileLock, type FileSystem } from '@/core/platform/file-system';
 
-import { BoxImpl, type Box, type BoxFiles } from './box';
+import { BoxImpl, type Box, type BoxFiles, type LoadedBox } from './box';
 import type { BoxName } from './box-names';
 import { BoxReader } from './box-reader';
 import { BoxWriter } from './box-writer';
@@ -151,7 +151,7 @@ export class BoxStore<Name extends string = string> {
     }
   }
 
-  private async readBoxFile(file: Awaited<ReturnType<FileSystem['open']>>) {
+  private async readBoxFile(file: Awaited<ReturnType<FileSystem['open']>>): Promise<LoadedBox<unknown>> {
     const size = await file.length();
     const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
     const scan = scanFrames(bytes);
@@ -174,17 +174,18 @@ export class BoxStore<Name extends string = string> {
       }
     }
     const reader = new BoxReader(this.registry, bytes);
-    const entries = new Map<BoxKey, { value: unknown; offset: number; length: number }>();
+    const values = new Map<BoxKey, unknown>();
     for (const [key, frame] of last) {
       reader.position = frame.valueStart;
       reader.end = frame.offset + frame.length - 4;
-      entries.set(key, { value: reader.read(), offset: frame.offset, length: frame.length });
+      values.set(key, reader.read());
     }
     if (scan.goodEnd < bytes.length) {
       log('Recovering corrupted box.');
       await file.truncate(scan.goodEnd);
     }
-    return { entries, deadFrames, end: scan.goodEnd };
+    // A scanned frame is where its key's live frame lies, as the box keeps it.
+    return { values, frames: last, deadFrames, end: scan.goodEnd };
   }
 
   private sharedWriter(): BoxWriter {

@@ -35,7 +35,7 @@ export interface Box<V = unknown> {
 }
 
 /** Where a key's live frame lies in the data file. */
-interface DiskFrame {
+export interface DiskFrame {
   offset: number;
   length: number;
 }
@@ -54,12 +54,21 @@ const COPY_WINDOW = 1024 * 1024;
 
 const MISSING = Symbol('missing');
 
+/** What opening a box read from its data file. */
+export interface LoadedBox<V> {
+  readonly values: Map<BoxKey, V>;
+  /** The live frame of each key in `values`. */
+  readonly frames: Map<BoxKey, DiskFrame>;
+  readonly deadFrames: number;
+  readonly end: number;
+}
+
 export class BoxImpl<V = unknown> implements Box<V> {
-  private readonly memory = new Map<BoxKey, V>();
-  private sortedKeys: BoxKey[] = [];
+  private readonly memory: Map<BoxKey, V>;
+  private sortedKeys: BoxKey[];
   private cachedValues: V[] | null = null;
-  private readonly disk = new Map<BoxKey, DiskFrame>();
-  private deadFrames = 0;
+  private readonly disk: Map<BoxKey, DiskFrame>;
+  private deadFrames: number;
   private end: number;
   private queue: Promise<void> = Promise.resolve();
   private open = true;
@@ -74,16 +83,10 @@ export class BoxImpl<V = unknown> implements Box<V> {
     private file: RandomAccessFile,
     private readonly writer: BoxWriter,
     private readonly release: () => Promise<void>,
-    loaded: {
-      entries: Map<BoxKey, { value: V; offset: number; length: number }>;
-      deadFrames: number;
-      end: number;
-    },
+    loaded: LoadedBox<V>,
   ) {
-    for (const [key, entry] of loaded.entries) {
-      this.memory.set(key, entry.value);
-      this.disk.set(key, { offset: entry.offset, length: entry.length });
-    }
+    this.memory = loaded.values;
+    this.disk = loaded.frames;
     this.sortedKeys = [...this.memory.keys()].sort(compareKeys);
     this.deadFrames = loaded.deadFrames;
     this.end = loaded.end;
