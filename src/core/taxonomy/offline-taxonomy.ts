@@ -145,14 +145,17 @@ export class OfflineTaxonomy implements Taxonomy {
       .map((term, index) => ({ term, index, length: splitGraphemes(term).length }))
       .sort((a, b) => a.length - b.length || a.index - b.index)
       .map((t) => t.term);
-    const narrowing: Set<number>[] = [];
+    // The records every longer word matches: each word's matches are kept only when the words
+    // before it matched them too, so that one look-up decides each pointer of the shortest word.
+    let candidates: Set<number> | undefined;
     for (const term of sorted.slice(1)) {
       const matches = new Set<number>();
+      const before = candidates;
       await this._queryTerm(reader, root, term, (pointer) => {
-        matches.add(pointer);
+        if (before === undefined || before.has(pointer)) matches.add(pointer);
         return true;
       });
-      narrowing.push(matches);
+      candidates = matches;
     }
     let previous: number | undefined;
     const { dataStart, maxRecordLength } = header;
@@ -160,7 +163,7 @@ export class OfflineTaxonomy implements Taxonomy {
     await this._queryTerm(reader, root, sorted[0], (pointer) => {
       if (pointer === previous) return true;
       previous = pointer;
-      for (const matches of narrowing) if (!matches.has(pointer)) return true;
+      if (candidates !== undefined && !candidates.has(pointer)) return true;
       const record = reader.cachedRecord(pointer, dataStart, maxRecordLength);
       if (record !== undefined) return onRecord(record);
       return reader._resolveDataPointer(pointer, dataStart, maxRecordLength).then(onRecord);
