@@ -212,54 +212,36 @@ function decodeText(bytes: Uint8Array, start: number, end: number): string {
 const CACHED_TEXT_MAX = 48;
 const CACHE_SLOTS = 4096;
 const cacheTexts: (string | undefined)[] = new Array(CACHE_SLOTS);
-// The bytes of a cached text that is not plain ASCII (ASCII texts compare by character codes).
-const cacheBytes: (Uint8Array | undefined)[] = new Array(CACHE_SLOTS);
+// Each slot's bytes side by side, and their length (-1: an empty slot): a look-up compares bytes
+// with bytes in one block of memory.
+const cacheLengths = new Int32Array(CACHE_SLOTS).fill(-1);
+const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHED_TEXT_MAX);
 
 function cachedText(bytes: Uint8Array, start: number, length: number): string {
   // Hashed four bytes at a time: the multiplications, one after another, are most of the cost.
   let hash = length;
-  let seen = 0;
   const end = start + length;
   let i = start;
   for (const whole = end - 3; i < whole; i += 4) {
-    const word = bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
-    seen |= word;
-    hash = Math.imul(hash ^ word, 16777619);
+    hash = Math.imul(
+      hash ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)),
+      16777619,
+    );
   }
-  for (; i < end; i++) {
-    seen |= bytes[i];
-    hash = Math.imul(hash ^ bytes[i], 16777619);
-  }
-  const ascii = (seen & 0x80808080) === 0;
+  for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 16777619);
   // A multiplication carries bits upwards only: mixing brings a word's high bytes into the slot.
   hash = Math.imul(hash ^ (hash >>> 16), 0x45d9f3b);
   hash ^= hash >>> 16;
-  const slot = (hash >>> 0) & (CACHE_SLOTS - 1);
-  const cached = cacheTexts[slot];
-  if (cached !== undefined) {
-    const cachedBytes = cacheBytes[slot];
-    if (ascii && cachedBytes === undefined && cached.length === length) {
-      let same = true;
-      for (let i = 0; i < length; i++) {
-        if (cached.charCodeAt(i) !== bytes[start + i]) {
-          same = false;
-          break;
-        }
-      }
-      if (same) return cached;
-    } else if (!ascii && cachedBytes !== undefined && cachedBytes.length === length) {
-      let same = true;
-      for (let i = 0; i < length; i++) {
-        if (cachedBytes[i] !== bytes[start + i]) {
-          same = false;
-          break;
-        }
-      }
-      if (same) return cached;
-    }
+  const slot = hash & (CACHE_SLOTS - 1);
+  const base = slot * CACHED_TEXT_MAX;
+  if (cacheLengths[slot] === length) {
+    let k = 0;
+    while (k < length && cacheBytes[base + k] === bytes[start + k]) k++;
+    if (k === length) return cacheTexts[slot]!;
   }
-  const text = decodeText(bytes, start, start + length);
+  const text = decodeText(bytes, start, end);
   cacheTexts[slot] = text;
-  cacheBytes[slot] = ascii ? undefined : bytes.slice(start, start + length);
+  cacheLengths[slot] = length;
+  for (let k = 0; k < length; k++) cacheBytes[base + k] = bytes[start + k];
   return text;
 }

@@ -73,6 +73,22 @@ describe('tagged values', () => {
     expect(decode(r, encode(r, value))).toEqual(value);
   });
 
+  it('reads back far more texts of one length than it keeps decoded, each as written, twice over', () => {
+    // Texts that differ in one character, and lengths at the edge of those kept decoded.
+    const texts: string[] = [];
+    for (const length of [1, 12, 47, 48, 49]) {
+      for (const letters of ['abcdefghijklmnop', 'äöüõšžабвгдеёжзи']) {
+        for (let i = 0; i < 2000; i++) {
+          const chars = Array.from({ length }, (_, k) => letters[(i >> (4 * (k % 3))) & 15]);
+          texts.push(chars.join('').slice(0, length));
+        }
+      }
+    }
+    const bytes = encode(registry(), texts);
+    expect(decode(registry(), bytes)).toEqual(texts);
+    expect(decode(registry(), bytes)).toEqual(texts);
+  });
+
   it('reads a plain object as a map with text keys', () => {
     const r = registry();
     expect(decode(r, encode(r, { value: 'x', sticky: false }))).toEqual(
