@@ -1,15 +1,7 @@
 // Cancelling drops an operation's outcome for its continuations; the work itself runs on.
-import { CancellableOperation, _makeCancellable } from '.';
+import { deferred } from '@/core/testing';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { CancellableOperation, _makeCancellable } from '.';
 
 /**
  * Settles after every continuation attached to `future` before it: its own operation's continuation

@@ -3,6 +3,7 @@
 import type { EHAKEntry } from '@/core/api';
 import { setLogSink } from '@/core/log';
 import { Country } from '@/core/models';
+import { deferred } from '@/core/testing';
 import { placemark, type Placemark } from '@/core/platform/geocoder';
 import { estonian, TranslationProvider } from '@/core/translations';
 import { createFakeGeocoder, type FakeGeocoder } from '@/platform/geocoder.node';
@@ -37,16 +38,6 @@ class ManualClock implements Clock {
     this.timers = this.timers.filter((t) => t.ms !== ms);
     for (const t of due) t.callback();
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const EESTI = new Country('47', 'Eesti');

@@ -2,28 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { setLogSink } from '@/core/log';
+import { deferred, type Deferred } from '@/core/testing';
 import { estonian, russian, type Language } from '@/core/translations';
 import { translationsFor } from '@/core/translations';
 import { makeTestShell, testLayout } from '@/features/shell/testing';
 
 import { _AutocompleteRoute, listArea } from './autocomplete-route';
 import { SorvikaAutocomplete } from './sorvika-autocomplete';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A search whose every call waits until the test answers it. */
 function controlledSearch() {

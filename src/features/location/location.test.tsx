@@ -7,6 +7,7 @@ import LocationScreen from '@/app/location';
 import { Location, Observation } from '@/core/models';
 import { placemark, type Placemark } from '@/core/platform/geocoder';
 import { LocationPermissionError, type Position } from '@/core/platform/positioning';
+import { deferred, type Deferred } from '@/core/testing';
 import { estonian } from '@/core/translations';
 import { makeTestShell, testLayout } from '@/features/shell/testing';
 import { createFakeGeocoder } from '@/platform/geocoder.node';
@@ -48,17 +49,6 @@ jest.mock('./map-view', () => {
     },
   };
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  const handle = {} as Deferred<T>;
-  handle.promise = new Promise<T>((resolve, reject) => Object.assign(handle, { resolve, reject }));
-  return handle;
-}
 
 const fix = (latitude: number, longitude: number, accuracy = 8): Position => ({
   latitude,
