@@ -24,6 +24,19 @@ export async function requestsTo(path: string, method?: string): Promise<LoggedR
   return ((await (await control(`/requests?${query}`)).json()) as { requests: LoggedRequest[] }).requests;
 }
 
+/** The records the app POSTed to one kind of the platform's public API ("observations", "specimens", …). */
+export const postsTo = async (kind: string) =>
+  (await requestsTo(`/v1/public/${kind}/`, 'POST')) as unknown as LoggedPost[];
+
+/** The records the sandbox holds, by kind. */
+export async function storedRecords() {
+  return (await (await control('/state')).json()) as {
+    observations: Resource[];
+    specimens: Resource[];
+    materialSamples: Resource[];
+  };
+}
+
 /** The sandbox builds its snapshot file in the background when it starts; wait until it serves it. */
 export async function snapshotServed(): Promise<void> {
   for (let attempt = 0; attempt < 600; attempt++) {

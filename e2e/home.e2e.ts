@@ -6,20 +6,22 @@ import type { Browser, Page } from 'playwright-core';
 import { english, translationsFor } from '@/core/translations';
 
 import { DEMO_USER } from '../sandbox';
-import { control, seedObservations, signInAsDemo, type LoggedPost, type Resource } from './app';
+import {
+  control,
+  injectFault,
+  postsTo,
+  seedObservations,
+  signInAsDemo,
+  storedRecords,
+  type Resource,
+} from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { E2E_ORIGIN } from './ports';
 
 const en = translationsFor(english);
 
-const uploadedObservations = async () =>
-  ((await (await control('/state')).json()) as { observations: Resource[] }).observations;
-const observationPosts = async () =>
-  (
-    (await (await control('/requests?path=/v1/public/observations/&method=POST')).json()) as {
-      requests: LoggedPost[];
-    }
-  ).requests;
+const uploadedObservations = async () => (await storedRecords()).observations;
+const observationPosts = () => postsTo('observations');
 const taxonOf = (record: Resource) => (record.relationships.taxon_node.data as { id: string }).id;
 
 /** The record rows on screen, by their names (the line after the type icon's glyph). */
@@ -47,6 +49,8 @@ describe('the home screen', () => {
   });
 
   it('empty, with records and an invalid one, then a batch upload of which the platform refuses one', async () => {
+    // Journeys before this one share the sandbox: its request log starts empty here.
+    await control('/requests', { method: 'DELETE' });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors = watchConsole(page);
@@ -115,16 +119,12 @@ describe('the home screen', () => {
     // The platform refuses the first record that reaches it.
     const before = new Set((await uploadedObservations()).map((r) => r.id));
     await control('/requests', { method: 'DELETE' });
-    await control('/faults', {
+    await injectFault({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        method: 'POST',
-        path: '/v1/public/observations/',
-        kind: 'status',
-        status: 400,
-        detail: refusal,
-      }),
+      path: '/v1/public/observations/',
+      kind: 'status',
+      status: 400,
+      detail: refusal,
     });
     const shownBefore = await rowNames(page);
     await page.getByRole('button', { name: en.home.uploadAll }).click();

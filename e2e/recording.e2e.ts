@@ -11,9 +11,10 @@ import {
   changeSettings,
   control,
   pickTaxon,
+  injectFault,
+  postsTo,
   signInAsDemo,
   waitForRows,
-  type LoggedPost,
   type Resource,
 } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
@@ -29,12 +30,6 @@ const KURESSAARE_NAME = 'Saare maakond, Saaremaa vald, Kuressaare linn';
 const PHONE = { width: 390, height: 844 };
 const refusal = 'This specimen lacks its label.';
 
-const posts = async (path: string) =>
-  (
-    (await (await control(`/requests?path=/v1/public/${path}/&method=POST`)).json()) as {
-      requests: LoggedPost[];
-    }
-  ).requests;
 const stored = async () =>
   (await (await control('/state')).json()) as {
     observations: Resource[];
@@ -295,16 +290,12 @@ describe('recording in the web build, from the first tap to the upload', () => {
     await page.getByRole('button', { name: en.home.uploadAll }).click();
     await signIn(page);
     await control('/requests', { method: 'DELETE' });
-    await control('/faults', {
+    await injectFault({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        method: 'POST',
-        path: '/v1/public/specimens/',
-        kind: 'status',
-        status: 400,
-        detail: refusal,
-      }),
+      path: '/v1/public/specimens/',
+      kind: 'status',
+      status: 400,
+      detail: refusal,
     });
     await page.getByRole('button', { name: en.home.uploadAll }).click();
     const summary = page.getByTestId('snack-bar');
@@ -316,12 +307,12 @@ describe('recording in the web build, from the first tap to the upload', () => {
     await screenshot(page, 'journey-batch-summary-phone');
 
     // The platform holds one document per accepted record, as the upload defines them.
-    const observationPosts = await posts('observations');
+    const observationPosts = await postsTo('observations');
     expect(observationPosts.map((p) => [p.body.data.type, p.status])).toEqual([
       ['Observation', 201],
       ['Observation', 201],
     ]);
-    const specimenPosts = await posts('specimens');
+    const specimenPosts = await postsTo('specimens');
     expect(specimenPosts.map((p) => p.fault)).toEqual(['status']);
     const state = await stored();
     expect(state.observations).toHaveLength(2);
@@ -431,7 +422,7 @@ describe('recording in the web build, from the first tap to the upload', () => {
     await waitForRows(page, 0);
     await screenshot(page, 'journey-material-sample-uploaded-phone');
 
-    const sent = await posts('material-samples');
+    const sent = await postsTo('material-samples');
     expect(sent).toHaveLength(1);
     const state = await stored();
     expect(state.materialSamples).toHaveLength(1);

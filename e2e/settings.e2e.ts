@@ -7,7 +7,7 @@ import { english, translationsFor } from '@/core/translations';
 import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
 import { SNAPSHOT_PATH } from '../sandbox';
-import { control, injectFault, snapshotServed } from './app';
+import { control, injectFault, requestsTo, snapshotServed } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { openMenu } from './menu';
 import { E2E_ORIGIN } from './ports';
@@ -38,12 +38,7 @@ async function flushSettings(page: Page) {
   );
 }
 
-const snapshotDownloads = async () =>
-  (
-    (await (await control(`/requests?path=${SNAPSHOT_PATH}&method=GET`)).json()) as {
-      requests: unknown[];
-    }
-  ).requests.length;
+const snapshotDownloads = async () => (await requestsTo(SNAPSHOT_PATH, 'GET')).length;
 
 describe('the settings screens', () => {
   let browser: Browser;
@@ -208,10 +203,7 @@ describe('the settings screens', () => {
     await page.keyboard.type('parus maj');
     await page.getByText('Parus major (Species)', { exact: true }).first().waitFor();
     await screenshot(page, 'offline-taxonomy-search');
-    const taxaRequests = (
-      (await (await control('/requests?path=/v1/public/taxa/*')).json()) as { requests: unknown[] }
-    ).requests;
-    expect(taxaRequests).toEqual([]);
+    expect(await requestsTo('/v1/public/taxa/*')).toEqual([]);
     await page.keyboard.press('Escape');
     await control('/faults', { method: 'DELETE' });
 

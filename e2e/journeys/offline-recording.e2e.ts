@@ -12,9 +12,9 @@ import {
   pickTaxon,
   signInAsDemo,
   snapshotServed,
+  storedRecords,
   waitForRows,
-  type LoggedPost,
-  type Resource,
+  postsTo,
 } from '../app';
 import { launchBrowser, screenshot } from '../browser';
 import { E2E_ORIGIN } from '../ports';
@@ -23,20 +23,6 @@ const en = translationsFor(english);
 const PHONE = { width: 390, height: 844 };
 const HERE = { latitude: 58.3776, longitude: 26.729, accuracy: 12 };
 const CARD = 'snapshot-card.estonian-taxa-v2';
-
-const posts = async (kind: string) =>
-  (
-    (await (await control(`/requests?path=/v1/public/${kind}/&method=POST`)).json()) as {
-      requests: LoggedPost[];
-    }
-  ).requests;
-
-const stored = async () =>
-  (await (await control('/state')).json()) as {
-    observations: Resource[];
-    specimens: Resource[];
-    materialSamples: Resource[];
-  };
 
 async function openOnline(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -171,9 +157,9 @@ describe('the web app offline', () => {
     await waitForRows(page, 0);
 
     for (const kind of ['observations', 'specimens', 'material-samples']) {
-      expect([kind, (await posts(kind)).map((post) => post.status)]).toEqual([kind, [201]]);
+      expect([kind, (await postsTo(kind)).map((post) => post.status)]).toEqual([kind, [201]]);
     }
-    const state = await stored();
+    const state = await storedRecords();
     expect(state.observations.map((r) => r.relationships.taxon_node)).toEqual([
       { data: { type: 'Taxon', id: '300013' } },
     ]);

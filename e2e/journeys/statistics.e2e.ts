@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { english, estonian, russian, translationsFor } from '@/core/translations';
 
 import { DEMO_USER } from '../../sandbox';
-import { control, seedObservations, signInAsDemo } from '../app';
+import { control, injectFault, seedObservations, signInAsDemo } from '../app';
 import { launchBrowser, screenshot, watchConsole } from '../browser';
 import { openMenu } from '../menu';
 import { E2E_ORIGIN } from '../ports';
@@ -193,11 +193,7 @@ describe('the statistics', () => {
       ['status', 503, /^error loading stats \S.*503/],
       ['html', 200, /^error loading stats The statistics answer is not JSON$/],
     ] as const) {
-      await control('/faults', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ method: 'GET', path: `${SEARCH}top-results/`, kind, status, times: 1 }),
-      });
+      await injectFault({ method: 'GET', path: `${SEARCH}top-results/`, kind, status, times: 1 });
       await openStats(page);
       const error = page.getByTestId('stats.error');
       await error.waitFor();
