@@ -1,9 +1,28 @@
 // Exports the web build for the browser journeys (pointed at the loopback sandbox), then runs them.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 
-const origin = `http://127.0.0.1:${process.env.E2E_WEB_PORT ?? 18788}`;
+// The API host is baked into the build, so the port is chosen before the export: a free one unless
+// E2E_WEB_PORT names it (another run on the same machine may hold any fixed port).
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+const skipExport = process.env.E2E_SKIP_EXPORT === '1';
+const marker = 'dist-e2e/.e2e-port';
+const port =
+  process.env.E2E_WEB_PORT ??
+  (skipExport && existsSync(marker) ? readFileSync(marker, 'utf8').trim() : String(await freePort()));
+const origin = `http://127.0.0.1:${port}`;
 const env = {
   ...process.env,
+  E2E_WEB_PORT: port,
   EXPO_OFFLINE: '1',
   CI: '1',
   SORVIKA_ENVIRONMENT: 'e2e',
@@ -18,7 +37,8 @@ const run = (command, args) => {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
-if (process.env.E2E_SKIP_EXPORT !== '1') {
+if (!skipExport) {
   run('npx', ['tsx', 'tools/web/export.ts', '--output-dir', 'dist-e2e', '--clear']);
+  writeFileSync(marker, port + '\n');
 }
 run('npx', ['jest', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)]);
