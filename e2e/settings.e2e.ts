@@ -7,7 +7,7 @@ import { english, translationsFor } from '@/core/translations';
 import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
 import { SNAPSHOT_PATH } from '../sandbox';
-import { control, injectFault, requestsTo, snapshotServed } from './app';
+import { control, errorReports, injectFault, requestsTo, snapshotServed } from './app';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { openMenu } from './menu';
 import { E2E_ORIGIN } from './ports';
@@ -48,6 +48,33 @@ describe('the settings screens', () => {
   afterAll(async () => {
     await control('/faults', { method: 'DELETE' });
     await browser?.close();
+  });
+
+  it('with "Send crash reports" off an uncaught error reaches no service; on again, it does', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openSettings(page);
+    const throwUncaught = (message: string) =>
+      page.evaluate((text) => {
+        setTimeout(() => {
+          throw new Error(text);
+        });
+      }, message);
+    const reported = async (message: string) =>
+      (await errorReports()).filter((r) => JSON.stringify(r).includes(message)).length;
+
+    await setSwitch(page, 'settings.general.sendCrashReports', false);
+    await page.getByTestId('settings.general.sendCrashReports').scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings-crash-reports-off');
+    await throwUncaught('crash-switch off');
+
+    await setSwitch(page, 'settings.general.sendCrashReports', true);
+    await throwUncaught('crash-switch on');
+    for (let i = 0; i < 200 && (await reported('crash-switch on')) === 0; i++) await page.waitForTimeout(50);
+    expect(await reported('crash-switch on')).toBe(1);
+    // Sent one after the other: had the first been reported, it would be there by now.
+    expect(await reported('crash-switch off')).toBe(0);
+    await context.close();
   });
 
   it('changes made on the settings screen are kept after leaving and reloading', async () => {

@@ -47,6 +47,21 @@ beforeEach(() => {
 });
 
 describe('main', () => {
+  it.each([
+    ['follows', true, 1],
+    ['withheld', false, 0],
+  ])("with the user's consent %s, an error after start sends %i report(s)", async (_, allowed, sent) => {
+    const fileSystem = await makeTempFileSystem();
+    const { startup, reports } = platform(fileSystem);
+    const started = await main({
+      ...startup,
+      reportConsent: () => ({ isAllowed: () => allowed, addListener: () => () => {} }),
+    });
+    started?.zone.handleUncaught(new Error('after start'));
+    expect(reports).toHaveLength(sent);
+    started?.zone.close();
+  });
+
   it('a first start in an empty directory creates the five boxes and hands over the shell', async () => {
     const fileSystem = await makeTempFileSystem();
     const { startup, reports, shells } = platform(fileSystem);

@@ -4,7 +4,7 @@
 import { setupCaches, type CacheStore } from '@/core/api';
 import { setupConfig, type RawConfig, type SorvikaConfig } from '@/core/config';
 import type { BoxName } from '@/core/db';
-import { ErrorZone, printError, Rollbar, type ErrorReporter } from '@/core/errors';
+import { ErrorZone, printError, Rollbar, type ErrorReporter, type ReportConsent } from '@/core/errors';
 import type { ErrorHooks } from '@/core/platform/error-hooks';
 import type { FileSystem } from '@/core/platform/file-system';
 import { setupDB, type SetupStore } from '@/core/setup';
@@ -29,6 +29,8 @@ export interface StartupPlatform<Shell> {
   reporter?(config: SorvikaConfig): ErrorReporter;
   /** Builds the shell over the open boxes; the UI is handed this. */
   buildShell(root: Sorvika, fileSystem: FileSystem): Shell;
+  /** The user's say on error reports, read from the shell's settings. */
+  reportConsent?(shell: Shell): ReportConsent;
 }
 
 export interface Started<Shell> {
@@ -74,6 +76,9 @@ export async function main<Shell>(platform: StartupPlatform<Shell>): Promise<Sta
       store.box('lru') as ConstructorParameters<typeof Sorvika>[1],
       writeFaults,
     );
-    return { root, shell: platform.buildShell(root, fileSystem), zone };
+    const shell = platform.buildShell(root, fileSystem);
+    const consent = platform.reportConsent?.(shell);
+    if (consent) zone.followConsent(consent);
+    return { root, shell, zone };
   });
 }

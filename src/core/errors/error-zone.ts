@@ -7,12 +7,21 @@ import { errorMessage } from './rollbar';
 
 export interface ErrorReporter {
   report(error: unknown): Promise<void>;
+  /** Drops the reports still being sent. */
+  cancelPending?(): void;
 }
 
 export interface ErrorZoneOptions {
   reporter: ErrorReporter;
+  /** The build's choice: without it nothing is ever reported, whatever the user says. */
   reportErrors: boolean;
   hooks?: ErrorHooks;
+}
+
+/** The user's say on reports, known once the settings are read (after the zone is up). */
+export interface ReportConsent {
+  isAllowed(): boolean;
+  addListener(listener: () => void): () => void;
 }
 
 function stackOf(error: unknown, fallback?: string): string {
@@ -28,13 +37,33 @@ export function printError(error: unknown, stack?: string): void {
 
 export class ErrorZone {
   private uninstall?: () => void;
+  private consent?: ReportConsent;
+  private stopConsent?: () => void;
 
   constructor(private readonly options: ErrorZoneOptions) {}
+
+  /** Whether an error now would be sent: the build reports and the user has not said no. */
+  get isReporting(): boolean {
+    return this.options.reportErrors && (this.consent?.isAllowed() ?? true);
+  }
+
+  /**
+   * From now on reports also wait on the user's consent; the moment it is withdrawn, reports still
+   * under way are dropped too.
+   */
+  followConsent(consent: ReportConsent): void {
+    this.stopConsent?.();
+    this.consent = consent;
+    this.stopConsent = consent.addListener(() => {
+      if (!consent.isAllowed()) this.options.reporter.cancelPending?.();
+    });
+    if (!consent.isAllowed()) this.options.reporter.cancelPending?.();
+  }
 
   /** The handler of the zone: print the error, then its stack, then report without waiting. */
   handleUncaught(error: unknown, stack?: string): void {
     printError(error, stack);
-    if (this.options.reportErrors) void this.options.reporter.report(error);
+    if (this.isReporting) void this.options.reporter.report(error);
   }
 
   /**
@@ -63,5 +92,7 @@ export class ErrorZone {
   close(): void {
     this.uninstall?.();
     this.uninstall = undefined;
+    this.stopConsent?.();
+    this.stopConsent = undefined;
   }
 }

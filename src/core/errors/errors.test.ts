@@ -16,12 +16,14 @@ interface Item {
 
 async function itemServer() {
   const items: Item[] = [];
-  const state = { answer: '{"err":0}' };
+  const state = { answer: '{"err":0}', holdAnswers: false };
   const server = http.createServer((req, res) => {
     let text = '';
     req.on('data', (c) => (text += c));
     req.on('end', () => {
       items.push({ token: req.headers['x-rollbar-access-token'] as string, body: JSON.parse(text) });
+      // A service that never answers: the report stays under way until something drops it.
+      if (state.holdAnswers) return;
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(state.answer);
     });
@@ -31,7 +33,11 @@ async function itemServer() {
     items,
     state,
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/1`,
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
   };
 }
 
@@ -57,6 +63,7 @@ function watchedReporter() {
       reports.push(sent);
       return sent;
     },
+    cancelPending: () => rollbar.cancelPending(),
     settled: async () => {
       await Promise.all(reports);
     },
@@ -73,6 +80,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.items.length = 0;
   server.state.answer = '{"err":0}';
+  server.state.holdAnswers = false;
   lines = [];
   previous = setLogSink((l) => lines.push(l));
 });
@@ -182,6 +190,61 @@ describe('the guarded error zone', () => {
     expect(server.items).toHaveLength(1);
   });
 });
+
+/** The user's switch, as the settings screen flips it. */
+function consentSwitch(allowed: boolean) {
+  const listeners = new Set<() => void>();
+  return {
+    isAllowed: () => allowed,
+    addListener(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(value: boolean) {
+      allowed = value;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+describe("the user's consent to reports", () => {
+  it.each([
+    ['the build reports and the user agrees', true, true, 1],
+    ['the user said no', true, false, 0],
+    ['the build does not report, whatever the user says', false, true, 0],
+  ])('when %s, an error sends %i item(s)', async (_name, reportErrors, allowed, sent) => {
+    const watched = watchedReporter();
+    const zone = new ErrorZone({ reporter: watched, reportErrors });
+    zone.followConsent(consentSwitch(allowed));
+    zone.handleUncaught(new Error('boom'));
+    await watched.settled();
+    expect(server.items).toHaveLength(sent);
+    // Printed all the same.
+    expect(lines[0]).toBe('Error: boom');
+  });
+
+  it('drops a report under way the moment reports are turned off, and sends none after', async () => {
+    server.state.holdAnswers = true;
+    const watched = watchedReporter();
+    const consent = consentSwitch(true);
+    const zone = new ErrorZone({ reporter: watched, reportErrors: true });
+    zone.followConsent(consent);
+    zone.handleUncaught(new Error('first'));
+    await waitFor(() => server.items.length === 1);
+    consent.set(false);
+    // Without the drop, the held report would never settle.
+    await watched.settled();
+    expect(lines.some((l) => l.startsWith('Error report not sent'))).toBe(true);
+    zone.handleUncaught(new Error('second'));
+    await watched.settled();
+    expect(server.items).toHaveLength(1);
+    zone.close();
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setTimeout(r, 5));
+}
 
 describe('reports to the sandbox error service', () => {
   it.each([

@@ -1,5 +1,6 @@
 // Uncaught errors as items for the Rollbar error-tracking service: one POST per error, sent at once,
-// never retried or queued. A report that can't be sent goes to the debug log and nowhere else.
+// never retried or queued. A report that can't be sent goes to the debug log and nowhere else; one
+// under way when the user turns reports off is abandoned (`cancelPending`).
 import { HttpClient } from '@/core/http';
 import { log } from '@/core/log';
 
@@ -32,13 +33,19 @@ export class Rollbar {
   readonly environment: string;
   private readonly client: HttpClient;
   private readonly now: () => Date;
+  private readonly pending = new Set<AbortController>();
 
   constructor(options: RollbarOptions) {
     this.environment = options.environment;
+    const send = options.fetch ?? ((input, init) => fetch(input, init));
     this.client = new HttpClient({
       baseURL: options.baseURL,
       headers: { 'X-Rollbar-Access-Token': options.accessToken },
-      fetch: options.fetch,
+      fetch: (input, init) => {
+        const request = new AbortController();
+        this.pending.add(request);
+        return send(input, { ...init, signal: request.signal }).finally(() => this.pending.delete(request));
+      },
     });
     this.now = options.now ?? (() => new Date());
   }
@@ -55,6 +62,12 @@ export class Rollbar {
       language: 'javascript',
       framework: 'react-native',
     };
+  }
+
+  /** Abandons every report still being sent: none of them reaches the service after this. */
+  cancelPending(): void {
+    for (const request of this.pending) request.abort();
+    this.pending.clear();
   }
 
   /** Never rejects; callers don't wait for it. */

@@ -60,6 +60,8 @@ describe('Settings in the "settings" box', () => {
     settings.general.enableObserverSelection = false;
     settings.general.defaultObservers = [new Person('1', 'Ann'), new Person('2', 'Ben')];
     settings.general.alwaysOnGPS = true;
+    // Against its default, so that a field the adapter forgot would show.
+    settings.general.sendCrashReports = false;
     settings.taxonomy.enableCommonNames = true;
     settings.taxonomy.searchOnlySameLanguageCommonNames = false;
     settings.taxonomy.onlyLocalTaxa = true;

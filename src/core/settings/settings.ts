@@ -45,6 +45,8 @@ export class GeneralSettings {
   /* 5 */ enableObserverSelection = true;
   /* 6 */ defaultObservers: Person[] = [];
   /* 7 */ alwaysOnGPS = false;
+  /** Only where the build reports errors at all; the user may say no. */
+  /* 8 */ sendCrashReports = true;
   /** Not stored: the running subscription of `startGPS`. */
   positionSubscription: PositionSubscription | undefined = undefined;
 

@@ -101,7 +101,7 @@ const settingsWith = (num: number, section: Raw) => fieldMap(TAG.settings, [[num
 describe('settings that lack fields', () => {
   it.each<[string, Raw, (s: Settings) => unknown, object]>([
     [
-      'general settings holding only the language: every switch off',
+      'general settings holding only the language: every switch off, crash reports sent as before',
       settingsWith(0, fieldMap(TAG.general, [[0, estonian]])),
       (s) => s.general,
       {
@@ -113,6 +113,7 @@ describe('settings that lack fields', () => {
         enableObserverSelection: false,
         defaultObservers: [],
         alwaysOnGPS: false,
+        sendCrashReports: true,
       },
     ],
     [

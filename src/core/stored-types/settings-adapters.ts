@@ -78,6 +78,7 @@ export const generalSettingsAdapter = fieldMapAdapter<GeneralSettings>({
     { num: 5, name: 'enableObserverSelection', kind: 'bool', get: (s) => s.enableObserverSelection },
     { num: 6, name: 'defaultObservers', kind: { listOf: 'Person' }, get: (s) => s.defaultObservers },
     { num: 7, name: 'alwaysOnGPS', kind: 'bool', get: (s) => s.alwaysOnGPS },
+    { num: 8, name: 'sendCrashReports', kind: 'bool', get: (s) => s.sendCrashReports },
   ],
   create: (f) => {
     const settings = assign(new GeneralSettings(), {
@@ -90,6 +91,8 @@ export const generalSettingsAdapter = fieldMapAdapter<GeneralSettings>({
     settings.defaultProject = f[4] as Project | undefined;
     settings.enableObserverSelection = flag(f[5]);
     settings.alwaysOnGPS = flag(f[7]);
+    // Field 8 came later: files from before it keep reporting as they did.
+    settings.sendCrashReports = flag(f[8], true);
     return settings;
   },
 });

@@ -415,6 +415,7 @@ export class GeneralSettingsTranslationsEt implements GeneralSettingsTranslation
   readonly enableTemplates: string = 'Luba kirjemallid';
   readonly clearDefaultProject: string = 'Eemalda vaikimisi projekt';
   readonly keepGPS: string = 'Hoia GPS töös';
+  readonly sendCrashReports: string = 'Saada veaaruanded';
   readonly title: string = 'Üldine';
   readonly useOmbrixPermissions: string = 'Kasuta Ombrixi juurdepääsuõigusi';
 }

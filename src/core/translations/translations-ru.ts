@@ -415,6 +415,7 @@ export class GeneralSettingsTranslationsRu implements GeneralSettingsTranslation
   readonly enableTemplates: string = 'Включить шаблон записи';
   readonly clearDefaultProject: string = 'Убрать проект по умолчанию';
   readonly keepGPS: string = 'Не отключать GPS';
+  readonly sendCrashReports: string = 'Отправлять отчёты о сбоях';
   readonly title: string = 'Общие';
   readonly useOmbrixPermissions: string = 'Использовать права доступа Ombrix';
 }

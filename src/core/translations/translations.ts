@@ -373,6 +373,7 @@ export class GeneralSettingsTranslations {
   readonly enableTemplates: string = 'Enable record template';
   readonly clearDefaultProject: string = 'Clear the default project';
   readonly keepGPS: string = 'Keep GPS working';
+  readonly sendCrashReports: string = 'Send crash reports';
   readonly title: string = 'General';
   readonly useOmbrixPermissions: string = 'Use Ombrix access rights';
 }

@@ -9,7 +9,7 @@ import { materialSampleForms, observationForms, specimenForms } from '@/core/mai
 import type { Collection, Person } from '@/core/models';
 import { rankLimitItems, type Settings } from '@/core/settings';
 import { CollectionInput, PersonList, ProjectInput } from '@/features/autocomplete';
-import { usePlatform, useSettings, useTranslations } from '@/features/shell/shell-context';
+import { useConfig, usePlatform, useSettings, useTranslations } from '@/features/shell/shell-context';
 import { colors, GOIconButton, GOTextField, readableColumn } from '@/ui';
 
 import { FormWhitelistSelector } from './form-whitelist-selector';
@@ -51,6 +51,7 @@ interface GroupProps {
 function GeneralGroup({ settings }: GroupProps) {
   const t = useTranslations().settings.general;
   const platform = usePlatform();
+  const { reportErrors } = useConfig();
   const general = settings.general;
   // What the keep-GPS switch was turned to while the permission is being asked for.
   const [gpsAsked, setGpsAsked] = useState<boolean | undefined>(undefined);
@@ -143,6 +144,14 @@ function GeneralGroup({ settings }: GroupProps) {
         onChanged={(on) => void switchGPS(on)}
         testID="settings.general.keepGPS"
       />
+      {reportErrors ? (
+        <_BooleanSetting
+          text={t.sendCrashReports}
+          value={general.sendCrashReports}
+          onChanged={(on) => settings.change((s) => (s.general.sendCrashReports = on))}
+          testID="settings.general.sendCrashReports"
+        />
+      ) : null}
     </_Group>
   );
 }

@@ -35,13 +35,19 @@ async function renderSettings({
   permissions = createFakePermissions(),
   fileSystem,
   prepare,
+  reportErrors,
 }: {
   permissions?: ReturnType<typeof createFakePermissions>;
   fileSystem?: FileSystem;
   prepare?: (made: ReturnType<typeof makeTestShell>) => void;
+  reportErrors?: boolean;
 } = {}) {
   const positioning = createFakePositioning();
-  const made = makeTestShell({ platform: createPlatformServices({ permissions, positioning }), fileSystem });
+  const made = makeTestShell({
+    platform: createPlatformServices({ permissions, positioning }),
+    fileSystem,
+    reportErrors,
+  });
   prepare?.(made);
   const put = jest.spyOn(made.box('settings'), 'put');
   await renderRouter(
@@ -280,6 +286,21 @@ describe('the general group', () => {
       expect(positioning.activeWatches).toBe(0);
     },
   );
+});
+
+describe('the crash reports switch', () => {
+  it('is not offered by a build that does not report', async () => {
+    await renderSettings({ reportErrors: false });
+    expect(screen.queryByTestId('settings.general.sendCrashReports')).toBeNull();
+  });
+
+  it('is on in a build that reports, and turning it off is stored', async () => {
+    const { settings, put } = await renderSettings({ reportErrors: true });
+    expect(switchOf('settings.general.sendCrashReports').props.value).toBe(true);
+    await flip('settings.general.sendCrashReports', false);
+    expect(settings.general.sendCrashReports).toBe(false);
+    expect(put).toHaveBeenLastCalledWith('settings', settings);
+  });
 });
 
 describe('the languages', () => {

@@ -51,6 +51,10 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
         apiPorts: { fileParts: createFilePartSource(fileSystem) },
       });
     },
+    reportConsent: ({ settings }) => ({
+      isAllowed: () => settings.general.sendCrashReports,
+      addListener: (listener) => settings.addListener(listener),
+    }),
   });
   return started.then(async (result) => {
     if (!result) return result;

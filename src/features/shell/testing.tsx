@@ -71,6 +71,7 @@ export function makeTestShell({
   taxonomy,
   onError,
   fileSystem,
+  reportErrors = false,
 }: {
   fetch?: typeof globalThis.fetch;
   platform?: FakePlatformServices;
@@ -78,6 +79,8 @@ export function makeTestShell({
   /** Where the error zone's reports go (printed only without one). */
   onError?: (error: unknown) => void;
   fileSystem?: FileSystem;
+  /** The build's choice to report errors. */
+  reportErrors?: boolean;
 } = {}): {
   shell: AppShell;
   box(name: string): MemoryBox;
@@ -88,7 +91,11 @@ export function makeTestShell({
     if (!boxes.has(name)) boxes.set(name, new MemoryBox(name));
     return boxes.get(name)!;
   };
-  const config = setupConfig({ environment: 'test', apiHost: 'http://127.0.0.1:9' });
+  const config = setupConfig({
+    environment: 'test',
+    apiHost: 'http://127.0.0.1:9',
+    reportErrors: String(reportErrors),
+  });
   const shell = createAppShell(new Sorvika(config, box('lru'), onError && new WriteFaults(onError)), {
     boxes: { box },
     // Unless given one, these screens never touch files; a call would fail loudly.
