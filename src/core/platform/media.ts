@@ -93,24 +93,31 @@ export function extensionOf(name: string): string {
   return dot > 0 ? cut.slice(dot).toLowerCase() : '';
 }
 
+const extensionsOfMediaTypes: Readonly<Record<string, string>> = {
+  'audio/webm': '.webm',
+  'audio/ogg': '.ogg',
+  'audio/mp4': '.m4a',
+  'audio/aac': '.aac',
+  'audio/mpeg': '.mp3',
+  'audio/wav': '.wav',
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+  'image/avif': '.avif',
+  'image/bmp': '.bmp',
+};
+
 /** The extension that names a file of this media type (the browser's recorder tells its own). */
 export function extensionForMimeType(mimeType: string): string {
   const type = mimeType.split(';')[0].trim().toLowerCase();
-  const known: Record<string, string> = {
-    'audio/webm': '.webm',
-    'audio/ogg': '.ogg',
-    'audio/mp4': '.m4a',
-    'audio/aac': '.aac',
-    'audio/mpeg': '.mp3',
-    'audio/wav': '.wav',
-    'image/jpeg': '.jpg',
-    'image/png': '.png',
-    'image/gif': '.gif',
-    'image/webp': '.webp',
-    'image/heic': '.heic',
-    'image/heif': '.heif',
-    'image/avif': '.avif',
-    'image/bmp': '.bmp',
-  };
-  return known[type] ?? '';
+  return extensionsOfMediaTypes[type] ?? '';
+}
+
+/** The media type a file's extension names, or undefined for one this app never makes. */
+export function mimeTypeForExtension(extension: string): string | undefined {
+  const wanted = extension.toLowerCase() === '.jpeg' ? '.jpg' : extension.toLowerCase();
+  return Object.keys(extensionsOfMediaTypes).find((type) => extensionsOfMediaTypes[type] === wanted);
 }
