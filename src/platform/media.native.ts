@@ -166,5 +166,13 @@ export function createDeviceFiles(fs: FileSystem): DeviceFiles {
       });
     },
     discard: (file) => file.delete(fs),
+    read: (path) => fs.readFile(path),
+    async share(name, bytes, mimeType) {
+      // The share sheet reads a file; the temporary directory is the system's to clear later.
+      const path = joinPath(fs.temporaryDirectory, 'exports', name);
+      await fs.mkdir(joinPath(fs.temporaryDirectory, 'exports'));
+      await fs.writeFile(path, bytes);
+      await Sharing.shareAsync(asFileURI(path), { mimeType, dialogTitle: name });
+    },
   };
 }

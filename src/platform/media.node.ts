@@ -147,15 +147,18 @@ export function createFakeAudioPlayback(): FakeAudioPlayback {
 export interface FakeDeviceFiles extends DeviceFiles {
   readonly opened: string[];
   readonly discarded: string[];
+  readonly shared: { name: string; bytes: Uint8Array; mimeType: string }[];
 }
 
 /** With a file system, `discard` removes files as the app does; without one it only remembers. */
 export function createFakeDeviceFiles(fs?: FileSystem): FakeDeviceFiles {
   const opened: string[] = [];
   const discarded: string[] = [];
+  const shared: FakeDeviceFiles['shared'] = [];
   return {
     opened,
     discarded,
+    shared,
     async view(path) {
       return { uri: `file://${path}`, release() {} };
     },
@@ -165,6 +168,13 @@ export function createFakeDeviceFiles(fs?: FileSystem): FakeDeviceFiles {
     async discard(file) {
       discarded.push(file.file);
       if (fs) await file.delete(fs);
+    },
+    async read(path) {
+      if (!fs) throw new Error(`No file system to read ${path} from`);
+      return fs.readFile(path);
+    },
+    async share(name, bytes, mimeType) {
+      shared.push({ name, bytes, mimeType });
     },
   };
 }

@@ -260,5 +260,18 @@ export function createDeviceFiles(fs: FileSystem): DeviceFiles {
       setTimeout(view.release, OPENED_URL_LIFETIME_MS);
     },
     discard: (file) => file.delete(fs),
+    read: (path) => fs.readFile(path),
+    async share(name, bytes, mimeType) {
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.rel = 'noopener';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      // The download has its own copy once started; the address only has to outlive the click.
+      setTimeout(() => URL.revokeObjectURL(url), OPENED_URL_LIFETIME_MS);
+    },
   };
 }

@@ -68,6 +68,13 @@ export interface DeviceFiles {
   open(file: AttachedFile): Promise<void>;
   /** Removes the file when the program made it (`AttachedFile.delete`); never rejects. */
   discard(file: AttachedFile): Promise<void>;
+  /** The bytes of an attached file, for a copy the user takes away (an export). */
+  read(path: string): Promise<Uint8Array>;
+  /**
+   * Hands bytes the app made to the user under `name`: the system's share sheet on a phone, a
+   * download in the browser. Resolves once handed over.
+   */
+  share(name: string, bytes: Uint8Array, mimeType: string): Promise<void>;
 }
 
 /** Folder of the documents directory that holds recordings. */

@@ -11,6 +11,7 @@ import {
   type CommonTranslations,
   type DeleteConfirmationHomeTranslations,
   type EventTranslations,
+  type ExportTranslations,
   type FieldsCommonTranslations,
   type FieldsInteractionTranslations,
   type FieldsMaterialSampleTranslations,
@@ -474,6 +475,22 @@ export class SettingsTranslationsEt implements SettingsTranslations {
   readonly materialSample: MaterialSampleSettingsTranslations = new MaterialSampleSettingsTranslationsEt();
 }
 
+export class ExportTranslationsEt implements ExportTranslations {
+  readonly title: string = 'Eksport';
+  readonly open: string = 'Ekspordi kirjed';
+  readonly nothing: string = 'Eksportimiseks pole kirjeid.';
+  readonly chosen = (chosen: number, total: number): string => `Valitud ${chosen} kirjet ${total}-st`;
+  readonly archive: string = 'Darwin Core arhiiv';
+  readonly csv: string = 'CSV';
+  readonly exported = (count: number): string =>
+    count === 1 ? '1 kirje eksporditud.' : `${count} kirjet eksporditud.`;
+  readonly filesLeftOut = (count: number): string =>
+    count === 1
+      ? '1 faili ei saanud lugeda ja see jäeti välja.'
+      : `${count} faili ei saanud lugeda ja need jäeti välja.`;
+  readonly failed = (message: string): string => `Eksport ebaõnnestus: ${message}`;
+}
+
 export class ShellTranslationsEt implements ShellTranslations {
   readonly back: string = 'Tagasi';
   readonly home: string = 'Avaleht';
@@ -501,6 +518,7 @@ export class TranslationsEt implements Translations {
   readonly autocomplete: AutocompleteTranslations = new AutocompleteTranslationsEt();
   readonly event: EventTranslations = new EventTranslationsEt();
   readonly files: FilesTranslations = new FilesTranslationsEt();
+  readonly export: ExportTranslations = new ExportTranslationsEt();
   readonly observation: ObservationTranslations = new ObservationTranslationsEt();
   readonly specimen: SpecimenTranslations = new SpecimenTranslationsEt();
   readonly materialSample: MaterialSampleTranslations = new MaterialSampleTranslationsEt();

@@ -11,6 +11,7 @@ import {
   type CommonTranslations,
   type DeleteConfirmationHomeTranslations,
   type EventTranslations,
+  type ExportTranslations,
   type FieldsCommonTranslations,
   type FieldsInteractionTranslations,
   type FieldsMaterialSampleTranslations,
@@ -474,6 +475,19 @@ export class SettingsTranslationsRu implements SettingsTranslations {
   readonly materialSample: MaterialSampleSettingsTranslations = new MaterialSampleSettingsTranslationsRu();
 }
 
+export class ExportTranslationsRu implements ExportTranslations {
+  readonly title: string = 'Экспорт';
+  readonly open: string = 'Экспортировать записи';
+  readonly nothing: string = 'Нет записей для экспорта.';
+  readonly chosen = (chosen: number, total: number): string => `Выбрано записей: ${chosen} из ${total}`;
+  readonly archive: string = 'Архив Darwin Core';
+  readonly csv: string = 'CSV';
+  readonly exported = (count: number): string => `Экспортировано записей: ${count}.`;
+  readonly filesLeftOut = (count: number): string =>
+    `Не удалось прочитать файлов: ${count}; они не включены.`;
+  readonly failed = (message: string): string => `Не удалось экспортировать: ${message}`;
+}
+
 export class ShellTranslationsRu implements ShellTranslations {
   readonly back: string = 'Назад';
   readonly home: string = 'На главную';
@@ -501,6 +515,7 @@ export class TranslationsRu implements Translations {
   readonly autocomplete: AutocompleteTranslations = new AutocompleteTranslationsRu();
   readonly event: EventTranslations = new EventTranslationsRu();
   readonly files: FilesTranslations = new FilesTranslationsRu();
+  readonly export: ExportTranslations = new ExportTranslationsRu();
   readonly observation: ObservationTranslations = new ObservationTranslationsRu();
   readonly specimen: SpecimenTranslations = new SpecimenTranslationsRu();
   readonly materialSample: MaterialSampleTranslations = new MaterialSampleTranslationsRu();

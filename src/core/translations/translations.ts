@@ -474,6 +474,22 @@ export class FrequencyStatsTranslations {
   readonly weekdays: WeekdaysFrequencyStatsTranslations = new WeekdaysFrequencyStatsTranslations();
 }
 
+export class ExportTranslations {
+  readonly title: string = 'Export';
+  readonly open: string = 'Export records';
+  readonly nothing: string = 'There are no records to export.';
+  readonly chosen = (chosen: number, total: number): string => `${chosen} of ${total} records chosen`;
+  readonly archive: string = 'Darwin Core Archive';
+  readonly csv: string = 'CSV';
+  readonly exported = (count: number): string =>
+    count === 1 ? '1 record exported.' : `${count} records exported.`;
+  readonly filesLeftOut = (count: number): string =>
+    count === 1
+      ? '1 file could not be read and was left out.'
+      : `${count} files could not be read and were left out.`;
+  readonly failed = (message: string): string => `Export failed: ${message}`;
+}
+
 export class StatsTranslations {
   readonly title: string = 'Your stats';
   readonly observations: ObservationsStatsTranslations = new ObservationsStatsTranslations();
@@ -508,6 +524,7 @@ export class Translations {
   readonly autocomplete: AutocompleteTranslations = new AutocompleteTranslations();
   readonly event: EventTranslations = new EventTranslations();
   readonly files: FilesTranslations = new FilesTranslations();
+  readonly export: ExportTranslations = new ExportTranslations();
   readonly observation: ObservationTranslations = new ObservationTranslations();
   readonly specimen: SpecimenTranslations = new SpecimenTranslations();
   readonly materialSample: MaterialSampleTranslations = new MaterialSampleTranslations();

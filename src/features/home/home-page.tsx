@@ -17,6 +17,7 @@ import {
 import { colors, readableColumn, theme, useLatest, useSnackBar, useSnackBarOffset } from '@/ui';
 
 import { DeleteRecordDialog } from './delete-dialog';
+import { ExportButton } from './export-button';
 import { RecordAddButtons } from './record-add-buttons';
 import { RecordListItem } from './record-list-item';
 import { detailsOf, type _RecordTypeDetails } from './record-types';
@@ -57,7 +58,14 @@ export function HomePage() {
   const [buttonsHeight, setButtonsHeight] = useState(0);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <UploadButton /> });
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.headerActions}>
+          <ExportButton />
+          <UploadButton />
+        </View>
+      ),
+    });
   }, [navigation]);
 
   const _addNew = useCallback((details: _RecordTypeDetails) => router.push(details.addRoute()), [router]);
@@ -173,6 +181,7 @@ function Divider() {
 }
 
 const styles = StyleSheet.create({
+  headerActions: { flexDirection: 'row', alignItems: 'center' },
   page: { flex: 1, backgroundColor: theme.colors.background },
   list: { flex: 1 },
   content: { paddingHorizontal: 16, ...readableColumn },

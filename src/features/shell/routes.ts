@@ -14,6 +14,7 @@ export const routes = {
   recordEdit: '/record/edit',
   location: '/location',
   offlineTaxonomy: '/offline-taxonomy',
+  export: '/export',
 } as const;
 
 export type RoutePath = (typeof routes)[keyof typeof routes];

@@ -1,7 +1,7 @@
 // A Darwin Core Archive reader for tests, written from the Darwin Core text guide rather than from
 // our writer: meta.xml names each table's file, its separators, its header lines and which column
 // holds which term; rows are keyed by their id (core) or coreid (extensions).
-import { DOMParser, type Element } from '@xmldom/xmldom';
+import { DOMParser } from '@xmldom/xmldom';
 import { strFromU8, unzipSync } from 'fflate';
 
 export interface ArchiveTable {
@@ -67,7 +67,7 @@ export function readDarwinCoreArchive(zip: Uint8Array): ReadArchive {
   return {
     core: readTable(core, files),
     extensions: Array.from(meta.getElementsByTagName('extension')).map((e) => readTable(e, files)),
-    metadata: parse(metadataName) as unknown as Document,
+    metadata: parse(metadataName),
     files,
   };
 }

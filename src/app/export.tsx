@@ -1,0 +1,1 @@
+export { ExportRoute as default } from '@/features/export/export-route';
