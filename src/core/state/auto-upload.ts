@@ -1,0 +1,266 @@
+// Records that upload themselves: while the user lets it, signed in and on a network they accept,
+// valid records go one at a time, oldest first, a quiet minute after the last save. Invariants:
+// never two uploads at once; a record the platform refused (4xx) waits until it is edited; a record
+// whose request got no answer (the platform may hold it) waits for the user's own retry, so this
+// never makes more duplicates than the upload button; other failures back off exponentially.
+import { ChangeNotifier } from '@/core/change-notifier';
+import { HttpError } from '@/core/http';
+
+/** The least and the most an automatic retry waits after failures. */
+export const FIRST_RETRY_MS = 30_000;
+export const LAST_RETRY_MS = 3_600_000;
+/** How long after the last save the queue waits, so that a quick series of records is not interrupted. */
+export const QUIET_AFTER_SAVE_MS = 60_000;
+
+/**
+ * The wait before the next try after `failures` failures in a row (1 or more): 30 s doubling up to
+ * an hour, stretched by up to half again at random so that devices back online together spread out.
+ */
+export function uploadRetryDelay(failures: number, random: number): number {
+  const base = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
+  return Math.min(LAST_RETRY_MS, Math.round(base * (1 + 0.5 * Math.min(1, Math.max(0, random)))));
+}
+
+export type UploadFailureKind =
+  /** The platform answered that the record is wrong: retrying the same record can't help. */
+  | 'refused'
+  /** No answer came: the platform may have stored it, so only the user may send it again. */
+  | 'unanswered'
+  /** The sign-in is no longer accepted. */
+  | 'signIn'
+  /** Busy, down or any other failure: worth another try later. */
+  | 'retry';
+
+function httpErrorIn(error: unknown): HttpError | undefined {
+  for (let e: unknown = error, depth = 0; e && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    if (e instanceof HttpError) return e;
+  }
+  return undefined;
+}
+
+export function classifyUploadFailure(error: unknown): UploadFailureKind {
+  const http = httpErrorIn(error);
+  if (!http) return 'retry';
+  const status = http.response?.status;
+  if (status === undefined) return 'unanswered';
+  if (status === 401 || status === 403) return 'signIn';
+  if (status === 408 || status === 429) return 'retry';
+  return status >= 400 && status < 500 ? 'refused' : 'retry';
+}
+
+/** What the device says of its connection. `unmetered` is undefined where the platform can't tell. */
+export interface NetworkState {
+  online: boolean;
+  unmetered: boolean | undefined;
+}
+
+export interface AutoUploadRecord {
+  readonly localID: string;
+  /** Time of the last save: a refused record is tried again once this changes. */
+  readonly timestamp?: Date;
+  readonly isValid: boolean;
+  readonly uploading: boolean;
+}
+
+export interface AutoUploadDeps<R extends AutoUploadRecord> {
+  records(): readonly R[];
+  upload(record: R): Promise<void>;
+  /** A record open in a form or kept as a draft is never sent. */
+  isBusy(record: R): boolean;
+  network(): NetworkState;
+  /** The user's switches and whether someone is signed in. */
+  conditions(): { enabled: boolean; onlyOnWifi: boolean; signedIn: boolean };
+  clock?: {
+    now(): number;
+    setTimeout(run: () => void, ms: number): unknown;
+    clearTimeout(handle: unknown): void;
+    random(): number;
+  };
+}
+
+export type AutoUploadStatus =
+  | { kind: 'off' }
+  | { kind: 'stopped' }
+  | { kind: 'signedOut' }
+  | { kind: 'offline' }
+  | { kind: 'waitingForWifi' }
+  /** "Only on Wi-Fi", on a platform that doesn't tell the network type. */
+  | { kind: 'networkUnknown' }
+  | { kind: 'quiet'; until: number }
+  | { kind: 'uploading'; index: number; total: number }
+  | { kind: 'backingOff'; until: number }
+  | { kind: 'idle' };
+
+const realClock = {
+  now: () => Date.now(),
+  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  random: () => Math.random(),
+};
+
+export class AutoUploader<R extends AutoUploadRecord> extends ChangeNotifier {
+  private _status: AutoUploadStatus = { kind: 'off' };
+  private readonly clock: NonNullable<AutoUploadDeps<R>['clock']>;
+  private timer: unknown;
+  private running = false;
+  private stopped = false;
+  private failures = 0;
+  private retryAt = 0;
+  private lastSaveAt: number | undefined;
+  /** Refused records, by the save time they were refused at. */
+  private readonly refused = new Map<string, number | undefined>();
+  /** Records whose request got no answer: the user's retry sends them. */
+  private readonly unanswered = new Set<string>();
+  private batch = { index: 0, total: 0 };
+
+  constructor(private readonly deps: AutoUploadDeps<R>) {
+    super();
+    this.clock = deps.clock ?? realClock;
+  }
+
+  get status(): AutoUploadStatus {
+    return this._status;
+  }
+
+  /** Records the platform refused that have not been edited since. */
+  get refusedCount(): number {
+    const records = this.deps.records();
+    return records.filter((r) => this.isRefused(r)).length;
+  }
+
+  /** Records left for the user to send, because their last request got no answer. */
+  get heldCount(): number {
+    return this.deps.records().filter((r) => this.unanswered.has(r.localID)).length;
+  }
+
+  /** The user's "Stop": nothing more is started until `resume` (the switch turned on, a new start). */
+  stop(): void {
+    this.stopped = true;
+    this.clearTimer();
+    this.update();
+  }
+
+  resume(): void {
+    this.stopped = false;
+    this.failures = 0;
+    this.retryAt = 0;
+    this.update();
+  }
+
+  /** A record was saved: the quiet minute starts again, and an edited refused record may go again. */
+  recordSaved(): void {
+    this.lastSaveAt = this.clock.now();
+    this.update();
+  }
+
+  /** The user sent a record by hand: it is no longer held. */
+  sentByHand(localID: string): void {
+    this.unanswered.delete(localID);
+    this.refused.delete(localID);
+  }
+
+  /** Looks again at the conditions (settings, sign-in, network changed) and starts what is due. */
+  update(): void {
+    if (this.running) return;
+    this.clearTimer();
+    const status = this.nextStep();
+    this.setStatus(status);
+  }
+
+  dispose(): void {
+    this.stopped = true;
+    this.clearTimer();
+  }
+
+  private isRefused(record: R): boolean {
+    if (!this.refused.has(record.localID)) return false;
+    return this.refused.get(record.localID) === record.timestamp?.getTime();
+  }
+
+  private candidates(): R[] {
+    return this.deps
+      .records()
+      .filter(
+        (r) =>
+          r.isValid &&
+          !r.uploading &&
+          !this.deps.isBusy(r) &&
+          !this.isRefused(r) &&
+          !this.unanswered.has(r.localID),
+      )
+      .sort((a, b) => (a.timestamp?.getTime() ?? 0) - (b.timestamp?.getTime() ?? 0));
+  }
+
+  private nextStep(): AutoUploadStatus {
+    const { enabled, onlyOnWifi, signedIn } = this.deps.conditions();
+    if (!enabled) return { kind: 'off' };
+    if (this.stopped) return { kind: 'stopped' };
+    if (!signedIn) return { kind: 'signedOut' };
+    const network = this.deps.network();
+    if (!network.online) return { kind: 'offline' };
+    if (onlyOnWifi && network.unmetered === undefined) return { kind: 'networkUnknown' };
+    if (onlyOnWifi && !network.unmetered) return { kind: 'waitingForWifi' };
+    const now = this.clock.now();
+    if (this.retryAt > now) {
+      this.schedule(this.retryAt - now);
+      return { kind: 'backingOff', until: this.retryAt };
+    }
+    if (this.lastSaveAt !== undefined && this.lastSaveAt + QUIET_AFTER_SAVE_MS > now) {
+      const until = this.lastSaveAt + QUIET_AFTER_SAVE_MS;
+      this.schedule(until - now);
+      return { kind: 'quiet', until };
+    }
+    const next = this.candidates()[0];
+    if (!next) {
+      this.batch = { index: 0, total: 0 };
+      return { kind: 'idle' };
+    }
+    if (this.batch.index >= this.batch.total) this.batch = { index: 0, total: this.candidates().length };
+    this.batch.index += 1;
+    void this.send(next);
+    return { kind: 'uploading', index: this.batch.index, total: this.batch.total };
+  }
+
+  private async send(record: R): Promise<void> {
+    this.running = true;
+    try {
+      await this.deps.upload(record);
+      this.failures = 0;
+    } catch (error) {
+      switch (classifyUploadFailure(error)) {
+        case 'refused':
+          this.refused.set(record.localID, record.timestamp?.getTime());
+          break;
+        case 'unanswered':
+          this.unanswered.add(record.localID);
+          break;
+        case 'signIn':
+        case 'retry':
+          this.failures += 1;
+          this.retryAt = this.clock.now() + uploadRetryDelay(this.failures, this.clock.random());
+          this.batch = { index: 0, total: 0 };
+          break;
+      }
+    } finally {
+      this.running = false;
+    }
+    this.update();
+  }
+
+  private schedule(ms: number): void {
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      this.update();
+    }, ms);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private setStatus(status: AutoUploadStatus): void {
+    this._status = status;
+    this.notifyListeners();
+  }
+}
