@@ -8,6 +8,7 @@
 //   NoResultsError(location.geocodingNoResults); a slow (> 1 s) or failing EHAK query is not an error
 // _makeCancellable(future) -> CancellableOperation: cancel() drops the outcome for every continuation
 // mapPoint(latitude, longitude): latitude clamped to [-90, 90], longitude wrapped into [-180, 180)
+// mapTapUncertainty, boundsRadius, uncertaintyText: how well a tapped, searched or fixed place is known
 export { CancellableOperation, _makeCancellable } from './cancellable';
 export { systemClock, type Clock } from './clock';
 export {
@@ -22,3 +23,12 @@ export {
   type LocationContext,
 } from './location-services';
 export { mapPoint, pointText, type MapPoint } from './map-point';
+export {
+  boundsRadius,
+  distanceInMetres,
+  mapTapUncertainty,
+  metresPerPixel,
+  TOUCH_TARGET_PX,
+  uncertaintyText,
+  type Bounds,
+} from './uncertainty';

@@ -2,7 +2,6 @@
 // (nothing, for a photo without it); `canBeOneRecord` and `factsOfRecord` decide what several make.
 export {
   canBeOneRecord,
-  distanceInMetres,
   factsOfRecord,
   ONE_RECORD_SPAN,
   readPhotoFacts,

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { canBeOneRecord, distanceInMetres, factsOfRecord, readPhotoFacts, type PhotoFacts } from './index';
+import { canBeOneRecord, factsOfRecord, readPhotoFacts, type PhotoFacts } from './index';
 
 // Made with ImageMagick and exiftool: a 16 × 16 JPEG without EXIF, and copies with a time and a position.
 const fixture = async (name: string) =>
@@ -59,15 +59,5 @@ describe('photos that may make one record', () => {
       longitude: 26.729,
       accuracy: 5,
     });
-  });
-
-  it('measures distances on the globe', () => {
-    // Tartu to Tallinn, about 163 km.
-    const d = distanceInMetres(
-      { latitude: 58.3776, longitude: 26.729 },
-      { latitude: 59.437, longitude: 24.7536 },
-    );
-    expect(d).toBeGreaterThan(160_000);
-    expect(d).toBeLessThan(166_000);
   });
 });

@@ -2,6 +2,8 @@
 // whose EXIF is missing or unreadable says nothing: it simply attaches.
 import { load, type ExpandedTags } from 'exifreader';
 
+import { distanceInMetres } from '@/core/location';
+
 export interface PhotoFacts {
   /** When the picture was taken (DateTimeOriginal, with OffsetTimeOriginal when the camera gave one). */
   takenAt?: Date;
@@ -73,20 +75,6 @@ export function readPhotoFacts(bytes: Uint8Array): PhotoFacts {
     if (accuracy !== undefined && accuracy >= 0) facts.accuracy = accuracy;
   }
   return facts;
-}
-
-/** Great-circle distance in metres. */
-export function distanceInMetres(
-  a: { latitude: number; longitude: number },
-  b: { latitude: number; longitude: number },
-): number {
-  const radians = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = radians(b.latitude - a.latitude);
-  const dLon = radians(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 export interface Closeness {

@@ -4,6 +4,15 @@
 // RecordStore(lists, recordsBox, fileSystem) then load(); TemplateStore(templatesBox) then load();
 // openRecentLists(lruBox, faults) makes the five recently-used lists. Each store and list takes the
 // app's one WriteFaults last, which reports a failed write and tells the screens.
+// AutoUploader({records, upload, isBusy, network, conditions}) sends valid records by itself.
+export {
+  AutoUploader,
+  classifyUploadFailure,
+  uploadRetryDelay,
+  type AutoUploadStatus,
+  type NetworkState,
+  type UploadFailureKind,
+} from './auto-upload';
 export type { StateBox, StateKey } from './box';
 export {
   LRU,

@@ -1,0 +1,52 @@
+// How well a place is known, in metres, by where it came from: a fix says its own accuracy; a tap on
+// the map is as good as the ground a fingertip covers at the map's zoom; an address search as the
+// geocoder's bounding box; a recent place keeps what it had. Nothing here invents precision.
+import type { MapPoint } from './map-point';
+
+/** The width a tap can be told apart within: the usual least touch target. */
+export const TOUCH_TARGET_PX = 44;
+
+const EARTH_RADIUS_M = 6_371_008.8;
+/** The equator's length over a 256-pixel tile at zoom 0, in metres per pixel (Web Mercator). */
+const METRES_PER_PIXEL_AT_ZOOM_0 = 156_543.033_928;
+
+/** Great-circle distance in metres. */
+export function distanceInMetres(a: MapPoint, b: MapPoint): number {
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  const dLat = radians(b.latitude - a.latitude);
+  const dLon = radians(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The ground one pixel of a Web Mercator map covers at `zoom` and `latitude`. */
+export function metresPerPixel(zoom: number, latitude: number): number {
+  return (METRES_PER_PIXEL_AT_ZOOM_0 * Math.cos((latitude * Math.PI) / 180)) / 2 ** zoom;
+}
+
+/** Half the width of the ground a tap covers, rounded up to a whole metre. */
+export function mapTapUncertainty(zoom: number, latitude: number, tapWidthPx = TOUCH_TARGET_PX): number {
+  return Math.max(1, Math.ceil((tapWidthPx * metresPerPixel(zoom, latitude)) / 2));
+}
+
+export interface Bounds {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+/** From the middle of the box to a corner: every point of the box lies within it. */
+export function boundsRadius(bounds: Bounds): number {
+  const middle = { latitude: (bounds.south + bounds.north) / 2, longitude: (bounds.west + bounds.east) / 2 };
+  return Math.max(1, Math.ceil(distanceInMetres(middle, { latitude: bounds.north, longitude: bounds.east })));
+}
+
+/** "± 12 m", "± 1.5 km": metres below a kilometre, then kilometres with one decimal below ten. */
+export function uncertaintyText(metres: number): string {
+  if (metres < 1000) return `± ${Math.round(metres)} m`;
+  const km = metres / 1000;
+  return `± ${km < 10 ? km.toFixed(1) : Math.round(km)} km`;
+}
