@@ -8,8 +8,8 @@ import {
   QUIET_AFTER_SAVE_MS,
   uploadRetryDelay,
   type AutoUploadRecord,
-  type NetworkState,
 } from './auto-upload';
+import type { NetworkState } from '@/core/platform/network';
 
 const answer = (status: number) =>
   ({ status, statusText: '', headers: new Headers(), text: '', data: '' }) as HttpResponse;

@@ -5,6 +5,7 @@
 // never makes more duplicates than the upload button; other failures back off exponentially.
 import { ChangeNotifier } from '@/core/change-notifier';
 import { HttpError } from '@/core/http';
+import type { NetworkState } from '@/core/platform/network';
 
 /** The least and the most an automatic retry waits after failures. */
 export const FIRST_RETRY_MS = 30_000;
@@ -46,12 +47,6 @@ export function classifyUploadFailure(error: unknown): UploadFailureKind {
   if (status === 401 || status === 403) return 'signIn';
   if (status === 408 || status === 429) return 'retry';
   return status >= 400 && status < 500 ? 'refused' : 'retry';
-}
-
-/** What the device says of its connection. `unmetered` is undefined where the platform can't tell. */
-export interface NetworkState {
-  online: boolean;
-  unmetered: boolean | undefined;
 }
 
 export interface AutoUploadRecord {

@@ -10,7 +10,6 @@ export {
   classifyUploadFailure,
   uploadRetryDelay,
   type AutoUploadStatus,
-  type NetworkState,
   type UploadFailureKind,
 } from './auto-upload';
 export type { StateBox, StateKey } from './box';
