@@ -4,10 +4,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { english, estonian, languageTag, translationsFor } from '@/core/translations';
-import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
 import { encodePNG } from '../../sandbox';
 import {
+  completeObservation,
   control,
   injectFault,
   requestsTo,
@@ -115,15 +115,7 @@ describe('switching the language in the middle of a form', () => {
     await page.getByRole('radio', { name: en.common.forms.plant, exact: true }).click();
     await page.getByTestId('record-form.save').click();
     await page.getByTestId('record-screen').waitFor({ state: 'detached' });
-    await page.evaluate(
-      (localID) =>
-        (globalThis as unknown as { __sorvikaE2E: E2EHooks }).__sorvikaE2E.completeObservation(
-          localID,
-          '300021',
-          'Quercus robur',
-        ),
-      id,
-    );
+    await completeObservation(page, id, '300021', 'Quercus robur');
     await seedObservations(page, [
       { taxonID: '300013', taxonName: 'Betula pendula', placeName: 'Tartu, Toomemägi' },
       { taxonID: '300015', taxonName: 'Alnus glutinosa', placeName: 'Emajõe luht' },
