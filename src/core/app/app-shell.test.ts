@@ -163,7 +163,7 @@ describe('work under way when the client is replaced', () => {
       sandbox.injectFault({ method: 'POST', path: '/v1/public/files/', kind: 'delay', delayMs: 300 });
       const upload = shell.recordStore.upload(sample);
       await sandbox.received('POST', '/v1/public/files/');
-      return { shell, sample, upload, signedIn };
+      return { shell, records: shell.recordStore, sample, upload, signedIn };
     }
 
     const onServer = () => ({
@@ -186,20 +186,22 @@ describe('work under way when the client is replaced', () => {
         'the sign-in, signed in again',
         (shell: AppShell) => shell.authentication.logIn(shell.authentication.user!),
       ],
-    ])('a change of %s goes on to the end through the new client', async (_, change) => {
-      const { shell, sample, upload } = await slowUpload();
+      // No newer client at all: the upload ends on the one it began with.
+      ['the shell, gone', (shell: AppShell) => shell.dispose()],
+    ])('a change of %s goes on to the end through the client of the moment', async (_, change) => {
+      const { shell, records, sample, upload } = await slowUpload();
       const first = shell.api;
       change(shell);
-      expect(shell.api).not.toBe(first);
 
       await expect(upload).resolves.toBeUndefined();
 
       expect(onServer()).toEqual({ samples: 1, files: 1, interactions: 1 });
-      expect(shell.recordStore.records).not.toContain(sample);
+      expect(records.records).not.toContain(sample);
       // The steps after the change went through the client of the moment.
       const language = shell.settings.general.language.code;
       expect(sent('/v1/public/material-samples/')?.headers['accept-language']).toBe(language);
       expect(sent('/v1/public/interactions/')?.headers['accept-language']).toBe(language);
+      // It was replaced (or let go), and closed once the upload had ended.
       await first.client.whenClosed();
     });
 
