@@ -85,6 +85,20 @@ export async function seedObservations(page: Page, observations: SeedObservation
   }, observations);
 }
 
+/** Gives a stored observation a form, a taxon and a position through the e2e hook, so it can be uploaded. */
+export async function completeObservation(page: Page, localID: string, taxonID: string, taxonName: string) {
+  // A plain function without destructuring: the page can't see the helpers it is compiled into.
+  await page.evaluate(
+    (args) =>
+      (globalThis as unknown as { __sorvikaE2E: E2EHooks }).__sorvikaE2E.completeObservation(
+        args.localID,
+        args.taxonID,
+        args.taxonName,
+      ),
+    { localID, taxonID, taxonName },
+  );
+}
+
 /** Settings the settings screen will offer, through the app's own settings store. */
 export async function changeSettings(page: Page, switches: E2ESwitches) {
   await page.evaluate((s) => {

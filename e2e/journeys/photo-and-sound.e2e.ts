@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { english, translationsFor } from '@/core/translations';
 import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
-import { control, signInAsDemo } from '../app';
+import { completeObservation, control, signInAsDemo } from '../app';
 import { launchBrowser, screenshot, watchConsole } from '../browser';
 import { E2E_ORIGIN } from '../ports';
 
@@ -206,15 +206,7 @@ describe('photos and sound', () => {
     await page.getByTestId('record-screen').waitFor({ state: 'detached' });
 
     // Signed in, the record (placed and named by the e2e hook) goes up with both files.
-    await page.evaluate(
-      (localID) =>
-        (globalThis as unknown as { __sorvikaE2E: E2EHooks }).__sorvikaE2E.completeObservation(
-          localID,
-          '300021',
-          'Quercus robur',
-        ),
-      id,
-    );
+    await completeObservation(page, id, '300021', 'Quercus robur');
     await page.goto(`${E2E_ORIGIN}/login`);
     await signInAsDemo(page);
     await page.getByTestId('home.records').waitFor();

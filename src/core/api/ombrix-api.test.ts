@@ -1,4 +1,5 @@
 // The client against the sandbox platform server, over real HTTP on loopback.
+import { ClientClosedError } from '@/core/http';
 import { setLogSink } from '@/core/log';
 import { createMeasurement, Measurement, SetMeasurement, TraitType, type Trait } from '@/core/measurements';
 import {
@@ -164,20 +165,49 @@ describe('OmbrixAPI headers', () => {
     expect(lines).toContain('OmbrixAPI rebuilt');
   });
 
-  it('lets a request under way finish after dispose and fails later ones at once', async () => {
+  it("lets a request under way finish after dispose and refuses later ones in the user's language", async () => {
     sandbox.injectFault({
       method: 'GET',
       path: '/v1/public/persons/autocomplete/',
       kind: 'delay',
       delayMs: 150,
     });
-    const api = makeApi();
+    const translations = new TranslationProvider();
+    translations.locale = estonian;
+    const api = makeApi({ translations });
     const slow = api.queryPeople('Mari');
     await sandbox.received('GET', '/v1/public/persons/autocomplete/');
     api.dispose();
-    await expect(api.queryProjects('Eesti')).rejects.toThrow('closed');
+    const refused = await api.queryProjects('Eesti').catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(ClientClosedError);
+    expect((refused as Error).message).toBe(translations.t.api.clientClosed);
     await expect(slow).resolves.toEqual(expect.any(Array));
     expect(platformRequests('GET', '/projects/autocomplete/')).toHaveLength(0);
+  });
+
+  // Operations of several requests: a later request must not meet the client closed half-way.
+  it.each([
+    [
+      'a sign-in',
+      'POST',
+      '/v1/public/auth/token/',
+      (api: OmbrixAPI) => api.logIn(sandbox.demo.username, sandbox.demo.password),
+    ],
+    [
+      'the statistics',
+      'GET',
+      '/v1/taxonoccurrence/observation/observations/search/histogram/',
+      (api: OmbrixAPI) => api.fetchObsererYearStats(101),
+    ],
+  ])('lets %s under way when it is disposed run to its end', async (_, method, path, operation) => {
+    sandbox.injectFault({ method, path, kind: 'delay', delayMs: 150 });
+    const api = makeApi();
+    const running = operation(api);
+    await sandbox.received(method, path);
+    api.dispose();
+    await expect(running).resolves.toBeDefined();
+    await api.client.whenClosed();
+    await api.privateClient.whenClosed();
   });
 });
 
@@ -367,7 +397,7 @@ describe('observation upload', () => {
     observation.files = [await photo('IMG_0042.jpg'), await photo('song.m4a')];
     sandbox.requests.length = 0;
 
-    await api.uploadObservation(observation, checkpoint);
+    await api.uploadObservation(observation, { checkpoint });
 
     const files = platformRequests('POST', '/files/');
     expect(files).toHaveLength(2);
@@ -524,7 +554,7 @@ describe('specimen and material sample upload', () => {
       taxonType: interactionTaxonTypes[0],
       remarks: 'on roots',
     });
-    await api.uploadMaterialSample(sample, checkpoint);
+    await api.uploadMaterialSample(sample, { checkpoint });
     const data = documentOf(platformRequests('POST', '/material-samples/')[0]);
     expect(data.type).toBe('MaterialSample');
     expect(data.attributes).toMatchObject({
@@ -737,7 +767,7 @@ describe('upload failures and retries', () => {
       status: 400,
       detail: 'Nope',
     });
-    await expect(api.uploadMaterialSample(sample, checkpoint)).rejects.toThrow(/^Nope$/);
+    await expect(api.uploadMaterialSample(sample, { checkpoint })).rejects.toThrow(/^Nope$/);
     const serverID = sample.serverID;
     expect(serverID).toEqual(expect.any(String));
     expect(saved.at(-1)?.serverID).toBe(serverID);
@@ -836,7 +866,7 @@ describe('upload progress', () => {
     const sample = hostSample(taxon);
     sample.files = [await photo('core.jpg')];
     sample.interaction = new Interaction({ taxon, remarks: 'host' });
-    await api.uploadMaterialSample(sample, checkpoint).then(() => (finished = true));
+    await api.uploadMaterialSample(sample, { checkpoint }).then(() => (finished = true));
     const files = 'POST /v1/public/files/';
     const record = 'POST /v1/public/material-samples/';
     const interaction = 'POST /v1/public/interactions/';
@@ -851,7 +881,7 @@ describe('upload progress', () => {
     const { user, taxon } = await uploadFixture();
     const api = makeApi({ user });
     const sample = hostSample(taxon);
-    await api.uploadMaterialSample(sample, () => Promise.reject(new Error('disk full')));
+    await api.uploadMaterialSample(sample, { checkpoint: () => Promise.reject(new Error('disk full')) });
     expect(sandbox.state.records.MaterialSample.size).toBe(1);
     expect(lines).toContain(`Could not store upload progress of ${sample.localID}: disk full`);
   });

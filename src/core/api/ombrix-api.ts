@@ -11,7 +11,7 @@ import type {
   Observation,
   RecordUploader,
   Specimen,
-  UploadCheckpoint,
+  UploadContext,
 } from '@/core/models';
 import { Collection, Country, Person, Project, Taxon } from '@/core/models';
 import { MissingFileError, type FilePartSource } from '@/core/platform/file-part';
@@ -53,7 +53,7 @@ export interface ApiSettings {
   };
 }
 
-/** The four sign-in messages, in the current language. */
+/** The client's own messages, in the current language. */
 export interface ApiTexts {
   readonly t: {
     readonly api: {
@@ -61,6 +61,7 @@ export interface ApiTexts {
       readonly profileLoadFailed: string;
       readonly termsNotAccepted: string;
       readonly personLoadFailed: string;
+      readonly clientClosed: string;
       fileMissing(name: string): string;
     };
   };
@@ -131,24 +132,34 @@ export class OmbrixAPI implements RecordUploader {
   readonly privateClient: HttpClient;
   private readonly now: () => Date;
   private readonly random: () => number;
+  /** Who this instance is signed in as: read once, like its "Authorization". */
+  private readonly user: UserDetails | null | undefined;
 
   constructor(
-    private readonly authentication: ApiAuthentication,
+    authentication: ApiAuthentication,
     private readonly config: ApiConfig,
     private readonly translations: ApiTexts,
     private readonly settings: ApiSettings,
     private readonly ports: ApiPorts = {},
   ) {
     const headers: Record<string, string> = { 'Accept-Language': settings.general.language.code };
-    const token = authentication.user?.accessToken;
+    this.user = authentication.user;
+    const token = this.user?.accessToken;
     if (token) headers.Authorization = `Bearer ${token}`;
+    // Only a request nobody should start any more meets a closed client; it is told in the user's words.
+    const closedMessage = () => translations.t.api.clientClosed;
     this.client = new HttpClient({
       baseURL: config.apiRoot,
       headers,
       fileParts: ports.fileParts,
       fetch: ports.fetch,
+      closedMessage,
     });
-    this.privateClient = new HttpClient({ baseURL: config.privateAPIRoot, fetch: ports.fetch });
+    this.privateClient = new HttpClient({
+      baseURL: config.privateAPIRoot,
+      fetch: ports.fetch,
+      closedMessage,
+    });
     this.now = ports.now ?? (() => new Date());
     this.random = ports.random ?? Math.random;
     this.userAgentReady = this.addUserAgent();
@@ -170,10 +181,43 @@ export class OmbrixAPI implements RecordUploader {
     }
   }
 
-  /** Requests under way finish; requests started afterwards fail at once. */
+  /**
+   * Closes both clients once the work they started has ended: requests under way and operations of
+   * several requests (an upload, a sign-in, the statistics) run to their end; a request started
+   * afterwards fails at once.
+   */
   dispose(): void {
     this.client.dispose();
     this.privateClient.dispose();
+  }
+
+  /** Runs an operation of several requests to its end on `client`, even if this instance is replaced. */
+  private async holding<T>(client: HttpClient, operation: () => Promise<T>): Promise<T> {
+    const release = client.hold();
+    try {
+      return await operation();
+    } finally {
+      release();
+    }
+  }
+
+  /**
+   * The instance a step of an upload goes through: the app's newest client when it is signed in as
+   * this one (a change of language or settings reaches the upload's later steps), otherwise this
+   * one, which the upload holds open: a sign-out or another sign-in lets a record already under way
+   * finish under the sign-in it began with, instead of leaving its files on the platform without it.
+   */
+  private stepClient(context: UploadContext | undefined): OmbrixAPI {
+    const newest = context?.current?.();
+    if (
+      newest instanceof OmbrixAPI &&
+      newest !== this &&
+      !newest.client.isClosed &&
+      newest.user?.accessToken === this.user?.accessToken
+    ) {
+      return newest;
+    }
+    return this;
   }
 
   // ---- shared readers -------------------------------------------------------------------------
@@ -203,7 +247,11 @@ export class OmbrixAPI implements RecordUploader {
 
   // ---- sign-in and registration ---------------------------------------------------------------
 
-  async logIn(username: string, password: string): Promise<UserDetails> {
+  logIn(username: string, password: string): Promise<UserDetails> {
+    return this.holding(this.client, () => this.signIn(username, password));
+  }
+
+  private async signIn(username: string, password: string): Promise<UserDetails> {
     const texts = this.translations.t.api;
     let token: { access: string; refresh: string; expiresIn: number };
     try {
@@ -305,30 +353,30 @@ export class OmbrixAPI implements RecordUploader {
 
   // ---- record upload --------------------------------------------------------------------------
 
-  uploadObservation(observation: Observation, checkpoint?: UploadCheckpoint): Promise<void> {
+  uploadObservation(observation: Observation, context?: UploadContext): Promise<void> {
     return this._uploadRecord(
       '/observations/',
       observation,
       (resource) => addTypeMembers(observation, resource),
-      checkpoint,
+      context,
     );
   }
 
-  uploadSpecimen(specimen: Specimen, checkpoint?: UploadCheckpoint): Promise<void> {
+  uploadSpecimen(specimen: Specimen, context?: UploadContext): Promise<void> {
     return this._uploadRecord(
       '/specimens/',
       specimen,
       (resource) => addTypeMembers(specimen, resource),
-      checkpoint,
+      context,
     );
   }
 
-  uploadMaterialSample(sample: MaterialSample, checkpoint?: UploadCheckpoint): Promise<void> {
+  uploadMaterialSample(sample: MaterialSample, context?: UploadContext): Promise<void> {
     return this._uploadRecord(
       '/material-samples/',
       sample,
       (resource) => addTypeMembers(sample, resource),
-      checkpoint,
+      context,
     );
   }
 
@@ -336,7 +384,8 @@ export class OmbrixAPI implements RecordUploader {
    * Waited for before the next request goes out: once the platform holds something, the device
    * must know it before anything else can happen, or a crash in between would send it twice.
    */
-  private async storeProgress(record: AnyRecord, checkpoint: UploadCheckpoint | undefined): Promise<void> {
+  private async storeProgress(record: AnyRecord, context: UploadContext | undefined): Promise<void> {
+    const checkpoint = context?.checkpoint;
     if (!checkpoint) return;
     try {
       await checkpoint(record);
@@ -346,27 +395,38 @@ export class OmbrixAPI implements RecordUploader {
     }
   }
 
-  async _uploadRecord(
+  _uploadRecord(
     path: string,
     record: AnyRecord,
     addMembers: (resource: Resource) => void,
-    checkpoint?: UploadCheckpoint,
+    context?: UploadContext,
   ): Promise<void> {
     // Before anything is sent: the platform refuses a record without its start, and its files would
     // be left there without it.
-    if (record.event.timestamp === undefined) throw new Error(NO_START_TIME);
-    const resource = await this._prepareForUpload(record, checkpoint);
+    if (record.event.timestamp === undefined) return Promise.reject(new Error(NO_START_TIME));
+    return this.holding(this.client, () => this.sendRecord(path, record, addMembers, context));
+  }
+
+  private async sendRecord(
+    path: string,
+    record: AnyRecord,
+    addMembers: (resource: Resource) => void,
+    context: UploadContext | undefined,
+  ): Promise<void> {
+    const resource = await this._prepareForUpload(record, context);
     addMembers(resource);
     try {
       if (record.serverID === undefined) {
-        const response = await this.client.post(path, resourceDocument(resource), { contentType: JSON_API });
+        const response = await this.stepClient(context).client.post(path, resourceDocument(resource), {
+          contentType: JSON_API,
+        });
         record.serverID = this.dataID(response);
-        await this.storeProgress(record, checkpoint);
+        await this.storeProgress(record, context);
       } else {
         // Created by an earlier attempt whose later step failed: update it rather than make a second one.
         resource.id = record.serverID;
         confirmUpdate(
-          await this.client.patch(
+          await this.stepClient(context).client.patch(
             `${path}${encodeURIComponent(record.serverID)}/`,
             resourceDocument(resource),
             {
@@ -376,7 +436,7 @@ export class OmbrixAPI implements RecordUploader {
           ),
         );
       }
-      await this._uploadInteraction(record, checkpoint);
+      await this._uploadInteraction(record, context);
     } catch (error) {
       this.serverMessage(error);
     }
@@ -388,9 +448,9 @@ export class OmbrixAPI implements RecordUploader {
     return text(data.id);
   }
 
-  async _prepareForUpload(record: AnyRecord, checkpoint?: UploadCheckpoint): Promise<Resource> {
-    await this._uploadFiles(record, checkpoint);
-    const person = this.authentication.user?.person;
+  async _prepareForUpload(record: AnyRecord, context?: UploadContext): Promise<Resource> {
+    await this._uploadFiles(record, context);
+    const person = this.user?.person;
     const collectors = record.event.collectors;
     if (person && !record.event.selfRemoved && !collectors.some((c) => c.id === person.id)) {
       collectors.unshift(new Person(person.id, person.name));
@@ -398,12 +458,12 @@ export class OmbrixAPI implements RecordUploader {
     return commonResource(record, { useOmbrixPermissions: this.settings.general.useOmbrixPermissions });
   }
 
-  async _uploadFiles(record: AnyRecord, checkpoint?: UploadCheckpoint): Promise<void> {
+  async _uploadFiles(record: AnyRecord, context?: UploadContext): Promise<void> {
     const pending = record.files.filter((file) => !file.uploaded);
     if (pending.length === 0) return;
     const outcomes = await Promise.allSettled(
       pending.map(async (file) => {
-        const response = await this.client.upload(
+        const response = await this.stepClient(context).client.upload(
           '/files/',
           { field: 'upload', path: file.file, name: uploadFileName(file.file, this.random) },
           { fields: { type: fileTypeText(file.type) } },
@@ -413,7 +473,7 @@ export class OmbrixAPI implements RecordUploader {
         file.uploadedID = id;
       }),
     );
-    if (outcomes.some((o) => o.status === 'fulfilled')) await this.storeProgress(record, checkpoint);
+    if (outcomes.some((o) => o.status === 'fulfilled')) await this.storeProgress(record, context);
     const messages: string[] = [];
     for (const outcome of outcomes) {
       if (outcome.status === 'fulfilled') continue;
@@ -429,20 +489,24 @@ export class OmbrixAPI implements RecordUploader {
     if (messages.length > 0) throw new ApiError(messages.join('; '));
   }
 
-  async _uploadInteraction(record: AnyRecord, checkpoint?: UploadCheckpoint): Promise<void> {
+  async _uploadInteraction(record: AnyRecord, context?: UploadContext): Promise<void> {
     const resource = interactionResource(record);
     if (!resource) return;
     const interaction = record.interaction;
     if (interaction.serverID === undefined) {
-      const response = await this.client.post('/interactions/', resourceDocument(resource), {
-        contentType: JSON_API,
-      });
+      const response = await this.stepClient(context).client.post(
+        '/interactions/',
+        resourceDocument(resource),
+        {
+          contentType: JSON_API,
+        },
+      );
       interaction.serverID = this.dataID(response);
-      await this.storeProgress(record, checkpoint);
+      await this.storeProgress(record, context);
     } else {
       resource.id = interaction.serverID;
       confirmUpdate(
-        await this.client.patch(
+        await this.stepClient(context).client.patch(
           `/interactions/${encodeURIComponent(interaction.serverID)}/`,
           resourceDocument(resource),
           { contentType: JSON_API, readBody: false },
@@ -592,7 +656,11 @@ export class OmbrixAPI implements RecordUploader {
   // ---- statistics -----------------------------------------------------------------------------
 
   /** The signed-in person's statistics for the current calendar year. */
-  async fetchObsererYearStats(personId: number): Promise<ObserverStats> {
+  fetchObsererYearStats(personId: number): Promise<ObserverStats> {
+    return this.holding(this.privateClient, () => this.yearStats(personId));
+  }
+
+  private async yearStats(personId: number): Promise<ObserverStats> {
     if (!Number.isSafeInteger(personId)) throw new ApiError(`Not a person id: ${personId}`);
     const year = this.now().getFullYear();
     const base = { ga: personId, timespan_begin__gte: `${year}-01-01`, timespan_begin__lte: `${year}-12-31` };

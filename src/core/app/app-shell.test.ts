@@ -1,19 +1,24 @@
 import { AuthenticationStore } from '@/core/auth';
 import { setupConfig } from '@/core/config';
+import { ClientClosedError } from '@/core/http';
 import { setLogSink } from '@/core/log';
-import { Person, Project } from '@/core/models';
+import { findMainform, type MaterialSampleMainform } from '@/core/mainforms';
+import { AttachedFile, FileType, Person, Project } from '@/core/models';
 import { makeMaterialSample, makeObservation } from '@/core/models/testing';
+import { joinPath } from '@/core/platform/file-system';
 import { Settings, settingsKey } from '@/core/settings';
 import { OnlineTaxonomy } from '@/core/taxonomy';
 import { MemoryBox } from '@/core/state/memory-box';
-import { estonian } from '@/core/translations';
+import { estonian, translationsFor } from '@/core/translations';
 import { UserDetails } from '@/core/user';
+import { Interaction } from '@/core/vocab';
+import { createFilePartSource } from '@/platform/file-part.node';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 import { createPlatformServices } from '@/platform/services.node';
 
-import { startSandbox } from '../../../sandbox';
+import { startSandbox, type Sandbox } from '../../../sandbox';
 
-import { createAppShell } from './app-shell';
+import { createAppShell, type AppShell } from './app-shell';
 import { Sorvika } from './sorvika';
 
 async function makeAppShell(
@@ -35,8 +40,9 @@ async function makeAppShell(
     boxes: { box },
     fileSystem,
     platform,
+    apiPorts: { fileParts: createFilePartSource(fileSystem) },
   });
-  return { shell, box, records, root };
+  return { shell, box, records, root, fileSystem };
 }
 
 const user = () =>
@@ -122,6 +128,141 @@ describe('uploads through the app shell', () => {
     } finally {
       await sandbox.close();
     }
+  });
+});
+
+describe('work under way when the client is replaced', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0 });
+  });
+  afterAll(() => sandbox.close());
+  beforeEach(() => sandbox.reset());
+
+  describe('an upload', () => {
+    /** A signed-in shell uploading a host sample with a photo, whose file request is held up. */
+    async function slowUpload() {
+      const { shell, fileSystem } = await makeAppShell(sandbox.url, {
+        clientID: sandbox.clientID,
+        clientSecret: sandbox.clientSecret,
+      });
+      const signedIn = await shell.api.logIn(sandbox.demo.username, sandbox.demo.password);
+      shell.authentication.logIn(signedIn);
+      const [taxon] = await shell.api.queryTaxa('Parus', null);
+      const photo = joinPath(fileSystem.documentsDirectory, 'IMG_0001.jpg');
+      await fileSystem.writeFile(photo, new Uint8Array(2048).fill(3));
+      const sample = makeMaterialSample({
+        mainform: findMainform('msample:host') as MaterialSampleMainform,
+        project: new Project('203', 'Seente kaardistamine'),
+        interaction: new Interaction({ taxon, remarks: 'on the host' }),
+        files: [new AttachedFile({ file: photo, type: FileType.Image })],
+      });
+      shell.recordStore.add(sample, shell.settings);
+      sandbox.requests.length = 0;
+      // The sandbox runs in this process: the change below comes before the delay can end.
+      sandbox.injectFault({ method: 'POST', path: '/v1/public/files/', kind: 'delay', delayMs: 300 });
+      const upload = shell.recordStore.upload(sample);
+      await sandbox.received('POST', '/v1/public/files/');
+      return { shell, records: shell.recordStore, sample, upload, signedIn };
+    }
+
+    const onServer = () => ({
+      samples: sandbox.state.records.MaterialSample.size,
+      files: sandbox.state.files.size,
+      interactions: sandbox.state.interactions.size,
+    });
+    const sent = (path: string) => sandbox.requests.find((r) => r.method === 'POST' && r.path === path);
+
+    it.each([
+      [
+        'the language',
+        (shell: AppShell) => shell.settings.change(({ general }) => (general.language = estonian)),
+      ],
+      [
+        'a setting',
+        (shell: AppShell) => shell.settings.change(({ general }) => (general.useOmbrixPermissions = false)),
+      ],
+      [
+        'the sign-in, signed in again',
+        (shell: AppShell) => shell.authentication.logIn(shell.authentication.user!),
+      ],
+      // No newer client at all: the upload ends on the one it began with.
+      ['the shell, gone', (shell: AppShell) => shell.dispose()],
+    ])('a change of %s goes on to the end through the client of the moment', async (_, change) => {
+      const { shell, records, sample, upload } = await slowUpload();
+      const first = shell.api;
+      change(shell);
+
+      await expect(upload).resolves.toBeUndefined();
+
+      expect(onServer()).toEqual({ samples: 1, files: 1, interactions: 1 });
+      expect(records.records).not.toContain(sample);
+      // The steps after the change went through the client of the moment.
+      const language = shell.settings.general.language.code;
+      expect(sent('/v1/public/material-samples/')?.headers['accept-language']).toBe(language);
+      expect(sent('/v1/public/interactions/')?.headers['accept-language']).toBe(language);
+      // It was replaced (or let go), and closed once the upload had ended.
+      await first.client.whenClosed();
+    });
+
+    it('a sign-out lets the running record finish under the sign-in it began with, once', async () => {
+      const { shell, sample, upload, signedIn } = await slowUpload();
+      shell.authentication.logOut();
+      expect(shell.api.client.headers.Authorization).toBeUndefined();
+
+      await expect(upload).resolves.toBeUndefined();
+
+      expect(onServer()).toEqual({ samples: 1, files: 1, interactions: 1 });
+      expect(shell.recordStore.records).not.toContain(sample);
+      const bearer = `Bearer ${signedIn.accessToken}`;
+      expect(sent('/v1/public/material-samples/')?.headers.authorization).toBe(bearer);
+      expect(sent('/v1/public/interactions/')?.headers.authorization).toBe(bearer);
+      expect(sample.event.collectors.map((person) => person.id)).toContain(signedIn.person.id);
+    });
+  });
+
+  describe('lookups, by a change of language', () => {
+    const toEstonian = (shell: AppShell) =>
+      shell.settings.change(({ general }) => (general.language = estonian));
+
+    it.each([
+      [
+        'a taxon search',
+        '/v1/public/taxa/autocomplete/',
+        (shell: AppShell) => shell.taxonomy.query('Parus', null),
+      ],
+      [
+        'a trait load',
+        '/v1/public/forms/13/measurements/',
+        (shell: AppShell) => shell.traitCache.load(findMainform('obs:bird')!),
+      ],
+      [
+        'a country look-up',
+        '/v1/public/countries/autocomplete/',
+        (shell: AppShell) => shell.countryCache.find('Eesti'),
+      ],
+    ])('%s answers', async (_, path, lookup) => {
+      const { shell } = await makeAppShell(sandbox.url);
+      sandbox.injectFault({ method: 'GET', path, kind: 'delay', delayMs: 300 });
+      const first = shell.api;
+      const answer = lookup(shell);
+      await sandbox.received('GET', path);
+      toEstonian(shell);
+      const answered: unknown = await answer;
+      expect(answered).toEqual(expect.anything());
+      expect(Array.isArray(answered) ? answered.length : 1).toBeGreaterThan(0);
+      await first.client.whenClosed();
+    });
+
+    it("refuses a search through a taxonomy kept from before in the user's language, as a replaced client", async () => {
+      const { shell } = await makeAppShell(sandbox.url);
+      const kept = shell.taxonomy;
+      toEstonian(shell);
+      const refused = await kept.query('Parus', null).catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(ClientClosedError);
+      expect((refused as Error).message).toBe(shell.translations.t.api.clientClosed);
+      expect(shell.translations.t.api.clientClosed).toBe(translationsFor(estonian).api.clientClosed);
+    });
   });
 });
 

@@ -277,7 +277,8 @@ export class Shell<
     if (this.isDisposed) return;
     const previous = this._dependents;
     if (previous) {
-      // Every later request goes through the new client; the old one is closed at once.
+      // Every later request goes through the new client; the old one closes once the work it
+      // started (a request, an upload's steps) has ended, so nothing under way breaks half-way.
       previous.api.dispose();
       this._dependents = this.buildDependents();
     }

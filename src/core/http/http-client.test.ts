@@ -5,7 +5,7 @@ import { joinPath } from '@/core/platform/file-system';
 import { createFilePartSource } from '@/platform/file-part.node';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
-import { encodeQuery, HttpClient, HttpError, resolveURL } from './http-client';
+import { ClientClosedError, encodeQuery, HttpClient, HttpError, resolveURL } from './http-client';
 
 interface Seen {
   method: string;
@@ -160,19 +160,47 @@ describe('HttpClient requests', () => {
     expect(error.response).toBeUndefined();
   });
 
-  it('lets requests in flight finish after dispose and refuses new ones at once', async () => {
+  it('lets requests in flight finish after dispose and refuses new ones at once, in its own words', async () => {
     // Answered only once the client is closed; `arrived` gives the answer's trigger.
     const arrived = new Promise<() => void>((resolve) => {
       handler = (_req, res) => resolve(() => json(res, 200, { late: true }));
     });
-    const client = new HttpClient({ baseURL: server.url });
+    const client = new HttpClient({ baseURL: server.url, closedMessage: () => 'Proovi uuesti' });
     const inFlight = client.get('/slow');
     const release = await arrived;
     client.dispose();
-    await expect(client.get('/after')).rejects.toThrow('closed');
+    let closed = false;
+    const whenClosed = client.whenClosed().then(() => (closed = true));
+    const refused = await client.get('/after').catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(ClientClosedError);
+    expect((refused as Error).message).toBe('Proovi uuesti');
+    expect(client.requestsUnderWay).toBe(1);
+    expect(closed).toBe(false);
     release();
     await expect(inFlight).resolves.toMatchObject({ data: { late: true } });
+    await whenClosed;
+    expect(client.requestsUnderWay).toBe(0);
     expect(server.seen.map((s) => s.url)).toEqual(['/slow']);
+  });
+
+  it('keeps serving an operation that holds it until the operation lets go', async () => {
+    const client = new HttpClient({ baseURL: server.url });
+    const release = client.hold();
+    client.dispose();
+    expect(client.isClosed).toBe(false);
+    await expect(client.get('/files/')).resolves.toMatchObject({ data: { ok: true } });
+    await expect(client.post('/observations/', { a: 1 })).resolves.toMatchObject({ status: 200 });
+    let closed = false;
+    const whenClosed = client.whenClosed().then(() => (closed = true));
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    release();
+    release();
+    await whenClosed;
+    expect(client.isClosed).toBe(true);
+    await expect(client.get('/later')).rejects.toBeInstanceOf(ClientClosedError);
+    expect(() => client.hold()).toThrow(ClientClosedError);
+    expect(server.seen.map((s) => s.url)).toEqual(['/files/', '/observations/']);
   });
 
   it('uploads a device file as multipart with its name and the text fields', async () => {

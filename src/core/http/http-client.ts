@@ -37,6 +37,17 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * The refusal of a request started on a client that has been closed. Its text is the one the client
+ * was given for it (the user's language), so that even a request nobody should have started reads well.
+ */
+export class ClientClosedError extends HttpError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ClientClosedError';
+  }
+}
+
 export interface RequestOptions {
   query?: QueryMap;
   /** Headers for this request only; they override the defaults. */
@@ -81,6 +92,8 @@ export interface HttpClientOptions {
   fileParts?: FilePartSource;
   /** For tests; the global `fetch` otherwise. */
   fetch?: typeof fetch;
+  /** The text of a request refused after closing; read when it is refused. */
+  closedMessage?: () => string;
 }
 
 const CLOSED_MESSAGE = 'The HTTP client has been closed';
@@ -133,22 +146,83 @@ export class HttpClient {
   readonly headers: Record<string, string>;
   private readonly fileParts?: FilePartSource;
   private readonly fetchImpl: typeof fetch;
-  private closed = false;
+  private readonly closedMessage: () => string;
+  private disposed = false;
+  /** Requests started and not yet ended. */
+  private running = 0;
+  /** Operations of several requests that must end on this client (`hold`). */
+  private holds = 0;
+  private readonly idleWaiters: (() => void)[] = [];
 
   constructor(options: HttpClientOptions) {
     this.baseURL = options.baseURL;
     this.headers = { ...(options.headers ?? {}) };
     this.fileParts = options.fileParts;
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.closedMessage = options.closedMessage ?? (() => CLOSED_MESSAGE);
   }
 
+  /** Disposed, and no operation holds it: every request started now is refused. */
   get isClosed(): boolean {
-    return this.closed;
+    return this.disposed && this.holds === 0;
   }
 
-  /** Requests under way run to their end; any request started afterwards fails at once. */
+  /** Requests started and not yet ended. */
+  get requestsUnderWay(): number {
+    return this.running;
+  }
+
+  /**
+   * Closes the client once the work it started has ended: requests under way run to their end, and
+   * so do the operations that hold it; any request started after that fails at once.
+   */
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
+    this.settleIdle();
+  }
+
+  /**
+   * Keeps the client serving an operation of several requests (an upload's files, its record, its
+   * interaction) until the returned release is called, even when it is disposed meanwhile: an
+   * operation begun on it ends on it rather than half-way. Calling the release again does nothing.
+   */
+  hold(): () => void {
+    if (this.isClosed) throw new ClientClosedError(this.closedMessage());
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      this.settleIdle();
+    };
+  }
+
+  /** Resolves once the client is disposed and nothing it started is still under way. */
+  whenClosed(): Promise<void> {
+    if (this.isIdleClosed()) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private isIdleClosed(): boolean {
+    return this.isClosed && this.running === 0;
+  }
+
+  private settleIdle(): void {
+    if (!this.isIdleClosed()) return;
+    for (const resolve of this.idleWaiters.splice(0)) resolve();
+  }
+
+  /** Counts a request from its start to its end, whatever the end is. */
+  private async track<T>(request: () => Promise<T>): Promise<T> {
+    this.checkOpen();
+    this.running += 1;
+    try {
+      return await request();
+    } finally {
+      this.running -= 1;
+      this.settleIdle();
+    }
   }
 
   url(path: string, query?: QueryMap): string {
@@ -171,8 +245,11 @@ export class HttpClient {
   }
 
   /** POSTs a multipart form: the device file first, then the text fields. */
-  async upload(path: string, file: UploadFile, options: UploadOptions = {}): Promise<HttpResponse> {
-    this.checkOpen();
+  upload(path: string, file: UploadFile, options: UploadOptions = {}): Promise<HttpResponse> {
+    return this.track(() => this.sendFile(path, file, options));
+  }
+
+  private async sendFile(path: string, file: UploadFile, options: UploadOptions): Promise<HttpResponse> {
     if (!this.fileParts) throw new Error('This HTTP client cannot send files');
     const form = new FormData();
     // A missing or unreadable file fails here, before anything is sent.
@@ -194,8 +271,16 @@ export class HttpClient {
    * Writes the answer's body to `path` on `fs` as it arrives. On any failure the partial file is
    * removed, so a broken download never looks like a complete one.
    */
-  async download(url: string, fs: FileSystem, path: string, options: DownloadOptions = {}): Promise<void> {
-    this.checkOpen();
+  download(url: string, fs: FileSystem, path: string, options: DownloadOptions = {}): Promise<void> {
+    return this.track(() => this.receiveFile(url, fs, path, options));
+  }
+
+  private async receiveFile(
+    url: string,
+    fs: FileSystem,
+    path: string,
+    options: DownloadOptions,
+  ): Promise<void> {
     const target = this.url(url, options.query);
     let response: Response;
     try {
@@ -249,20 +334,23 @@ export class HttpClient {
   }
 
   private checkOpen(): void {
-    if (this.closed) throw new HttpError(CLOSED_MESSAGE);
+    if (this.isClosed) throw new ClientClosedError(this.closedMessage());
   }
 
   private mergedHeaders(extra?: Record<string, string>): Record<string, string> {
     return { ...this.headers, ...(extra ?? {}) };
   }
 
-  private async send(
+  private send(method: string, path: string, body: unknown, options: BodyOptions): Promise<HttpResponse> {
+    return this.track(() => this.sendBody(method, path, body, options));
+  }
+
+  private async sendBody(
     method: string,
     path: string,
     body: unknown,
     options: BodyOptions,
   ): Promise<HttpResponse> {
-    this.checkOpen();
     const headers = this.mergedHeaders(options.headers);
     let payload: string | undefined;
     if (body !== undefined) {

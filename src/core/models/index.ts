@@ -10,7 +10,7 @@ export {
   TAXON_UNKNOWN,
   TaxonOccurrence,
 } from './record';
-export type { AnyRecord, RecordIcon, RecordUploader, UploadCheckpoint } from './record';
+export type { AnyRecord, RecordIcon, RecordUploader, UploadCheckpoint, UploadContext } from './record';
 export {
   Collection,
   Country,

@@ -26,11 +26,22 @@ export const TAXON_UNKNOWN = 'Taxon unknown';
  */
 export type UploadCheckpoint = (record: Observation | Specimen | MaterialSample) => Promise<void>;
 
+/** What an upload is given besides its first client. */
+export interface UploadContext {
+  /** Stores the record after each step that changed it. */
+  checkpoint?: UploadCheckpoint;
+  /**
+   * The client of the moment, asked at each step: the app replaces its client when the settings,
+   * the sign-in or the language change, and an upload under way goes on through the new one.
+   */
+  current?: () => RecordUploader | undefined;
+}
+
 /** The upload operations of the API client; each completes when the record is on the platform. */
 export interface RecordUploader {
-  uploadObservation(observation: Observation, checkpoint?: UploadCheckpoint): Promise<void>;
-  uploadSpecimen(specimen: Specimen, checkpoint?: UploadCheckpoint): Promise<void>;
-  uploadMaterialSample(sample: MaterialSample, checkpoint?: UploadCheckpoint): Promise<void>;
+  uploadObservation(observation: Observation, context?: UploadContext): Promise<void>;
+  uploadSpecimen(specimen: Specimen, context?: UploadContext): Promise<void>;
+  uploadMaterialSample(sample: MaterialSample, context?: UploadContext): Promise<void>;
 }
 
 /** One observation, specimen or material sample; `M` is the kind of main form it is filled in. */
@@ -55,8 +66,8 @@ export abstract class Record<M extends Mainform = Mainform> {
   abstract get apiResourceType(): string;
   abstract get uiName(): string;
   abstract get icon(): RecordIcon;
-  /** Sends the record through `api`; `checkpoint` stores it after each step that changed it. */
-  abstract upload(api: RecordUploader, checkpoint?: UploadCheckpoint): Promise<void>;
+  /** Sends the record through `api`; `context` stores it after each step and names the newer clients. */
+  abstract upload(api: RecordUploader, context?: UploadContext): Promise<void>;
   /** The records that adding this record creates. */
   abstract split(): Record[];
 
@@ -188,8 +199,8 @@ export class Observation extends TaxonOccurrence<ObservationMainform> {
     return record;
   }
 
-  upload(api: RecordUploader, checkpoint?: UploadCheckpoint): Promise<void> {
-    return api.uploadObservation(this, checkpoint);
+  upload(api: RecordUploader, context?: UploadContext): Promise<void> {
+    return api.uploadObservation(this, context);
   }
 }
 
@@ -252,8 +263,8 @@ export class Specimen extends TaxonOccurrence<Mainform> {
     settings.change(() => (settings.specimen.nextID = nextID + 1));
   }
 
-  upload(api: RecordUploader, checkpoint?: UploadCheckpoint): Promise<void> {
-    return api.uploadSpecimen(this, checkpoint);
+  upload(api: RecordUploader, context?: UploadContext): Promise<void> {
+    return api.uploadSpecimen(this, context);
   }
 }
 
@@ -315,8 +326,8 @@ export class MaterialSample extends Record<MaterialSampleMainform> {
     return [this];
   }
 
-  upload(api: RecordUploader, checkpoint?: UploadCheckpoint): Promise<void> {
-    return api.uploadMaterialSample(this, checkpoint);
+  upload(api: RecordUploader, context?: UploadContext): Promise<void> {
+    return api.uploadMaterialSample(this, context);
   }
 }
 

@@ -473,9 +473,9 @@ describe('RecordStore.upload checkpoints', () => {
     let storedAtCheckpoint: unknown;
     records.api = {
       ...fakeAPI(),
-      uploadMaterialSample: async (sample, checkpoint) => {
+      uploadMaterialSample: async (sample, context) => {
         sample.serverID = '901';
-        await checkpoint?.(sample);
+        await context?.checkpoint?.(sample);
         storedAtCheckpoint = (await recordsOnDisk()).get(sample.localID);
         throw new Error('interaction refused');
       },

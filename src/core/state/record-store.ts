@@ -87,6 +87,8 @@ export class RecordStore extends ChangeNotifier {
 
   /**
    * Uploads one record through the current API client, storing it after each step that changed it.
+   * Each step goes through the client the store holds at that moment, so a client replaced meanwhile
+   * (settings, language, sign-in) never breaks an upload half-way.
    * On success the record leaves the list and the box; on failure it is stored again, with whatever
    * the upload achieved, and the error passes on.
    */
@@ -97,7 +99,10 @@ export class RecordStore extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (!api) throw new Error('No API client');
-      await record.upload(api, (changed) => this.storeProgress(changed));
+      await record.upload(api, {
+        checkpoint: (changed) => this.storeProgress(changed),
+        current: () => this.api,
+      });
     } catch (error) {
       record.uploading = false;
       // Only a record still in the list goes back to the box: one removed meanwhile stays removed.

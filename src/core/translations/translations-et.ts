@@ -151,6 +151,7 @@ export class ApiTranslationsEt implements ApiTranslations {
   readonly termsNotAccepted: string =
     'Kasutustingimustega pole nõustutud. Nende lugemiseks logi sisse Ombrixi keskkonda';
   readonly fileMissing = (name: string): string => `Faili ${name} pole enam selles seadmes`;
+  readonly clientClosed: string = 'Seaded või sisselogimine muutusid vahepeal. Palun proovi uuesti';
 }
 
 export class MenuTranslationsEt implements MenuTranslations {

@@ -151,6 +151,7 @@ export class ApiTranslationsRu implements ApiTranslations {
   readonly termsNotAccepted: string =
     'Условия использования не приняты. Войдите в Ombrix, чтобы ознакомиться с ними';
   readonly fileMissing = (name: string): string => `Файла ${name} больше нет на этом устройстве`;
+  readonly clientClosed: string = 'Тем временем изменились настройки или вход. Попробуйте ещё раз';
 }
 
 export class MenuTranslationsRu implements MenuTranslations {

@@ -104,6 +104,7 @@ export class ApiTranslations {
   readonly profileLoadFailed: string = 'Failed to load profile';
   readonly termsNotAccepted: string = 'Terms of Service not accepted. Sign into Ombrix to read them';
   readonly fileMissing = (name: string): string => `The file ${name} is no longer on this device`;
+  readonly clientClosed: string = 'The settings or the sign-in changed meanwhile. Please try again';
 }
 
 export class MenuTranslations {

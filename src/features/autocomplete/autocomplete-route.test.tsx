@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { ClientClosedError } from '@/core/http';
 import { setLogSink } from '@/core/log';
 import { deferred, type Deferred } from '@/core/testing';
 import { estonian, russian, type Language } from '@/core/translations';
@@ -271,6 +272,25 @@ describe('a failed search', () => {
     await fireEvent(input(), 'submitEditing');
     await answer('pica', []);
     expect(screen.getByTestId('autocomplete.noMatches')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string[] | Error, string[]]>([
+    ['asked again of the client of the moment, which answers', ['Pica pica'], ['Pica pica']],
+    ['dropped quietly when the client of the moment refuses too', new ClientClosedError('closed'), []],
+  ])('that met a replaced client is %s: no message, no report', async (_, second, rows) => {
+    const { search, answer } = controlledSearch();
+    host = { search };
+    jest.useFakeTimers();
+    await openSearchPage();
+    await typeText('pica');
+    await fireEvent(input(), 'submitEditing');
+    await answer('pica', new ClientClosedError('The HTTP client has been closed'));
+    await answer('pica', second);
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(reported).toEqual([]);
+    expect(rowTexts()).toEqual(rows);
+    expect(screen.queryByTestId('progress-strip.bar')).toBeNull();
   });
 
   it.each<[string, Language | undefined]>([

@@ -8,6 +8,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText, extractErrorMessage } from '@/core/api';
+import { ClientClosedError } from '@/core/http';
 import { log } from '@/core/log';
 import { defineResultRoute, useResultPage, type ResultNavigator } from '@/features/shell/result-route';
 import { routes } from '@/features/shell/routes';
@@ -91,12 +92,20 @@ function useSearch<T>(search: (text: string) => Promise<T[]>, onFailed: (error: 
       const isLatest = () => isOpen.current && number === sequence.current;
       setState((previous) => ({ ...previous, searching: true }));
       log(`Searching for ${text}`);
-      let answer: Promise<T[]>;
-      try {
-        answer = latestSearch.current(text);
-      } catch (error) {
-        answer = Promise.reject(error);
-      }
+      const ask = () => {
+        try {
+          return latestSearch.current(text);
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      };
+      // A search that met a client the app had just replaced (a change of language, settings or
+      // sign-in) is asked once more, of the client of the moment; it is never the user's failure.
+      const answer = ask().catch((error: unknown) => {
+        if (!(error instanceof ClientClosedError) || !isLatest()) throw error;
+        log('The search met a replaced client: asked again');
+        return ask();
+      });
       answer.then(
         (results) => {
           if (!isLatest()) return;
@@ -106,6 +115,11 @@ function useSearch<T>(search: (text: string) => Promise<T[]>, onFailed: (error: 
         (error: unknown) => {
           if (!isLatest()) {
             log(`Dropped the failure of an earlier search: ${errorText(error)}`);
+            return;
+          }
+          if (error instanceof ClientClosedError) {
+            log('Dropped a search whose client was replaced');
+            setState((previous) => ({ ...previous, searching: false }));
             return;
           }
           // Earlier results and the text stay, still useful; the next search that delivers replaces them.
