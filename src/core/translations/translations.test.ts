@@ -61,6 +61,10 @@ const sampleArgs: Record<string, unknown[]> = {
   'files.attachFailed': ['disk full'],
   'files.playbackFailed': ['unsupported'],
   'files.openFailed': ['no viewer'],
+  'export.chosen': [2, 5],
+  'export.exported': [3],
+  'export.filesLeftOut': [2],
+  'export.failed': ['disk full'],
   'settings.taxonomy.offline.progress': ['1.20 MiB', '10.26 MiB'],
   'stats.observations.pending': [7],
 };
@@ -87,11 +91,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 20 text functions and 253 fixed texts; a lost or doubled group changes the count.
+    // Every text function and fixed text; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(276);
+    expect(englishMembers).toHaveLength(286);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {
@@ -147,11 +151,12 @@ describe('texts left in English', () => {
     'materialSample.types.wastewater',
     'observation.forms.protist',
     'common.ok',
+    'export.csv',
   ];
 
   it.each([
     ['Estonian', et, sameInEstonian],
-    ['Russian', ru, []],
+    ['Russian', ru, ['export.csv']],
   ])('%s shares only the expected texts with English', (_, tree, expected) => {
     const english = new Map(members(en).map((m) => [m.path, render(m)]));
     const same = members(tree)
