@@ -243,7 +243,16 @@ export function createNodeFileSystem(
       await fs.rm(p, { force: true });
     },
     async rename(from, to) {
+      // rename(2) replaces its target atomically.
       await fs.rename(from, to);
+    },
+    async syncDirectory(p) {
+      const directory = await fs.open(p, constants.O_RDONLY | constants.O_DIRECTORY);
+      try {
+        await directory.sync();
+      } finally {
+        await directory.close();
+      }
     },
     async mkdir(p) {
       await fs.mkdir(p, { recursive: true });
