@@ -4,12 +4,12 @@
 // states a power cut may leave there are built (what was not flushed lost, kept or torn; entry
 // changes since the last folder flush lost from some point on) and the box is opened in each: it
 // must open, and hold every save that had resolved, plus at most the ones under way, in order.
+import { createHash } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { crc32 } from '@/core/bytes';
 import { BoxStore, BoxWriter, DATA_EXTENSION, LOCK_EXTENSION, scanFrames, writeFrame } from '@/core/db';
 import { crashOp, keyOf, valueOf } from '@/core/db/testing/crash-script';
 import {
@@ -174,8 +174,9 @@ async function checkRun(
     for (const choice of choices) {
       tally.states++;
       const disk = diskAfterCut(point, choice);
+      // Not CRC-32: a file of checksummed frames of equal lengths has the same one whatever they hold.
       const key = [...disk]
-        .map(([file, bytes]) => `${path.basename(file)}:${bytes.length}:${crc32(bytes)}`)
+        .map(([file, bytes]) => `${path.basename(file)}:${createHash('sha1').update(bytes).digest('hex')}`)
         .join(' ');
       let found = opened.get(key);
       if (found === undefined) {
