@@ -282,6 +282,8 @@ export async function runPowerCut(size: PowerCutSize, options: PowerCutOptions =
     return { store, log };
   };
   let saves = 0;
+  // The damaged run's opening says "Recovering corrupted box.", as it should; the report says the rest.
+  const restoreLog = setLogSink(() => undefined);
   try {
     // The first run: from nothing, through compactions.
     const first = scriptOps(size.ops);
@@ -317,6 +319,7 @@ export async function runPowerCut(size: PowerCutSize, options: PowerCutOptions =
     );
     saves += ops.length;
   } finally {
+    setLogSink(restoreLog);
     await fsp.rm(dir, { recursive: true, force: true });
   }
   return {
