@@ -20,7 +20,9 @@ import type { FileSync } from '../../modules/sorvika-file-sync';
 import { createNativeFileSystem as createWithSync } from './file-system.native';
 
 /** Where the stand-in's move stops, as a process killed there would. */
-const mockKill: { at: 'afterDelete' | 'beforeDelete' | 'beforeReplace' | undefined } = { at: undefined };
+const mockKill: { at: 'afterDelete' | 'beforeDelete' | 'beforeReplace' | 'crossDevice' | undefined } = {
+  at: undefined,
+};
 
 class MockKilled extends Error {}
 
@@ -55,6 +57,7 @@ const fileSync: FileSync = {
   },
   async replaceFile(from, to) {
     if (mockKill.at === 'beforeReplace') throw new MockKilled();
+    if (mockKill.at === 'crossDevice') throw new Error('rename failed: EXDEV (Cross-device link)');
     mockCalls.push(`replace ${name(to)} by ${name(from)}`);
     renameSync(from, to);
   },
@@ -164,6 +167,14 @@ describe('durability on the phone', () => {
     expect(mockCalls).toEqual(['replace records.box by records.compact']);
     expect(await fsp.readFile(boxFile, 'utf8')).toBe('compacted');
     expect(await fsp.readdir(dir)).toEqual(['records.box']);
+  });
+
+  it('moves a file from another volume, where no move is one step, by copying', async () => {
+    await fsp.writeFile(`${dir}/picked.jpg`, 'photo');
+    mockKill.at = 'crossDevice';
+    await createNativeFileSystem().rename(`${dir}/picked.jpg`, `${dir}/photo.jpg`);
+    expect(mockCalls).toEqual(['move picked.jpg']);
+    expect(await fsp.readFile(`${dir}/photo.jpg`, 'utf8')).toBe('photo');
   });
 });
 

@@ -163,7 +163,13 @@ export function createNativeFileSystem(sync: FileSync = loadFileSync()): FileSys
     },
     async rename(from, to) {
       // Not File.moveSync: overwriting, it deletes the target first, and a stop in between loses it.
-      await sync.replaceFile(from, to);
+      // Across volumes (a picked photo in a cache elsewhere) no move is atomic; moveSync copies.
+      try {
+        await sync.replaceFile(from, to);
+      } catch (error) {
+        if (!/EXDEV|Cross-device/.test(String((error as Error).message))) throw error;
+        fileAt(from).moveSync(new File(to), { overwrite: true });
+      }
     },
     async syncDirectory(path) {
       await sync.syncDirectory(path);
