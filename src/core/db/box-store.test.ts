@@ -489,6 +489,15 @@ describe('durability', () => {
     ]);
   });
 
+  it('closes once the saves under way are flushed', async () => {
+    const { store, steps } = recorded();
+    const box = await store.openBox('records');
+    const saves = [box.put('a', 1), box.put('b', 2)];
+    await store.closeBox('records');
+    await expect(Promise.all(saves)).resolves.toEqual([undefined, undefined]);
+    expect(steps().slice(-3)).toEqual(['write 1', 'write 1', 'flush 1']);
+  });
+
   async function openDamaged() {
     const good = await newStore().openBox('damaged');
     await good.put('a', 'kept');

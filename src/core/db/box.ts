@@ -237,7 +237,11 @@ export class BoxImpl<V = unknown> implements Box<V> {
   async close(): Promise<void> {
     if (!this.open) return;
     this.open = false;
-    await this.queue;
+    // A change's flush is queued once its write is done: wait until nothing more was queued.
+    for (let queue = this.queue; ; queue = this.queue) {
+      await queue;
+      if (queue === this.queue) break;
+    }
     try {
       await this.file.close();
     } finally {
@@ -347,7 +351,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
 
   /** Queues a compaction when the dead frames call for one; every write requested after it waits for it. */
   private compactIfNeeded(): void {
-    if (this.compactionQueued || !this.hasManyDeadFrames()) return;
+    if (this.compactionQueued || !this.open || !this.hasManyDeadFrames()) return;
     this.compactionQueued = true;
     void this.enqueue(async () => {
       this.compactionQueued = false;
