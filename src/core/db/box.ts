@@ -5,7 +5,9 @@
 // A change resolves once its frame is on storage, so it survives a power cut. Frames appended
 // while no flush has started share the next one (group commit): a burst of saves costs one flush.
 // The file's name must be on storage too before a frame in it counts: after a compaction moved a
-// new file into place, the folder is flushed before any later change resolves.
+// new file into place, the folder is flushed before any later change resolves. A failed flush
+// rejects the changes that waited for it, but leaves them in memory: their frames are in the file,
+// which may yet hold them.
 
 import { log } from '@/core/log';
 import type { FileSystem, RandomAccessFile } from '@/core/platform/file-system';
