@@ -1,7 +1,7 @@
 import Darwin
 import ExpoModulesCore
 
-internal final class FileSyncException: GenericException<(call: String, path: String, errno: Int32)>, @unchecked Sendable {
+internal final class FileSyncException: GenericException<(call: String, path: String, errno: Int32)> {
   override var reason: String {
     "\(param.call) of \(param.path) failed: \(String(cString: strerror(param.errno)))"
   }
