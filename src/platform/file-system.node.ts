@@ -136,7 +136,9 @@ export function liveLockHolder(text: string): number | undefined {
   } else if (boot !== bootId()) {
     return undefined;
   }
-  if (start !== undefined && start !== '-' && start !== processStart(pid)) return undefined;
+  // A start time this process can't read (another user's, under hidepid) tells nothing.
+  const started = start === undefined || start === '-' ? undefined : processStart(pid);
+  if (started !== undefined && started !== start) return undefined;
   return pid;
 }
 
