@@ -255,6 +255,8 @@ async function bench(busyLoops: number): Promise<void> {
   await durableStore.close();
   durableDb.close();
   const durableRatios = oursDurable.map((ms, i) => ms / peerDurable[i]);
+  // The whole window holds one compaction of the box (its dead frames pass 15 % of 10,000 records).
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
   const durable = {
     name: 'store: durable save, SQLite FULL',
     ours_ms: median(oursDurable),
@@ -297,7 +299,7 @@ async function bench(busyLoops: number): Promise<void> {
   const spread = (values: number[], digits: number) =>
     `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
   console.log(
-    `durable save over ${DURABLE_RUNS} runs of ${DURABLE_SAVES}: ours ${spread(oursDurable, 3)} ms, SQLite ${spread(peerDurable, 3)} ms, ratio ${spread(durableRatios, 2)}×; in bursts of ${BURST} at once, ours ${oursBurst.toFixed(3)} ms a save`,
+    `durable save over ${DURABLE_RUNS} runs of ${DURABLE_SAVES}: ours ${spread(oursDurable, 3)} ms, SQLite ${spread(peerDurable, 3)} ms, ratio ${spread(durableRatios, 2)}×; mean over all runs, one compaction among them, ours ${mean(oursDurable).toFixed(3)} ms, SQLite ${mean(peerDurable).toFixed(3)} ms; in bursts of ${BURST} at once, ours ${oursBurst.toFixed(3)} ms a save`,
   );
   console.log(
     `floor of a save: ${floorSave.toFixed(4)} ms (a frame of ${Math.round(frames.reduce((n, f) => n + f.length, 0) / SAVES)} bytes appended with one write); save ${floorRatio.toFixed(2)}× the floor`,
@@ -323,6 +325,8 @@ async function bench(busyLoops: number): Promise<void> {
             runs: DURABLE_RUNS,
             ratio_min: round(Math.min(...durableRatios)),
             ratio_max: round(Math.max(...durableRatios)),
+            ours_mean_ms: round(mean(oursDurable)),
+            peer_mean_ms: round(mean(peerDurable)),
             burst_ms: round(oursBurst),
           }),
         })),
