@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { joinPath } from '@/core/platform/file-system';
 
-import { makeTempFileSystem } from './file-system.node';
+import { lockHolderText, makeTempFileSystem } from './file-system.node';
 
 describe('the Node lock file', () => {
   it('is refused while another live process holds it, and released for the next holder', async () => {
@@ -12,7 +12,7 @@ describe('the Node lock file', () => {
     const lockPath = joinPath(fs.documentsDirectory, 'records.lock');
     const holder = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
     try {
-      await fsp.writeFile(lockPath, String(holder.pid));
+      await fsp.writeFile(lockPath, lockHolderText(holder.pid!));
       await expect(fs.lock!(lockPath)).rejects.toThrow(`held by process ${holder.pid}`);
     } finally {
       holder.kill('SIGKILL');
@@ -20,21 +20,30 @@ describe('the Node lock file', () => {
     await new Promise((resolve) => holder.once('exit', resolve));
     // Its holder is gone: the lock is taken over.
     const lock = await fs.lock!(lockPath);
-    expect((await fsp.readFile(lockPath, 'utf8')).trim()).toBe(String(process.pid));
+    expect((await fsp.readFile(lockPath, 'utf8')).trim()).toBe(lockHolderText());
     await expect(fs.lock!(lockPath)).rejects.toThrow('already held by this process');
     await lock.release();
     await (await fs.lock!(lockPath)).release();
     expect(await fs.list(fs.documentsDirectory)).toEqual([]);
   });
 
+  // Each names a process that is alive now (this one), but not as the one that took the lock: after
+  // a restart of the system, or once the id was handed to a new process, it is someone else's.
+  const [pid, boot, start] = lockHolderText().split(' ');
   it.each([
     ['empty', ''],
     ['not a process id', 'garbage'],
+    ['a live process id alone, as an older build wrote it', pid],
+    ['a live process id of an earlier boot', `${pid} 00000000-0000-4000-8000-000000000000 ${start}`],
+    ['a live process id of an earlier boot, told by its time', `${pid} time:86400000 ${start}`],
+    ['a live process id that a later process took over', `${pid} ${boot} ${Number(start) + 1}`],
   ])('is taken over when the lock file is %s', async (_, content) => {
     const fs = await makeTempFileSystem('sorvika-lock-');
     const lockPath = path.join(fs.documentsDirectory, 'auth.lock');
     await fsp.writeFile(lockPath, content);
-    await (await fs.lock!(lockPath)).release();
+    const lock = await fs.lock!(lockPath);
+    expect((await fsp.readFile(lockPath, 'utf8')).trim()).toBe(lockHolderText());
+    await lock.release();
   });
 
   it("removes what takers killed halfway left beside it, and leaves a live taker's file alone", async () => {

@@ -1,9 +1,12 @@
 // The native backend: expo-file-system's File and Directory, with random access through a
 // FileHandle (synchronous reads and writes at a settable offset). Paths are the file:// URIs of
-// the app's directories joined with '/'.
+// the app's directories joined with '/'. What expo-file-system lacks for durability (a flush to
+// storage, a folder flush, a move that replaces its target in one step) is the app's own module.
 import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 
 import type { FileLock, FileSystem, RandomAccessFile } from '@/core/platform/file-system';
+
+import { loadFileSync, type FileSync } from '../../modules/sorvika-file-sync';
 
 const withoutSlash = (uri: string) => uri.replace(/\/+$/, '');
 
@@ -32,10 +35,12 @@ const fileAt = (path: string) => new File(path) as unknown as NativeFileSystemFi
 /** Where a cut file's head is written before it takes the file's place. */
 const cutPath = (path: string) => `${path}.cut`;
 
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
 /**
- * Finishes or drops a cut that a kill interrupted. The move replaces a file by deleting it first,
- * so a cut file alone is the whole new head; beside the old file it may be partial, and the old
- * file is still whole.
+ * Finishes or drops a cut that a kill interrupted. Beside the old file a cut file may be partial,
+ * and the old file is still whole; a cut file alone is a whole head (an older build moved it after
+ * deleting the old file).
  */
 function finishCut(path: string): void {
   const cut = fileAt(cutPath(path));
@@ -52,6 +57,7 @@ class NativeRandomAccessFile implements RandomAccessFile {
     readonly path: string,
     private readonly file: NativeFileSystemFile,
     private readonly mode: FileMode,
+    private readonly sync: FileSync,
   ) {
     this.handle = file.open(mode);
   }
@@ -82,27 +88,29 @@ class NativeRandomAccessFile implements RandomAccessFile {
 
   // expo-file-system's FileHandle can't shorten its file (it reads, writes, seeks and closes), and
   // rewriting the file in place would lose it to a kill halfway. The head is written beside the
-  // file, which it then replaces; `finishCut` completes a cut a kill interrupted. Only recovery, a
-  // failed append and clearing a box cut a box file, so the copy stays rare.
+  // file, flushed, and moved over it in one step, the folder then flushed: the cut is on storage
+  // when this resolves. Only recovery, a failed append and clearing a box cut a box file, so the
+  // copy stays rare.
   async truncate(length: number): Promise<void> {
     if (length >= this.size()) return;
     const head = await this.read(0, length);
-    const cut = fileAt(cutPath(this.path));
+    const cutFile = cutPath(this.path);
+    const cut = fileAt(cutFile);
     if (cut.exists) cut.delete();
     cut.create({ intermediates: true });
     cut.write(head);
+    await this.sync.syncFile(cutFile);
     this.handle.close();
     try {
-      cut.moveSync(new File(this.path), { overwrite: true });
+      await this.sync.replaceFile(cutFile, this.path);
+      await this.sync.syncDirectory(parentOf(this.path));
     } finally {
-      // A move that failed after deleting the old file leaves the head only in the cut file.
-      finishCut(this.path);
       this.handle = this.file.open(this.mode);
     }
   }
 
   async flush(): Promise<void> {
-    // Writes go straight to the operating system; the handle offers no sync of its own.
+    await this.sync.syncFile(this.path);
   }
 
   async close(): Promise<void> {
@@ -122,7 +130,7 @@ async function lockFile(path: string): Promise<FileLock> {
   };
 }
 
-export function createNativeFileSystem(): FileSystem {
+export function createNativeFileSystem(sync: FileSync = loadFileSync()): FileSystem {
   return {
     documentsDirectory: withoutSlash((Paths.document as unknown as NativeFileSystemDirectory).uri),
     temporaryDirectory: withoutSlash((Paths.cache as unknown as NativeFileSystemDirectory).uri),
@@ -130,7 +138,8 @@ export function createNativeFileSystem(): FileSystem {
       finishCut(path);
       const file = fileAt(path);
       if (mode === 'rw' && !file.exists) file.create({ intermediates: true });
-      return new NativeRandomAccessFile(path, file, mode === 'rw' ? FileMode.ReadWrite : FileMode.ReadOnly);
+      const fileMode = mode === 'rw' ? FileMode.ReadWrite : FileMode.ReadOnly;
+      return new NativeRandomAccessFile(path, file, fileMode, sync);
     },
     async readFile(path) {
       return fileAt(path).bytes();
@@ -153,7 +162,17 @@ export function createNativeFileSystem(): FileSystem {
       if (file.exists) file.delete();
     },
     async rename(from, to) {
-      fileAt(from).moveSync(new File(to), { overwrite: true });
+      // Not File.moveSync: overwriting, it deletes the target first, and a stop in between loses it.
+      // Across volumes (a picked photo in a cache elsewhere) no move is atomic; moveSync copies.
+      try {
+        await sync.replaceFile(from, to);
+      } catch (error) {
+        if (!/EXDEV|Cross-device/.test(String((error as Error).message))) throw error;
+        fileAt(from).moveSync(new File(to), { overwrite: true });
+      }
+    },
+    async syncDirectory(path) {
+      await sync.syncDirectory(path);
     },
     async mkdir(path) {
       directoryAt(path).create({ intermediates: true, idempotent: true });

@@ -6,6 +6,7 @@ import {
   ftruncate as ftruncateCallback,
   openSync,
   promises as fs,
+  readFileSync,
   readSync,
   writeSync,
 } from 'node:fs';
@@ -91,6 +92,56 @@ function isProcessAlive(pid: number): boolean {
   }
 }
 
+/** Linux's id of this boot: a new one at every start of the system. */
+function bootId(): string | undefined {
+  try {
+    return readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** When process `pid` started, in clock ticks since the boot (Linux), or undefined. */
+function processStart(pid: number): string | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name, in parentheses, may hold spaces: the fields are counted after its end.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+/** Where /proc is missing: the wall-clock time of the boot, to the tolerance below. */
+const bootTime = () => Date.now() - os.uptime() * 1000;
+const BOOT_TIME_TOLERANCE_MS = 30_000;
+
+/**
+ * What a lock file says of its holder: its process id, the boot it ran in, and when the process
+ * started. A process id alone names someone else once the system has restarted (or the id has
+ * been handed on), so a holder is live only while all three still match.
+ */
+export function lockHolderText(pid: number = process.pid): string {
+  const boot = bootId() ?? `time:${Math.round(bootTime())}`;
+  return `${pid} ${boot} ${processStart(pid) ?? '-'}`;
+}
+
+/** The live process that holds a lock with this text, or undefined when its holder is gone. */
+export function liveLockHolder(text: string): number | undefined {
+  const [pidText, boot, start] = text.trim().split(/\s+/);
+  const pid = Number(pidText);
+  if (!Number.isInteger(pid) || pid <= 0 || boot === undefined || !isProcessAlive(pid)) return undefined;
+  if (boot.startsWith('time:')) {
+    if (Math.abs(Number(boot.slice(5)) - bootTime()) > BOOT_TIME_TOLERANCE_MS) return undefined;
+  } else if (boot !== bootId()) {
+    return undefined;
+  }
+  // A start time this process can't read (another user's, under hidepid) tells nothing.
+  const started = start === undefined || start === '-' ? undefined : processStart(pid);
+  if (started !== undefined && started !== start) return undefined;
+  return pid;
+}
+
 // What a taker leaves beside a lock file while it works, named by its process id: the file it
 // writes aside, and a stale lock it moved away.
 const LEFTOVER = /^(?:(\d+)\.\d+\.tmp|stale\.(\d+)\.\d+)$/;
@@ -111,16 +162,16 @@ async function removeLeftovers(absolute: string): Promise<void> {
 }
 
 /**
- * A lock file that names its holder's process id. It is created whole (written aside, then linked
- * into place, which fails if it exists), so a reader never sees it half-written; a lock whose
- * holder has died (a killed process leaves its file behind) is taken over, and what a taker
- * killed halfway left beside it is removed.
+ * A lock file that names its holder (`lockHolderText`). It is created whole (written aside, then
+ * linked into place, which fails if it exists), so a reader never sees it half-written; a lock whose
+ * holder is gone (a killed process, or one of an earlier boot, leaves its file behind) is taken
+ * over, and what a taker killed halfway left beside it is removed.
  */
 async function lockFile(p: string): Promise<FileLock> {
   const absolute = path.resolve(p);
   await removeLeftovers(absolute);
   const aside = `${absolute}.${process.pid}.${Date.now()}.tmp`;
-  await fs.writeFile(aside, String(process.pid));
+  await fs.writeFile(aside, lockHolderText());
   try {
     for (let attempt = 0; attempt < 5; attempt++) {
       try {
@@ -134,11 +185,9 @@ async function lockFile(p: string): Promise<FileLock> {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
       const content = (await fs.readFile(absolute, 'utf8').catch(() => '')).trim();
-      const holder = Number(content);
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isProcessAlive(holder)) {
-        throw new Error(`${p} is held by process ${holder}`);
-      }
+      const holder = liveLockHolder(content);
       if (holder === process.pid) throw new Error(`${p} is already held by this process`);
+      if (holder !== undefined) throw new Error(`${p} is held by process ${holder}`);
       // Its holder is gone: move the stale file aside and take the lock over. Should another
       // process have taken it over in the meantime, what was moved is its lock: put it back.
       const stale = `${absolute}.stale.${process.pid}.${attempt}`;
@@ -196,7 +245,16 @@ export function createNodeFileSystem(
       await fs.rm(p, { force: true });
     },
     async rename(from, to) {
+      // rename(2) replaces its target atomically.
       await fs.rename(from, to);
+    },
+    async syncDirectory(p) {
+      const directory = await fs.open(p, constants.O_RDONLY | constants.O_DIRECTORY);
+      try {
+        await directory.sync();
+      } finally {
+        await directory.close();
+      }
     },
     async mkdir(p) {
       await fs.mkdir(p, { recursive: true });

@@ -130,17 +130,23 @@ const ops = {
       throw error;
     }
   },
-  // Remove the target, then move: a stop in between leaves only the source, which is the state
-  // the store's restore rule for a compaction file expects. Copying is the fallback where files
-  // can't move; it is not safe against a stop half-way.
+  // A move onto an existing file replaces it in one step where the browser allows it. Where it
+  // refuses, the target is removed first: a stop in between leaves only the source, which the
+  // store's restore rule for a compaction file expects. Copying is the fallback where files can't
+  // move; it is not safe against a stop half-way.
   async rename({ from, to }) {
     closeOn(from);
     closeOn(to);
     const source = await fileHandle(from, false);
     const [toDir, toName] = await dirOf(to, true);
     if (typeof source.move === 'function') {
-      await ops.delete({ path: to });
-      await source.move(toDir, toName);
+      try {
+        await source.move(toDir, toName);
+      } catch (error) {
+        if (!(await exists(to))) throw error;
+        await ops.delete({ path: to });
+        await source.move(toDir, toName);
+      }
       return;
     }
     const bytes = await withHandle(from, readAll);
@@ -279,6 +285,8 @@ export function createWebFileSystem(): FileSystem {
     async rename(from, to) {
       await call('rename', { from, to });
     },
+    // The origin private file system offers no flush of a folder: the browser keeps its entries.
+    async syncDirectory() {},
     async mkdir(path) {
       await call('mkdir', { path });
     },

@@ -4,8 +4,11 @@
 // frame's bytes appended with one write to the file, as the box writes them, waited for.
 // `BENCH_BUSY=8` runs the bench beside eight spinning processes.
 //
-// Neither side syncs to the platter on each save (SQLite: synchronous=NORMAL in WAL mode; the box:
-// no fsync per frame), so both survive a killed process and neither a power cut between syncs.
+// The plain save row compares saves that survive a killed process but not a power cut (SQLite:
+// synchronous=NORMAL in WAL mode; the box on a port whose flushes do nothing). The durable save row
+// compares saves resolved once on storage: the box as it runs (one fdatasync per save waited for
+// alone; saves that arrive together share one) against SQLite with synchronous=FULL in WAL mode
+// and a prepared upsert, in runs that take turns.
 import {
   copyFileSync,
   openSync,
@@ -22,6 +25,7 @@ import Database from 'better-sqlite3';
 
 import { BoxStore, BoxWriter, sealFrames, toJsonForm, writeFrame } from '@/core/db';
 import { Observation, Taxon } from '@/core/models';
+import type { FileSystem } from '@/core/platform/file-system';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 import { registerAdapters } from '@/core/stored-types';
 import { fieldObservation } from '@/core/stored-types/testing';
@@ -31,6 +35,9 @@ import { startBusyLoops } from './busy';
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
 const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 9);
 const SAVES = Number(process.env.BENCH_SAVES ?? 2_000);
+const DURABLE_RUNS = Number(process.env.BENCH_DURABLE_RUNS ?? 7);
+const DURABLE_SAVES = Number(process.env.BENCH_DURABLE_SAVES ?? 200);
+const BURST = 10;
 
 function birdSpecies(): Taxon[] {
   const file = path.resolve(__dirname, '../../../shared/data/avilist-2025/taxa.tsv');
@@ -72,9 +79,9 @@ async function bench(busyLoops: number): Promise<void> {
     fieldObservation(i, species[(i * 7919) % species.length]),
   );
 
-  const newStore = () => {
+  const newStore = (fileSystem: FileSystem = fs) => {
     const store = new BoxStore();
-    store.init(fs, dir);
+    store.init(fileSystem, dir);
     registerAdapters(store);
     return store;
   };
@@ -126,7 +133,16 @@ async function bench(busyLoops: number): Promise<void> {
   }
 
   // Save: one record at a time, each waited for; different records, so no compaction runs.
-  const store = newStore();
+  const killSafe: FileSystem = {
+    ...fs,
+    async open(p, mode) {
+      const file = await fs.open(p, mode);
+      file.flush = async () => undefined;
+      return file;
+    },
+    syncDirectory: async () => undefined,
+  };
+  const store = newStore(killSafe);
   const box = await store.openBox<Observation>('records');
   const saves = Array.from({ length: SAVES }, (_, i) => records[(i * 4099) % RECORDS]);
   // Both sides save a few records untimed first, so that neither is timed while it warms up.
@@ -185,6 +201,69 @@ async function bench(busyLoops: number): Promise<void> {
   const oursBytes = statSync(path.join(dir, 'records.box')).size;
   const peerBytes = statSync(dbPath).size;
 
+  // Durable save: runs of saves, ours and SQLite's taking turns at going first; each run's mean.
+  const durableStore = newStore();
+  const durableBox = await durableStore.openBox<Observation>('records');
+  const durableDb = new Database(dbPath);
+  durableDb.pragma('journal_mode = WAL');
+  durableDb.pragma('synchronous = FULL');
+  const durableUpsert = durableDb.prepare(
+    'INSERT INTO records (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  );
+  const oursDurable: number[] = [];
+  const peerDurable: number[] = [];
+  const runOurs = async (from: number) => {
+    const start = now();
+    for (let i = from; i < from + DURABLE_SAVES; i++) {
+      const record = records[(i * 4099) % RECORDS];
+      record.timestamp = new Date();
+      await durableBox.put(record.localID, record);
+    }
+    oursDurable.push((now() - start) / DURABLE_SAVES);
+  };
+  const runPeer = (from: number) => {
+    const start = now();
+    for (let i = from; i < from + DURABLE_SAVES; i++) {
+      const at = (i * 4099) % RECORDS;
+      const value = json[at] as { timestamp: unknown };
+      value.timestamp = { $date: Date.now(), utc: false };
+      durableUpsert.run(records[at].localID, JSON.stringify(value));
+    }
+    peerDurable.push((now() - start) / DURABLE_SAVES);
+  };
+  for (let run = 0; run < DURABLE_RUNS; run++) {
+    const from = SAVES + run * DURABLE_SAVES;
+    if (run % 2 === 0) {
+      await runOurs(from);
+      runPeer(from);
+    } else {
+      runPeer(from);
+      await runOurs(from);
+    }
+  }
+  // Saves that arrive together: bursts of BURST at once, each burst waited for.
+  const burstStart = now();
+  for (let b = 0; b < DURABLE_SAVES / BURST; b++) {
+    await Promise.all(
+      Array.from({ length: BURST }, (_, k) => {
+        const record = records[(b * BURST + k) % RECORDS];
+        return durableBox.put(record.localID, record);
+      }),
+    );
+  }
+  const oursBurst = (now() - burstStart) / DURABLE_SAVES;
+  await durableStore.close();
+  durableDb.close();
+  const durableRatios = oursDurable.map((ms, i) => ms / peerDurable[i]);
+  // The whole window holds one compaction of the box (its dead frames pass 15 % of 10,000 records).
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  const durable = {
+    name: 'store: durable save, SQLite FULL',
+    ours_ms: median(oursDurable),
+    peer_ms: median(peerDurable),
+    aim: 1,
+  };
+
   const rows = [
     {
       name: `store: open ${RECORDS} records`,
@@ -193,6 +272,7 @@ async function bench(busyLoops: number): Promise<void> {
       aim: 0.5,
     },
     { name: 'store: save one record', ours_ms: oursSave, peer_ms: peerSave, aim: 0.5 },
+    durable,
   ].map((r) => ({ ...r, ratio: r.ours_ms / r.peer_ms }));
   const floorRatio = oursSave / floorSave;
   const size = {
@@ -216,6 +296,11 @@ async function bench(busyLoops: number): Promise<void> {
   console.log(
     `${pad('file size', 34)}${pad(mb(oursBytes), 14)}${pad(mb(peerBytes), 14)}${size.ratio.toFixed(2)}×`,
   );
+  const spread = (values: number[], digits: number) =>
+    `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+  console.log(
+    `durable save over ${DURABLE_RUNS} runs of ${DURABLE_SAVES}: ours ${spread(oursDurable, 3)} ms, SQLite ${spread(peerDurable, 3)} ms, ratio ${spread(durableRatios, 2)}×; mean over all runs, one compaction among them, ours ${mean(oursDurable).toFixed(3)} ms, SQLite ${mean(peerDurable).toFixed(3)} ms; in bursts of ${BURST} at once, ours ${oursBurst.toFixed(3)} ms a save`,
+  );
   console.log(
     `floor of a save: ${floorSave.toFixed(4)} ms (a frame of ${Math.round(frames.reduce((n, f) => n + f.length, 0) / SAVES)} bytes appended with one write); save ${floorRatio.toFixed(2)}× the floor`,
   );
@@ -235,6 +320,14 @@ async function bench(busyLoops: number): Promise<void> {
             floor_ms: Math.round(floorSave * 1e6) / 1e6,
             floor_ratio: round(floorRatio),
             floor_aim: 2,
+          }),
+          ...(r.name === durable.name && {
+            runs: DURABLE_RUNS,
+            ratio_min: round(Math.min(...durableRatios)),
+            ratio_max: round(Math.max(...durableRatios)),
+            ours_mean_ms: round(mean(oursDurable)),
+            peer_mean_ms: round(mean(peerDurable)),
+            burst_ms: round(oursBurst),
           }),
         })),
 

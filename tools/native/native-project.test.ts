@@ -107,11 +107,26 @@ describe('the check of the native projects', () => {
       },
       "Xcode project's bundle identifiers are org.name.HelloWorld, ee.sorvika.app, not ee.sorvika.app",
     ],
+    [
+      'the file-sync module not linked on Android',
+      (p) => {
+        p.linked.android = p.linked.android.filter((m) => !m.includes('Sorvika'));
+      },
+      'android build does not link ee.sorvika.filesync.SorvikaFileSyncModule',
+    ],
+    [
+      'the file-sync module not linked on iOS',
+      (p) => {
+        p.linked.apple = p.linked.apple.filter((m) => !m.includes('Sorvika'));
+      },
+      'apple build does not link SorvikaFileSyncModule',
+    ],
   ])('reports %s', (_, damage, problem) => {
     const damaged: NativeProject = {
       ...project,
       manifest: structuredClone(project.manifest),
       infoPlist: structuredClone(project.infoPlist),
+      linked: structuredClone(project.linked),
     };
     damage(damaged);
     expect(checkNativeProject(damaged, expected)).toEqual([problem]);

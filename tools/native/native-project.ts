@@ -21,6 +21,8 @@ const CONFIG_FILES = [
   'src/core/config-variables.json',
   'src/core/build-variables.json',
   'assets',
+  // The app's own native modules, which autolinking finds there.
+  'modules',
 ];
 
 /** A stand-in for the Google Maps key, to find it where the Android build reads it. */
@@ -40,7 +42,15 @@ export interface NativeProject {
   readonly gradle: string;
   readonly infoPlist: Record<string, PlistValue>;
   readonly pbxproj: string;
+  /** The native module classes autolinking links into each platform's build. */
+  readonly linked: { android: string[]; apple: string[] };
 }
+
+/** The app's own modules: what expo-file-system lacks for saves that survive a power cut. */
+const OWN_MODULES = {
+  android: ['ee.sorvika.filesync.SorvikaFileSyncModule'],
+  apple: ['SorvikaFileSyncModule'],
+};
 
 /** The permissions the app asks for on Android: the position (also in the background) and sound. */
 const ANDROID_PERMISSIONS = [
@@ -119,6 +129,24 @@ async function onlyEntry(dir: string, suffix: string): Promise<string> {
   return path.join(dir, names[0]);
 }
 
+/** What `expo-modules-autolinking resolve` links in `dir` for a platform: its module classes. */
+function linkedModules(dir: string, platform: 'android' | 'apple'): string[] {
+  const run = spawnSync(
+    path.join(repo, 'node_modules', '.bin', 'expo-modules-autolinking'),
+    ['resolve', '--platform', platform, '--json'],
+    { cwd: dir, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
+  );
+  if (run.status !== 0) throw new Error(`expo-modules-autolinking resolve failed:\n${run.stderr}`);
+  const { modules } = JSON.parse(run.stdout) as {
+    modules: { projects?: { modules: { classifier: string }[] }[]; modules?: { class?: string }[] }[];
+  };
+  return modules.flatMap((m) =>
+    platform === 'android'
+      ? (m.projects ?? []).flatMap((project) => project.modules.map((module) => module.classifier))
+      : (m.modules ?? []).flatMap((module) => (module.class ? [module.class] : [])),
+  );
+}
+
 export async function readNativeProject(dir: string): Promise<NativeProject> {
   const ios = path.join(dir, 'ios');
   const xcodeproj = await onlyEntry(ios, '.xcodeproj');
@@ -130,6 +158,7 @@ export async function readNativeProject(dir: string): Promise<NativeProject> {
     gradle: await fsp.readFile(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8'),
     infoPlist: { ...plist.parse(await fsp.readFile(path.join(ios, appName, 'Info.plist'), 'utf8')) },
     pbxproj: await fsp.readFile(path.join(xcodeproj, 'project.pbxproj'), 'utf8'),
+    linked: { android: linkedModules(dir, 'android'), apple: linkedModules(dir, 'apple') },
   };
 }
 
@@ -193,6 +222,12 @@ export function checkNativeProject(project: NativeProject, expected: Expected): 
       `Xcode project's bundle identifiers are ${[...bundleIds].join(', ') || 'none'}, not ` +
         expected.iosBundleIdentifier,
     );
+  }
+  for (const platform of ['android', 'apple'] as const) {
+    for (const module of OWN_MODULES[platform]) {
+      if (!project.linked[platform].includes(module))
+        problems.push(`${platform} build does not link ${module}`);
+    }
   }
   return problems;
 }

@@ -18,7 +18,7 @@ async function main(): Promise<number> {
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(
       problems.length === 0
-        ? `✔ Android and iOS projects carry the app's permissions, usage texts, Maps key and identifiers (${seconds} s)`
+        ? `✔ Android and iOS projects carry the app's permissions, usage texts, Maps key, identifiers and own modules (${seconds} s)`
         : `${problems.length} problem(s) in the native projects (${seconds} s)`,
     );
     return problems.length === 0 ? 0 : 1;

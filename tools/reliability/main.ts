@@ -5,15 +5,18 @@ import { performance } from 'node:perf_hooks';
 
 import { runBoxFuzz } from './box-fuzz';
 import { runKillTest } from './kill';
+import { runPowerCut } from './power-cut';
 import { sizesFor } from './sizes';
 import { runSnapshotFuzz } from './snapshot-fuzz';
 import { modeFromEnv, type Mode, type SuiteReport } from './suite';
 import { runUploadMatrix } from './upload-matrix';
 
-const USAGE = 'usage: npm run reliability [-- --full] [-- --only kill|box-fuzz|snapshot-fuzz|upload-matrix]';
+const USAGE =
+  'usage: npm run reliability [-- --full] [-- --only kill|power-cut|box-fuzz|snapshot-fuzz|upload-matrix]';
 
 const SUITES: Record<string, (mode: Mode) => Promise<SuiteReport>> = {
   kill: (mode) => runKillTest(sizesFor(mode).kill),
+  'power-cut': (mode) => runPowerCut(sizesFor(mode).powerCut),
   'box-fuzz': (mode) => runBoxFuzz(sizesFor(mode).boxFuzz),
   'snapshot-fuzz': (mode) => runSnapshotFuzz(sizesFor(mode).snapshotFuzz),
   'upload-matrix': (mode) => runUploadMatrix(sizesFor(mode).uploadMatrix),

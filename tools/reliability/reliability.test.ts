@@ -2,6 +2,7 @@
 // `npm run reliability` runs them: each must end without a violation, having done all its work.
 import { runBoxFuzz } from './box-fuzz';
 import { runKillTest } from './kill';
+import { runPowerCut } from './power-cut';
 import { sizesFor } from './sizes';
 import { runSnapshotFuzz } from './snapshot-fuzz';
 import { modeFromEnv, type SuiteReport } from './suite';
@@ -15,6 +16,12 @@ const figure = (report: SuiteReport, name: string) => report.figures.find(([n]) 
 describe(`the reliability suites (${mode})`, () => {
   it.each<[string, () => Promise<SuiteReport>, string, number | string]>([
     ['store kill test', () => runKillTest(sizes.kill), 'kills', sizes.kill.kills],
+    [
+      'store power-cut test',
+      () => runPowerCut(sizes.powerCut),
+      'saves',
+      sizes.powerCut.ops + sizes.powerCut.damagedOps,
+    ],
     ['store corruption fuzz', () => runBoxFuzz(sizes.boxFuzz), 'damaged files', sizes.boxFuzz.damaged],
     [
       'snapshot fuzz',
@@ -38,4 +45,15 @@ describe(`the reliability suites (${mode})`, () => {
     // Bounded by the work, not the clock: seconds alone, a minute or two beside a full `npm test`.
     mode === 'full' ? 3_600_000 : 240_000,
   );
+});
+
+describe('the power-cut test', () => {
+  it('finds what a store that never flushes loses', async () => {
+    const report = await runPowerCut(
+      { ops: 40, damagedOps: 4, randomStatesPerPoint: 1, seed: 1 },
+      { dropFlushes: true },
+    );
+    expect(figure(report, 'states failing the check')).toBeGreaterThan(0);
+    expect(report.violations.join('\n')).toContain('lacks a resolved save');
+  }, 120_000);
 });

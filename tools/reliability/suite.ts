@@ -74,6 +74,7 @@ export function wrapFileSystem(inner: FileSystem, override: Partial<FileSystem>)
     size: (path) => inner.size(path),
     delete: (path) => inner.delete(path),
     rename: (from, to) => inner.rename(from, to),
+    syncDirectory: (path) => inner.syncDirectory(path),
     mkdir: (path) => inner.mkdir(path),
     list: (path) => inner.list(path),
     lock: inner.lock && ((path) => inner.lock!(path)),

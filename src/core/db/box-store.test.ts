@@ -5,6 +5,7 @@ import { makeTempFileSystem } from '@/platform/file-system.node';
 
 import { BoxFormatError, BoxStore, type Box } from './index';
 import { faultyFileSystem } from './testing/faulty-file-system';
+import { recordingFileSystem, type DiskOp } from './testing/power-cut';
 import { fromHex, hex, TestCountry, testCountryAdapter } from './testing/fixtures';
 
 let fs: FileSystem;
@@ -425,6 +426,98 @@ describe('compaction', () => {
     expect((await newStore().openBox('auth')).get('user')).toBe('data');
     expect(await fs.exists(joinPath(fs.documentsDirectory, 'auth.compact'))).toBe(false);
     expect(lines).not.toContain('Restoring compacted file.');
+  });
+});
+
+describe('durability', () => {
+  /** A store whose changes to box files are recorded, and the record as short texts. */
+  function recorded(existing: string[] = []) {
+    const { fileSystem, log } = recordingFileSystem(fs, { recorded: (p) => !p.endsWith('.lock'), existing });
+    const name = (p: string) => p.slice(p.lastIndexOf('/') + 1);
+    const steps = () =>
+      log.map((op: DiskOp) =>
+        op.kind === 'mark'
+          ? op.label
+          : op.kind === 'create' || op.kind === 'unlink'
+            ? `${op.kind} ${name(op.path)}`
+            : op.kind === 'rename'
+              ? `rename ${name(op.from)} ${name(op.to)}`
+              : op.kind === 'syncDirectory'
+                ? 'flush folder'
+                : `${op.kind} ${op.inode}`,
+      );
+    return { store: newStore(fileSystem), log, steps };
+  }
+
+  it('resolves a burst of saves after one flush, and a save that comes later after its own', async () => {
+    const { store, log, steps } = recorded();
+    const box = await store.openBox('records');
+    const saved = (label: string) => () => void log.push({ kind: 'mark', label });
+    await Promise.all([1, 2, 3, 4, 5].map((i) => box.put(`r${i}`, i).then(saved(`saved ${i}`))));
+    await box.delete('r1').then(saved('deleted'));
+    expect(steps()).toEqual([
+      'create records.box',
+      'flush folder',
+      ...[1, 2, 3, 4, 5].map(() => 'write 1'),
+      'flush 1',
+      ...[1, 2, 3, 4, 5].map((i) => `saved ${i}`),
+      'write 1',
+      'flush 1',
+      'deleted',
+    ]);
+  });
+
+  it('flushes a compaction file, moves it over the data file and flushes the folder before a later save resolves', async () => {
+    const box = await newStore().openBox('records');
+    await box.putAll(Object.fromEntries(Array.from({ length: 101 }, (_, i) => [`r${i}`, i])));
+    await Promise.all(stores.map((s) => s.close()));
+    const { store, log, steps } = recorded([dataFile('records')]);
+    const again = await store.openBox('records');
+    for (let i = 1; i <= 61; i++) await again.put('r50', `saved ${i}`);
+    await again.put('r100', 'after').then(() => void log.push({ kind: 'mark', label: 'saved after' }));
+    expect(steps().slice(-10)).toEqual([
+      'write 1',
+      'flush 1',
+      'create records.compact',
+      'write 2',
+      'flush 2',
+      'rename records.compact records.box',
+      'flush folder',
+      'write 2',
+      'flush 2',
+      'saved after',
+    ]);
+  });
+
+  it('closes once the saves under way are flushed', async () => {
+    const { store, steps } = recorded();
+    const box = await store.openBox('records');
+    const saves = [box.put('a', 1), box.put('b', 2)];
+    await store.closeBox('records');
+    await expect(Promise.all(saves)).resolves.toEqual([undefined, undefined]);
+    expect(steps().slice(-3)).toEqual(['write 1', 'write 1', 'flush 1']);
+  });
+
+  async function openDamaged() {
+    const good = await newStore().openBox('damaged');
+    await good.put('a', 'kept');
+    await Promise.all(stores.map((s) => s.close()));
+    await fs.writeFile(dataFile('damaged'), concat(await fs.readFile(dataFile('damaged')), fromHex('01 02')));
+    const { store, steps } = recorded([dataFile('damaged')]);
+    return { store, steps, box: await store.openBox('damaged') };
+  }
+
+  it('flushes the cut of a damaged tail before a frame goes over it', async () => {
+    const { box, steps } = await openDamaged();
+    await box.put('d', 'new');
+    expect(steps()).toEqual(['truncate 1', 'flush 1', 'write 1', 'flush 1']);
+  });
+
+  it('flushes the folder once a box is deleted', async () => {
+    const { store, steps } = await openDamaged();
+    const before = steps().length;
+    await store.deleteBoxFromDisk('damaged');
+    expect(steps().slice(before)).toEqual(['unlink damaged.box', 'flush folder']);
   });
 });
 

@@ -56,6 +56,7 @@ export class BoxStore<Name extends string = string> {
   filesOf(name: string): BoxFiles {
     const base = joinPath(this.home, boxName(name));
     return {
+      directory: this.home,
       data: base + DATA_EXTENSION,
       compaction: base + COMPACTION_EXTENSION,
       lock: base + LOCK_EXTENSION,
@@ -96,6 +97,7 @@ export class BoxStore<Name extends string = string> {
     await fs.delete(files.data);
     await fs.delete(files.compaction);
     await fs.delete(files.lock);
+    await fs.syncDirectory(this.home);
   }
 
   closeBox(name: Name): Promise<void> {
@@ -137,6 +139,8 @@ export class BoxStore<Name extends string = string> {
       }
       const file = await fs.open(files.data, 'rw');
       try {
+        // A restored or new data file's name is on storage before any frame in it counts.
+        if (!hasData) await fs.syncDirectory(this.home);
         const loaded = await this.readBoxFile(file);
         const box = new BoxImpl<unknown>(name, fs, files, file, this.sharedWriter(), lock.release, loaded);
         this.boxes.set(name, box);
@@ -183,6 +187,9 @@ export class BoxStore<Name extends string = string> {
     if (scan.goodEnd < bytes.length) {
       log('Recovering corrupted box.');
       await file.truncate(scan.goodEnd);
+      // On storage before new frames go over the bad ones: a cut that a power loss undid would
+      // bring back the frames after the bad one behind a new frame of the same length.
+      await file.flush();
     }
     // A scanned frame is where its key's live frame lies, as the box keeps it.
     return { values, frames: last, deadFrames, end: scan.goodEnd };

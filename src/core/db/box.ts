@@ -1,6 +1,13 @@
 // One open box: its values in memory, its data file on disk. Every change is visible at once and
 // its frame is written in request order behind the earlier ones; a failed write puts the previous
 // value back and rejects. The file only ever grows by whole frames: a failed append is cut off.
+//
+// A change resolves once its frame is on storage, so it survives a power cut. Frames appended
+// while no flush has started share the next one (group commit): a burst of saves costs one flush.
+// The file's name must be on storage too before a frame in it counts: after a compaction moved a
+// new file into place, the folder is flushed before any later change resolves. A failed flush
+// rejects the changes that waited for it, but leaves them in memory: their frames are in the file,
+// which may yet hold them.
 
 import { log } from '@/core/log';
 import type { FileSystem, RandomAccessFile } from '@/core/platform/file-system';
@@ -28,7 +35,7 @@ export interface Box<V = unknown> {
   putAll(entries: Record<string, V>): Promise<void>;
   delete(key: BoxKey): Promise<void>;
   clear(): Promise<void>;
-  /** Resolves when every change requested so far is on disk (or has failed). */
+  /** Resolves when every change requested so far is on storage (or has failed). */
   flush(): Promise<void>;
   /** Waits for pending writes, then releases the file and the lock. */
   close(): Promise<void>;
@@ -41,6 +48,8 @@ export interface DiskFrame {
 }
 
 export interface BoxFiles {
+  /** The folder that holds the three files. */
+  readonly directory: string;
   readonly data: string;
   readonly compaction: string;
   readonly lock: string;
@@ -73,6 +82,10 @@ export class BoxImpl<V = unknown> implements Box<V> {
   private queue: Promise<void> = Promise.resolve();
   private open = true;
   private compactionQueued = false;
+  /** The flush queued behind the writes and not yet started: a write done before it starts joins it. */
+  private queuedSync: Promise<void> | null = null;
+  /** The folder holds an entry change (a compaction's move) not yet known to be on storage. */
+  private directoryDirty = false;
   /** Writes requested and not yet settled, per key: a failed one restores memory only when last. */
   private readonly pending = new Map<BoxKey, number>();
 
@@ -163,8 +176,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
           this.disk.set(key, { offset, length: lengths[i] });
           offset += lengths[i];
         });
-        this.compactIfNeeded();
-      });
+      }).then(() => this.durableThenTidy());
     } catch (error) {
       return Promise.reject(error);
     }
@@ -191,8 +203,7 @@ export class BoxImpl<V = unknown> implements Box<V> {
         }
         this.settle(key);
         if (this.disk.delete(key)) this.deadFrames++;
-        this.compactIfNeeded();
-      });
+      }).then(() => this.durableThenTidy());
     } catch (error) {
       return Promise.reject(error);
     }
@@ -218,17 +229,21 @@ export class BoxImpl<V = unknown> implements Box<V> {
       this.end = 0;
       this.disk.clear();
       this.deadFrames = 0;
-    });
+    }).then(() => this.durable());
   }
 
   flush(): Promise<void> {
-    return this.queue;
+    return this.queue.then(() => this.durable());
   }
 
   async close(): Promise<void> {
     if (!this.open) return;
     this.open = false;
-    await this.queue;
+    // A change's flush is queued once its write is done: wait until nothing more was queued.
+    for (let queue = this.queue; ; queue = this.queue) {
+      await queue;
+      if (queue === this.queue) break;
+    }
     try {
       await this.file.close();
     } finally {
@@ -287,6 +302,36 @@ export class BoxImpl<V = unknown> implements Box<V> {
     return low;
   }
 
+  /**
+   * Resolves once what the file holds now is on storage. A flush queued and not yet started covers
+   * every write done before it starts, so it is shared; once started, a later write needs its own.
+   */
+  private durable(): Promise<void> {
+    if (this.queuedSync) return this.queuedSync;
+    const sync = this.enqueue(async () => {
+      this.queuedSync = null;
+      await this.file.flush();
+      await this.syncDirectoryIfDirty();
+    });
+    this.queuedSync = sync;
+    return sync;
+  }
+
+  /**
+   * The end of a change: durable, then a compaction queued if the dead frames call for one, so that
+   * the change that sets one off resolves without waiting for it.
+   */
+  private async durableThenTidy(): Promise<void> {
+    await this.durable();
+    this.compactIfNeeded();
+  }
+
+  private async syncDirectoryIfDirty(): Promise<void> {
+    if (!this.directoryDirty) return;
+    await this.fs.syncDirectory(this.files.directory);
+    this.directoryDirty = false;
+  }
+
   private enqueue(task: () => Promise<void>): Promise<void> {
     const run = this.queue.then(task);
     this.queue = run.catch(() => undefined);
@@ -306,12 +351,9 @@ export class BoxImpl<V = unknown> implements Box<V> {
     return offset;
   }
 
-  /**
-   * Queues a compaction when the dead frames call for one. The write that called resolves without
-   * waiting for it; every write requested after it still waits for it, as the queue runs in order.
-   */
+  /** Queues a compaction when the dead frames call for one; every write requested after it waits for it. */
   private compactIfNeeded(): void {
-    if (this.compactionQueued || !this.hasManyDeadFrames()) return;
+    if (this.compactionQueued || !this.open || !this.hasManyDeadFrames()) return;
     this.compactionQueued = true;
     void this.enqueue(async () => {
       this.compactionQueued = false;
@@ -330,7 +372,11 @@ export class BoxImpl<V = unknown> implements Box<V> {
     return this.deadFrames > COMPACTION_MIN_DEAD && this.deadFrames > COMPACTION_DEAD_RATIO * this.disk.size;
   }
 
-  /** Copies the live frames, in file order, into the compaction file, which then replaces the data file. */
+  /**
+   * Copies the live frames, in file order, into the compaction file, which then replaces the data
+   * file: flushed first, moved over it in one step, the folder flushed. A cut at any point leaves
+   * the old file whole under its name, or the new one, on storage, under it.
+   */
   private async compact(): Promise<void> {
     const live = [...this.disk.entries()].sort((a, b) => a[1].offset - b[1].offset);
     const moved = new Map<BoxKey, DiskFrame>();
@@ -363,6 +409,9 @@ export class BoxImpl<V = unknown> implements Box<V> {
     this.end = total;
     for (const [key, frame] of moved) this.disk.set(key, frame);
     this.deadFrames = 0;
+    // Should this flush fail, the next write's flush tries again before the write resolves.
+    this.directoryDirty = true;
+    await this.syncDirectoryIfDirty();
   }
 
   /**

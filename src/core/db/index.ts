@@ -4,7 +4,7 @@
 // Use the app's one `store` (or a `new BoxStore()` in tests and tools):
 //   store.init(fs, documentsDirectory); registerAdapters(store); await store.openBox('records');
 //   store.box<Record>('records').values();  // synchronous, from memory
-// Writes (`put`, `delete`) are visible at once and resolve when their frame is in the file.
+// Writes (`put`, `delete`) are visible at once and resolve when their frame is on storage.
 // Values read back: stored "no value" as null, maps as `Map` (plain objects are written as maps
 // with text keys), date-times as `Date` (`isUtcDate` tells the UTC flag), program values as their
 // classes through the adapters of `@/core/stored-types`.

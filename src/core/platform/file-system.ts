@@ -10,7 +10,10 @@ export interface RandomAccessFile {
   /** Writes at the current end of the file. */
   append(data: Uint8Array): Promise<void>;
   truncate(length: number): Promise<void>;
-  /** Makes what was written durable before it resolves. */
+  /**
+   * Resolves once everything written and cut so far is on storage (an fdatasync-class flush): it
+   * survives a power cut. The file's entry in its directory is not covered: see `syncDirectory`.
+   */
   flush(): Promise<void>;
   close(): Promise<void>;
 }
@@ -32,8 +35,16 @@ export interface FileSystem {
   size(path: string): Promise<number>;
   /** Removes a file; a missing file is not an error. */
   delete(path: string): Promise<void>;
-  /** Replaces `to` if it exists. */
+  /**
+   * Moves `from` to `to`, replacing `to` atomically if it exists: whatever stops the process or the
+   * power, `to` is then the old file or the new one, never missing. Durable after `syncDirectory`.
+   */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Resolves once the entries of directory `path` (files created, renamed or removed in it) are on
+   * storage, where the platform can say so; a platform whose entries are durable at once does nothing.
+   */
+  syncDirectory(path: string): Promise<void>;
   /** Creates a directory and its parents; an existing one is fine. */
   mkdir(path: string): Promise<void>;
   /** Names (not paths) of the entries of a directory. */
