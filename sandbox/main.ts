@@ -20,7 +20,7 @@ async function main() {
   console.log(`  demo account:     ${sandbox.demo.username} / ${sandbox.demo.password}`);
   if (!sandbox.state.taxa.hasBirds) {
     console.log(
-      '  (no bird checklist at ../shared/data/avilist-2025/taxa.tsv: serving the hand-made taxa only)',
+      '  (no bird checklist at sandbox/seed/avilist-2025/taxa.tsv.gz: serving the hand-made taxa only)',
     );
   }
   if (webRoot !== undefined) console.log(`\nOpen the app at ${sandbox.url}/`);

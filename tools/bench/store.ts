@@ -6,15 +6,7 @@
 //
 // Neither side syncs to the platter on each save (SQLite: synchronous=NORMAL in WAL mode; the box:
 // no fsync per frame), so both survive a killed process and neither a power cut between syncs.
-import {
-  copyFileSync,
-  openSync,
-  closeSync,
-  readFileSync,
-  promises as fsp,
-  statSync,
-  writeSync,
-} from 'node:fs';
+import { copyFileSync, openSync, closeSync, promises as fsp, statSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,6 +18,8 @@ import { createNodeFileSystem } from '@/platform/file-system.node';
 import { registerAdapters } from '@/core/stored-types';
 import { fieldObservation } from '@/core/stored-types/testing';
 
+import { BIRD_CHECKLIST, tableRows } from '../../sandbox/taxa';
+
 import { startBusyLoops } from './busy';
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
@@ -33,10 +27,8 @@ const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 9);
 const SAVES = Number(process.env.BENCH_SAVES ?? 2_000);
 
 function birdSpecies(): Taxon[] {
-  const file = path.resolve(__dirname, '../../../shared/data/avilist-2025/taxa.tsv');
   const taxa: Taxon[] = [];
-  for (const line of readFileSync(file, 'utf8').split('\n').slice(1)) {
-    const [id, name, rank, english] = line.split('\t');
+  for (const [id, name, rank, english] of tableRows(BIRD_CHECKLIST)) {
     if (rank === 'species') taxa.push(new Taxon(id, name, 'Species', english || undefined));
   }
   return taxa;
