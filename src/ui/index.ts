@@ -43,6 +43,7 @@ export {
 } from './common/route-actions';
 export { SorvikaInputDecoration } from './common/sorvika-input-decoration';
 export { GOIntegerField, parseInteger } from './common/go-integer-field';
+export { FadingText, type FadingTextProps } from './common/fading-text';
 export {
   ListFader,
   fadeFlags,
