@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { EdgeFade } from './list-fader';
-import { MEASURES_TEXT_UNBOUNDED } from './unbounded-row';
+import { UNBOUNDED_ROW, UNBOUNDED_TEXT } from './unbounded-row';
 
 export interface FadingTextProps {
   style?: StyleProp<TextStyle>;
@@ -20,12 +20,12 @@ export function FadingText({ style, children, fadeWidth = 24, testID }: FadingTe
   const isTooLong = boxWidth > 0 && textWidth > boxWidth + 0.5;
   return (
     <View
-      style={[styles.box, MEASURES_TEXT_UNBOUNDED]}
+      style={[styles.box, UNBOUNDED_ROW]}
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
       testID={testID}
     >
       <Text
-        style={[style, styles.text]}
+        style={[style, styles.text, UNBOUNDED_TEXT]}
         numberOfLines={1}
         ellipsizeMode="clip"
         onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}
