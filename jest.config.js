@@ -26,6 +26,7 @@ module.exports = {
       ...shared,
       displayName: 'ui',
       preset: 'jest-expo/ios',
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest.setup.ui.ts'],
       // SVG files are modules of their text, as in the app's Metro configuration.
       transform: { '^.+\\.svg$': '<rootDir>/tools/svg/jest-transformer.js' },
       testMatch: ['<rootDir>/src/{ui,features,app}/**/*.test.tsx'],

@@ -1,13 +1,18 @@
+import type { ConfigContext } from 'expo/config';
 import type { Browser, Page } from 'playwright-core';
 
 import { translationsFor, english, estonian } from '@/core/translations';
 
+import appConfig from '../app.config';
+import packageJson from '../package.json';
 import { DEMO_USER } from '../sandbox';
 import { launchBrowser, screenshot, watchConsole } from './browser';
 import { E2E_ORIGIN } from './ports';
 
 const en = translationsFor(english);
 const et = translationsFor(estonian);
+// The export learns the version from where the store builds keep it; nobody passes it in.
+const buildNumber = appConfig({ config: {} } as ConfigContext).ios?.buildNumber ?? '';
 
 async function openMenu(page: Page) {
   await page
@@ -41,7 +46,10 @@ describe('a naturalist signs in and switches the language', () => {
 
     await openMenu(page);
     await page.getByText(en.menu.language).waitFor();
-    await page.getByTestId('menu.version').getByText(en.menu.version('1.0.0-e2e', '1')).waitFor();
+    await page
+      .getByTestId('menu.version')
+      .getByText(en.menu.version(`${packageJson.version}-e2e`, buildNumber))
+      .waitFor();
     await screenshot(page, 'menu-signed-out');
 
     await page.getByTestId('menu.signIn').click();

@@ -207,4 +207,39 @@ describe('the home screen', () => {
     ]);
     await context.close();
   });
+
+  it('fades out a name and a place too long for the row, and shows them whole where they fit', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const page = await context.newPage();
+    const errors = watchConsole(page);
+    await openHome(page);
+    const name = 'Acrocephalus arundinaceus zarudnyi';
+    await seedObservations(page, [
+      {
+        taxonID: '300021',
+        taxonName: name,
+        placeName: 'Tartu, Toomemägi, the old observatory hill above the Emajõgi valley',
+      },
+    ]);
+    await page.getByText(name).waitFor();
+    const fades = () =>
+      page
+        .locator('[data-testid^="home.records."][data-testid$=".fade"]')
+        .evaluateAll((found) => found.map((f) => f.getAttribute('data-testid')!.split('.').slice(-2)[0]));
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid$=".name.fade"]').length === 1);
+    expect((await fades()).sort()).toEqual(['name', 'place']);
+    // The line is laid out whole (nothing of it cut off with an ellipsis); the row hides its end.
+    const line = page.locator('[data-testid$=".name.text"]');
+    expect(await line.innerText()).toContain(name);
+    expect(await line.evaluate((n) => n.scrollWidth <= Math.ceil(n.getBoundingClientRect().width))).toBe(
+      true,
+    );
+    await screenshot(page, 'home-long-name-phone');
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid$=".fade"]').length === 0);
+    await screenshot(page, 'home-long-name-desktop');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -29,9 +29,6 @@ const env = {
   SORVIKA_API_HOST: origin,
   // Uncaught errors go to the sandbox's error-report endpoint, where the journeys can count them.
   SORVIKA_REPORT_ERRORS: 'true',
-  // The web build learns its version at build time; the menu's footer shows it.
-  EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION ?? '1.0.0',
-  EXPO_PUBLIC_BUILD_NUMBER: process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '1',
 };
 const run = (command, args) => {
   const result = spawnSync(command, args, { stdio: 'inherit', env });

@@ -13,14 +13,20 @@ async function main() {
     throw new Error('SANDBOX_PORT must be a port number.');
   const webRoot = process.env.SANDBOX_WEB_ROOT;
   const snapshotFile = process.env.SANDBOX_SNAPSHOT ?? DEFAULT_SNAPSHOT;
-  const sandbox = await startSandbox({ port, webRoot, snapshotFile });
+  const sandbox = await startSandbox({ port, webRoot, snapshotFile }).catch((error: unknown) => {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(
+      `Port ${port} is already in use (another sandbox or npm start?).\n` +
+        `Choose another with SANDBOX_PORT, e.g.: SANDBOX_PORT=${port + 1} npm run sandbox`,
+    );
+  });
   console.log(`Sandbox platform server at ${sandbox.url}`);
   console.log(`  public API root:  ${sandbox.apiRoot}`);
   console.log(`  private API root: ${sandbox.privateAPIRoot}`);
   console.log(`  demo account:     ${sandbox.demo.username} / ${sandbox.demo.password}`);
   if (!sandbox.state.taxa.hasBirds) {
     console.log(
-      '  (no bird checklist at ../shared/data/avilist-2025/taxa.tsv: serving the hand-made taxa only)',
+      '  (no bird checklist at sandbox/seed/avilist-2025/taxa.tsv.gz: serving the hand-made taxa only)',
     );
   }
   if (webRoot !== undefined) console.log(`\nOpen the app at ${sandbox.url}/`);

@@ -33,7 +33,7 @@ export interface SandboxOptions {
   snapshotFile?: string;
   /** Seed of the generated data and tokens. */
   seed?: number;
-  /** The AviList bird checklist (TSV); default: ../shared/data beside the repository. */
+  /** The AviList bird checklist (TSV, or gzip of it); default: the one in `sandbox/seed/avilist-2025`. */
   birdChecklist?: string;
   /** The clock the tokens expire by (ms since 1970); tests move it. */
   now?: () => number;

@@ -14,24 +14,15 @@ import {
 } from '@/core/taxonomy';
 
 import { FORMS } from './seed/forms';
-import { RANK_CODES, TaxonIndex } from './taxa';
+import { BIRD_CHECKLIST, RANK_CODES, TaxonIndex, tableRows } from './taxa';
 
 const REPO = path.resolve(__dirname, '..');
-export const BIRD_CHECKLIST = path.resolve(REPO, '../shared/data/avilist-2025/taxa.tsv');
 const SEED = path.join(REPO, 'sandbox/seed');
 export const ESTONIAN_TAXA = path.join(SEED, 'estonian-taxa.tsv');
 const ESTONIAN_BIRD_NAMES = path.join(SEED, 'estonian-bird-names.tsv');
 
 // AviList lacks these three roots; the checklist's copies stand for the hand-made table's.
 const ADDED_ROOTS = new Set(['1000001', '1000002', '1000003']);
-
-function rowsOf(file: string): string[][] {
-  return readFileSync(file, 'utf8')
-    .split(/\r?\n/)
-    .slice(1)
-    .filter((line) => line.trim() !== '')
-    .map((line) => line.split('\t'));
-}
 
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -40,11 +31,11 @@ export function sandboxTaxa(birdFile = BIRD_CHECKLIST): SnapshotTaxon[] {
   const local = parseTaxaTable(readFileSync(ESTONIAN_TAXA, 'utf8'));
   const localIds = new Set(local.map((t) => t.id));
   const estonianBirds = existsSync(ESTONIAN_BIRD_NAMES)
-    ? new Map(rowsOf(ESTONIAN_BIRD_NAMES).map(([id, name]) => [id, name]))
+    ? new Map(tableRows(ESTONIAN_BIRD_NAMES).map(([id, name]) => [id, name]))
     : new Map<string, string>();
   const birds: SnapshotTaxon[] = [];
   // Without the checklist the snapshot holds the hand-made taxa only, as the sandbox then serves.
-  const birdRows = existsSync(birdFile) ? rowsOf(birdFile) : [];
+  const birdRows = existsSync(birdFile) ? tableRows(birdFile) : [];
   for (const [id, name, rank, english = ''] of birdRows) {
     if (ADDED_ROOTS.has(id) || localIds.has(id)) continue;
     birds.push({

@@ -1,13 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 // The taxa the sandbox knows: the world's birds (AviList, with its own ids) and the hand-made table
 // of Estonian plants, fungi, insects and the catalogue's default taxa (ids that AviList also uses
 // for some birds). The two keep separate id spaces for their trees; a taxon id exists when either
 // has it, and the hand-made table wins when both do.
 
-export const BIRD_CHECKLIST = path.resolve(__dirname, '../../shared/data/avilist-2025/taxa.tsv');
 const SEED_DIR = path.join(__dirname, 'seed');
+/** AviList 2025 (CC BY 4.0, credited in its folder's README), gzip-compressed. */
+export const BIRD_CHECKLIST = path.join(SEED_DIR, 'avilist-2025', 'taxa.tsv.gz');
 
 export interface TaxonEntry {
   id: string;
@@ -50,8 +52,15 @@ export function fold(text: string): string {
     .toLowerCase();
 }
 
-function rows(file: string): string[][] {
-  return readFileSync(file, 'utf8')
+/** A table file's text; a gzip file (told by its magic bytes, not its name) is decompressed. */
+export function readTable(file: string): string {
+  const bytes = readFileSync(file);
+  return (bytes[0] === 0x1f && bytes[1] === 0x8b ? gunzipSync(bytes) : bytes).toString('utf8');
+}
+
+/** A tab-separated table's rows, without its header and blank lines. */
+export function tableRows(file: string): string[][] {
+  return readTable(file)
     .split('\n')
     .slice(1)
     .filter((line) => line.trim() !== '')
@@ -104,8 +113,12 @@ export class TaxonIndex {
   /** Reads the tables on first use, so that the server itself starts at once. */
   private load(): void {
     if (this.loaded) return;
-    const parents = new Map(rows(path.join(SEED_DIR, 'estonian-taxa-tree.tsv')).map(([id, p]) => [id, p]));
-    for (const [id, name, rank, english, estonian, code] of rows(path.join(SEED_DIR, 'estonian-taxa.tsv'))) {
+    const parents = new Map(
+      tableRows(path.join(SEED_DIR, 'estonian-taxa-tree.tsv')).map(([id, p]) => [id, p]),
+    );
+    for (const [id, name, rank, english, estonian, code] of tableRows(
+      path.join(SEED_DIR, 'estonian-taxa.tsv'),
+    )) {
       this.local.set(
         id,
         entry({
@@ -122,10 +135,10 @@ export class TaxonIndex {
       );
     }
     const estonianBirds = new Map(
-      rows(path.join(SEED_DIR, 'estonian-bird-names.tsv')).map(([id, n]) => [id, n]),
+      tableRows(path.join(SEED_DIR, 'estonian-bird-names.tsv')).map(([id, n]) => [id, n]),
     );
-    // A clone without the shared data still serves the hand-made taxa.
-    const birdRows = this.hasBirds ? rows(this.birdFile) : [];
+    // Another checklist file given that is not there: the hand-made taxa alone are served.
+    const birdRows = this.hasBirds ? tableRows(this.birdFile) : [];
     for (const [id, name, rank, english, parent] of birdRows) {
       this.birds.set(
         id,

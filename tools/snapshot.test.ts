@@ -1,5 +1,5 @@
 import { gunzipSync } from 'fflate';
-import { promises as fs, readFileSync } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -7,7 +7,8 @@ import { SnapshotSelection, TaxonomySnapshot, OfflineTaxonomy } from '@/core/tax
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
 import { SNAPSHOT_PATH, startSandbox } from '../sandbox';
-import { BIRD_CHECKLIST, ensureSandboxSnapshot } from '../sandbox/snapshot';
+import { ensureSandboxSnapshot } from '../sandbox/snapshot';
+import { BIRD_CHECKLIST, readTable } from '../sandbox/taxa';
 import { runSnapshotTool, UsageError } from './snapshot';
 
 let dir: string;
@@ -97,7 +98,7 @@ describe('the sandbox snapshot', () => {
   let out: string;
   beforeAll(async () => {
     birds = path.join(dir, 'birds.tsv');
-    await fs.writeFile(birds, readFileSync(BIRD_CHECKLIST, 'utf8').split('\n').slice(0, 400).join('\n'));
+    await fs.writeFile(birds, readTable(BIRD_CHECKLIST).split('\n').slice(0, 400).join('\n'));
     out = path.join(dir, 'served', 'snapshot.gz');
     await ensureSandboxSnapshot(out, birds);
   });

@@ -2,16 +2,33 @@
 // Exports the web build first when there is none for this origin, then starts the sandbox.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.SANDBOX_PORT ?? '8787';
+if (!/^\d+$/.test(port) || Number(port) > 65535) {
+  console.error('SANDBOX_PORT must be a port number.');
+  process.exit(1);
+}
 const origin = `http://127.0.0.1:${port}`;
 const dist = path.join(repo, 'dist');
 // The API host is baked into the build, so a build for another origin is made again; "--clear",
 // because Metro's cache would otherwise keep the host of an earlier export.
 const marker = path.join(dist, '.sorvika-api-host');
+
+// Checked before the export, which takes a while and bakes the port into the build.
+const inUse = await new Promise((resolve) => {
+  const probe = createServer();
+  probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'));
+  probe.listen(Number(port), '127.0.0.1', () => probe.close(() => resolve(false)));
+});
+if (inUse) {
+  console.error(`Port ${port} is already in use (another sandbox or npm start?).`);
+  console.error(`Choose another with SANDBOX_PORT, e.g.: SANDBOX_PORT=${Number(port) + 1} npm start`);
+  process.exit(1);
+}
 
 const builtFor = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : undefined;
 if (!existsSync(path.join(dist, 'index.html')) || builtFor !== origin) {

@@ -85,7 +85,7 @@ function attachedPaths(page: Page, localID: string): Promise<{ file: string; typ
 
 const thumbnails = (page: Page) =>
   page
-    .locator('[data-testid^="record-form.files.file."]')
+    .locator('[data-testid^="record-form.files.file."][role="button"]')
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')));
 
 /** The shown picture has been decoded (a broken or empty source has no natural width). */
@@ -131,6 +131,15 @@ describe('photos and sound', () => {
     await page.getByRole('button', { name: t.pickImage }).click();
     await (await chooser).setFiles({ name: 'puravik.png', mimeType: 'image/png', buffer: picture });
     await page.getByRole('button', { name: t.photo(1) }).waitFor();
+    // The 96 × 64 picture fills the tile's width whole: 48 × 32, not cropped to a square.
+    const tileImage = page.getByTestId('record-form.files.file.0.image');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="record-form.files.file.0.image"]')?.getBoundingClientRect()
+          .height === 32,
+    );
+    expect(await tileImage.boundingBox()).toMatchObject({ width: 48, height: 32 });
+    await screenshot(page, 'files-thumbnail-phone');
 
     // Three presses: the panel, the start, the stop.
     await page.getByRole('button', { name: t.recordSound }).click();

@@ -187,24 +187,28 @@ describe('the statistics', () => {
     await page.getByTestId(`stats.day.${today}`).scrollIntoViewIfNeeded();
     await screenshot(page, 'stats-after-upload-phone');
 
-    // A search that fails, then one that answers an HTML page as if all were well: a clear text in
-    // place of the page; opened again, the statistics are back.
+    // A search that fails with the platform's own message, one that fails with a proxy's page, and
+    // one that answers an HTML page as if all were well: a clear text in place of the page; opened
+    // again, the statistics are back.
+    const detail = 'The statistics search is being rebuilt.';
     for (const [kind, status, text] of [
-      ['status', 503, /^error loading stats \S.*503/],
+      ['status', 503, new RegExp(`^error loading stats ${detail.replace('.', '\\.')}$`)],
+      ['html', 502, /^error loading stats 502 Bad Gateway$/],
       ['html', 200, /^error loading stats The statistics answer is not JSON$/],
     ] as const) {
-      await injectFault({ method: 'GET', path: `${SEARCH}top-results/`, kind, status, times: 1 });
+      await injectFault({ method: 'GET', path: `${SEARCH}top-results/`, kind, status, detail, times: 1 });
       await openStats(page);
       const error = page.getByTestId('stats.error');
       await error.waitFor();
       expect(await error.innerText()).toMatch(text);
       expect(await page.getByTestId('stats.page').count()).toBe(0);
-      await screenshot(page, `stats-error-${kind}-phone`);
+      await screenshot(page, `stats-error-${kind}-${status}-phone`);
     }
     await openStats(page);
     await page.getByTestId('stats.page').waitFor();
 
-    expect(errors.filter((e) => !/status of 503/.test(e))).toEqual([]);
+    // The browser's own lines for the two failed requests, and nothing else.
+    expect(errors.filter((e) => !/status of 50[32]/.test(e))).toEqual([]);
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 // The UI kit: base controls, common helpers and the theme that every screen draws with.
 export { colors, createGOTheme, theme, type GOTheme, type ButtonState } from './theme';
+export { fontOf, useThemeFonts } from './fonts';
 export { Icon, type IconName } from './icon';
 export { FocusScope, type FocusScopeProps } from './focus-scope';
 export { GOField, ErrorLine, type GOFieldProps } from './base/go-field';
@@ -42,6 +43,7 @@ export {
 } from './common/route-actions';
 export { SorvikaInputDecoration } from './common/sorvika-input-decoration';
 export { GOIntegerField, parseInteger } from './common/go-integer-field';
+export { FadingText, type FadingTextProps } from './common/fading-text';
 export {
   ListFader,
   fadeFlags,

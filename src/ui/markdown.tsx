@@ -3,6 +3,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { fontOf } from './fonts';
 import { colors, theme } from './theme';
 
 export type Inline =
@@ -90,6 +91,6 @@ const styles = StyleSheet.create({
   body: { gap: 12 },
   paragraph: { ...theme.text.bodyText1 },
   link: { color: colors.primary, textDecorationLine: 'underline' },
-  strong: { fontWeight: '700' },
+  strong: fontOf('700'),
   emphasis: { fontStyle: 'italic' },
 });

@@ -1,6 +1,8 @@
 // The one theme of the app: colours that carry meaning, text styles and the button, chip and input styles
 // that every screen shares.
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { fontOf } from './fonts';
 
 export const colors = {
   primary: '#1D765B',
@@ -13,15 +15,9 @@ export const colors = {
   white: '#FFFFFF',
 } as const;
 
-// "Inter" is not bundled; iOS refuses an unknown family, so native falls back to the system font.
-const fontFamily = Platform.select<string | undefined>({
-  web: 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
-  default: undefined,
-});
-
-const base: TextStyle = { color: colors.text, fontWeight: '600', ...(fontFamily ? { fontFamily } : {}) };
-const regular = (fontSize: number): TextStyle => ({ ...base, fontSize, fontWeight: '400' });
-const strong = (fontSize: number): TextStyle => ({ ...base, fontSize, fontWeight: '600' });
+const base: TextStyle = { color: colors.text, ...fontOf('600') };
+const regular = (fontSize: number): TextStyle => ({ ...base, fontSize, ...fontOf('400') });
+const strong = (fontSize: number): TextStyle => ({ ...base, fontSize, ...fontOf('600') });
 
 export type ButtonState = { disabled: boolean; pressed: boolean };
 

@@ -21,6 +21,8 @@ import {
   visibleItems,
 } from '.';
 
+import { INTER_FILES } from './inter';
+
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 describe('fieldLabel', () => {
@@ -87,6 +89,23 @@ describe('RouteActions', () => {
     expect(screen.getByTestId('ra.slot0').children).toHaveLength(0);
     expect(screen.getByTestId('ra.slot1').children).toHaveLength(0);
     expect(screen.getByTestId('ra.slot2')).toHaveTextContent('Save');
+  });
+});
+
+describe('theme text', () => {
+  const { text } = createGOTheme();
+  it.each([
+    ...(['headline1', 'headline2', 'headline3', 'headline4', 'subtitle1', 'subtitle2'] as const).map(
+      (name) => [name, '600', 'Inter_600SemiBold'] as const,
+    ),
+    ...(['bodyText1', 'bodyText2', 'caption'] as const).map(
+      (name) => [name, '400', 'Inter_400Regular'] as const,
+    ),
+  ])('%s is weight %s in the bundled Inter face of that weight', (name, weight, family) => {
+    expect(text[name].fontWeight).toBe(weight);
+    // A phone picks a loaded font by its family name alone.
+    expect(text[name].fontFamily).toBe(family);
+    expect(INTER_FILES[family]).toBeDefined();
   });
 });
 

@@ -13,7 +13,6 @@ import {
   copyFileSync,
   openSync,
   closeSync,
-  readFileSync,
   promises as fsp,
   statSync,
   writeSync,
@@ -30,6 +29,8 @@ import { createNodeFileSystem } from '@/platform/file-system.node';
 import { registerAdapters } from '@/core/stored-types';
 import { fieldObservation } from '@/core/stored-types/testing';
 
+import { BIRD_CHECKLIST, tableRows } from '../../sandbox/taxa';
+
 import { startBusyLoops } from './busy';
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
@@ -40,10 +41,8 @@ const DURABLE_SAVES = Number(process.env.BENCH_DURABLE_SAVES ?? 200);
 const BURST = 10;
 
 function birdSpecies(): Taxon[] {
-  const file = path.resolve(__dirname, '../../../shared/data/avilist-2025/taxa.tsv');
   const taxa: Taxon[] = [];
-  for (const line of readFileSync(file, 'utf8').split('\n').slice(1)) {
-    const [id, name, rank, english] = line.split('\t');
+  for (const [id, name, rank, english] of tableRows(BIRD_CHECKLIST)) {
     if (rank === 'species') taxa.push(new Taxon(id, name, 'Species', english || undefined));
   }
   return taxa;

@@ -10,9 +10,12 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import type { ConfigContext } from 'expo/config';
 import { generateSW } from 'workbox-build';
 
+import appConfig from '../../app.config';
 import { HASHED_ASSET } from '../../sandbox/static-server';
+import packageJson from '../../package.json';
 
 import { brand } from './brand';
 import { iconPNG, iconSVG } from './icons';
@@ -39,6 +42,18 @@ export interface WebExportOptions {
   quiet?: boolean;
 }
 
+/**
+ * The version the web build's menu shows, which a phone reads from its own installation: the
+ * package's version and the store builds' build number. Either can be given in the environment.
+ */
+export function versionVariables(): Record<string, string> {
+  const config = appConfig({ config: {} } as ConfigContext);
+  return {
+    EXPO_PUBLIC_APP_VERSION: packageJson.version,
+    EXPO_PUBLIC_BUILD_NUMBER: config.ios?.buildNumber ?? String(config.android?.versionCode ?? ''),
+  };
+}
+
 export async function exportWebBuild({
   outputDir,
   env = {},
@@ -50,7 +65,7 @@ export async function exportWebBuild({
   const result = spawnSync('npx', args, {
     cwd: repo,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...versionVariables(), ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   const dir = path.resolve(repo, outputDir);
   if (result.status !== 0 || !existsSync(path.join(dir, 'index.html'))) {

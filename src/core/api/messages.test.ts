@@ -26,6 +26,12 @@ describe('_extractErrorMessage', () => {
     ['a null source', { errors: [{ detail: 'Only one', source: null }] }, 'Only one'],
     ['a pointer without "/"', { errors: [{ detail: 'D', source: { pointer: 'name' } }] }, 'name: D'],
     ['a trailing "/"', { errors: [{ detail: 'D', source: { pointer: '/data/' } }] }, ': D'],
+    [
+      'a title and no detail',
+      { errors: [{ status: '503', title: 'Search unavailable' }] },
+      'Search unavailable',
+    ],
+    ['a title beside a detail', { errors: [{ title: 'Invalid', detail: 'Too long' }] }, 'Too long'],
   ])('reads a JSON:API error body with %s', (_name, body, expected) => {
     expect(extractErrorMessage(failed(400, 'Bad Request', body))).toBe(expected);
   });

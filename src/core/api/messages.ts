@@ -24,8 +24,14 @@ export function errorText(error: unknown): string {
 
 function errorObjectText(entry: unknown): string | undefined {
   if (!entry || typeof entry !== 'object') return undefined;
-  const { detail, source } = entry as { detail?: unknown; source?: { pointer?: unknown } | null };
-  const detailText = typeof detail === 'string' ? detail : detail == null ? '' : JSON.stringify(detail);
+  const { detail, title, source } = entry as {
+    detail?: unknown;
+    title?: unknown;
+    source?: { pointer?: unknown } | null;
+  };
+  // An error object may carry only its title, JSON:API's short summary of the problem.
+  const said = detail ?? title;
+  const detailText = typeof said === 'string' ? said : said == null ? '' : JSON.stringify(said);
   const pointer = source && typeof source === 'object' ? source.pointer : undefined;
   if (typeof pointer !== 'string') return detailText;
   return `${pointer.slice(pointer.lastIndexOf('/') + 1)}: ${detailText}`;

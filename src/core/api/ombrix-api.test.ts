@@ -1125,14 +1125,17 @@ describe('fetchObsererYearStats', () => {
     expect(stats.observations).toBe(answers[0].count - answers[1].count);
   });
 
-  it('fails as a whole when one search fails', async () => {
+  it("fails as a whole when one search fails, with the server's own message", async () => {
     sandbox.injectFault({
       method: 'GET',
       path: '/v1/taxonoccurrence/observation/observations/search/top-results/',
       kind: 'status',
       status: 500,
     });
-    await expect(makeApi().fetchObsererYearStats(101)).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(makeApi().fetchObsererYearStats(101)).rejects.toMatchObject({
+      message: 'Injected server error.',
+      cause: { response: { status: 500 } },
+    });
   });
 
   it('an HTML page under a success status is an answer that is not JSON', async () => {

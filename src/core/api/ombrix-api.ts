@@ -666,7 +666,9 @@ export class OmbrixAPI implements RecordUploader {
     const base = { ga: personId, timespan_begin__gte: `${year}-01-01`, timespan_begin__lte: `${year}-12-31` };
     const search = '/taxonoccurrence/observation/observations/search/';
     const get = async (path: string, extra: QueryMap) => {
-      const response = await this.privateClient.get(path, { query: { ...base, ...(extra as object) } });
+      const response = await this.privateClient
+        .get(path, { query: { ...base, ...(extra as object) } })
+        .catch((error: unknown) => this.serverMessage(error));
       if (typeof response.data !== 'string') return response.data;
       try {
         return parseJSON(response.data);

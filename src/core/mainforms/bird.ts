@@ -62,7 +62,7 @@ export function birdMeasurementOrder(measurement: Measurement): number {
 
 /**
  * Set measurements get an inlined set field with the fixed choice order of their trait; choices
- * the order does not name follow in their own order, so a choice the platform adds is not lost.
+ * the order does not name come first, in their own order, so a choice the platform adds is seen.
  */
 export function birdMeasurementBuilder(measurement: Measurement): MeasurementField | undefined {
   if (measurement.trait.type !== TraitType.Set) return undefined;
@@ -72,5 +72,5 @@ export function birdMeasurementBuilder(measurement: Measurement): MeasurementFie
   const byId = new Map<string, SetTraitValue>(choices.map((c) => [c.id, c]));
   const ordered = order.flatMap((id) => byId.get(id) ?? []);
   const rest = choices.filter((c) => !order.includes(c.id));
-  return { kind: 'inlinedSet', choices: [...ordered, ...rest] };
+  return { kind: 'inlinedSet', choices: [...rest, ...ordered] };
 }

@@ -201,9 +201,9 @@ describe('the bird measurement layout', () => {
     expect(field).toEqual({ kind: 'inlinedSet', choices: choices(['3', '1', '2']) });
   });
 
-  it('keeps choices the fixed order does not name, after the named ones', () => {
-    const field = build(setOf(135, ['900', '388', '382']));
-    expect(field?.choices.map((c) => c.id)).toEqual(['382', '388', '900']);
+  it('puts choices the fixed order does not name first, in their own order, then the named ones', () => {
+    const field = build(setOf(135, ['901', '388', '900', '382']));
+    expect(field?.choices.map((c) => c.id)).toEqual(['901', '900', '382', '388']);
   });
 
   it('builds nothing special for measurements that are not sets', () => {

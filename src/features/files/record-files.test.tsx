@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { AttachedFile, Observation } from '@/core/models';
 import { joinPath, type FileSystem } from '@/core/platform/file-system';
@@ -182,6 +182,21 @@ describe('pictures', () => {
     await screen.findByText(text);
     expect(platform.imagePicker.requests).toEqual([source]);
     expect(thumbnails()).toEqual([]);
+  });
+
+  it.each([
+    ['a wide', 320, 240, 48 / 36],
+    ['a tall', 300, 600, 0.5],
+  ])("%s photo's thumbnail fits the tile's width, uncropped across", async (_name, width, height, ratio) => {
+    jest.mocked(Image.getSize).mockImplementationOnce((_uri, success) => success?.(width, height));
+    platform.imagePicker.answers.push({ kind: 'picked', file: await deviceFile('heron.jpg', 2048) });
+    await show(new Observation());
+    await press(en.pickImage);
+    const image = await screen.findByTestId('record-files.file.0.image');
+    await waitFor(() =>
+      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 48, aspectRatio: ratio }),
+    );
+    expect(image.props.resizeMode).not.toBe('cover');
   });
 
   it('a cancelled picker changes nothing', async () => {

@@ -120,6 +120,27 @@ const AudioRecorder = forwardRef(function AudioRecorder(
   );
 });
 
+/** An image's width over its height, once its size is known. */
+function useAspectRatio(uri: string | undefined): number | undefined {
+  const [known, setKnown] = useState<{ uri: string; ratio: number }>();
+  useEffect(() => {
+    if (!uri) return;
+    let isCurrent = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (isCurrent && width > 0 && height > 0) setKnown({ uri, ratio: width / height });
+      },
+      // An image whose size can't be read stays square; the picture itself says what failed.
+      () => {},
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [uri]);
+  return known !== undefined && known.uri === uri ? known.ratio : undefined;
+}
+
 function Thumbnail({
   file,
   label,
@@ -134,6 +155,8 @@ function Thumbnail({
   testID: string;
 }) {
   const uri = useFileView(file.type === FileType.Image ? file.file : '');
+  // Fitted to the tile's width: the whole width shows; a tall picture's middle fills the height.
+  const ratio = useAspectRatio(uri);
   return (
     <Pressable
       onPress={onPress}
@@ -146,7 +169,12 @@ function Thumbnail({
       {file.type !== FileType.Image ? (
         <Icon name="music-note" size={24} color={colors.primary} />
       ) : uri ? (
-        <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" />
+        <Image
+          source={{ uri }}
+          style={[styles.tileImage, { aspectRatio: ratio ?? 1 }]}
+          resizeMode="contain"
+          testID={`${testID}.image`}
+        />
       ) : null}
     </Pressable>
   );
@@ -359,7 +387,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selectedTile: { borderWidth: 2, borderColor: colors.primary },
-  tileImage: { width: 48, height: 48 },
+  tileImage: { width: 48 },
 });
 
 export const _AudioRecorder = AudioRecorder;

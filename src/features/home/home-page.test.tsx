@@ -175,6 +175,28 @@ describe('the sections', () => {
   });
 });
 
+describe('a line too long for its row', () => {
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 22 } } });
+  it.each([
+    ['is longer than the row: it fades out at its end', 420, true],
+    ['fits: no fade', 180, false],
+  ])('the name %s', async (_case, nameWidth, fades) => {
+    const record = observation('1');
+    await renderHome({ records: [record] });
+    const name = `home.records.${record.localID}.name`;
+    await act(async () => {
+      fireEvent(screen.getByTestId(name), 'layout', layout(240));
+      fireEvent(screen.getByTestId(`${name}.text`), 'layout', layout(nameWidth));
+    });
+    expect(screen.queryByTestId(`${name}.fade`) !== null).toBe(fades);
+    // Still one line of the whole name, not cut with an ellipsis.
+    expect(screen.getByTestId(`${name}.text`).props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'clip',
+    });
+  });
+});
+
 describe('an invalid record', () => {
   it('is drawn in the error colour with its upload button off; a valid one in the normal colours', async () => {
     const bad = invalid();

@@ -1,11 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDatetime, humanReadableFileSize } from '@/core/format';
 import type { Record } from '@/core/models';
 import { useTranslations } from '@/features/shell/shell-context';
-import { colors, Icon, theme, type IconName } from '@/ui';
+import { colors, FadingText, Icon, theme, type IconName } from '@/ui';
 
 type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -50,24 +50,20 @@ export function RecordListItem({
         accessibilityRole="button"
         testID={`${testID}.open`}
       >
-        <Text style={[styles.name, { color: colour }]} numberOfLines={1} ellipsizeMode="clip">
+        <FadingText style={[styles.name, { color: colour }]} testID={`${testID}.name`}>
           <FontAwesome name={record.icon.name as FontAwesomeName} size={16} color={colour} /> {record.uiName}
-        </Text>
+        </FadingText>
         {record.location.name !== '' ? (
-          <Text style={caption} numberOfLines={1} ellipsizeMode="clip">
+          <FadingText style={caption} testID={`${testID}.place`}>
             {record.location.name}
-          </Text>
+          </FadingText>
         ) : null}
-        {start ? (
-          <Text style={caption} numberOfLines={1} ellipsizeMode="clip">
-            {formatDatetime(start)}
-          </Text>
-        ) : null}
+        {start ? <FadingText style={caption}>{formatDatetime(start)}</FadingText> : null}
         {record.files.length > 0 ? (
-          <Text style={caption} numberOfLines={1} ellipsizeMode="clip" testID={`${testID}.files`}>
+          <FadingText style={caption} testID={`${testID}.files`}>
             <Icon name="attach-file" size={12} color={captionColour} />
             {_totalFileSize(record)}
-          </Text>
+          </FadingText>
         ) : null}
       </Pressable>
       <View style={styles.buttons}>

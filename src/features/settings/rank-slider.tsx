@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { rankLimitItems } from '@/core/settings';
-import { colors, theme, useLatest } from '@/ui';
+import { colors, fontOf, theme, useLatest } from '@/ui';
 
 import { useSliderKeys } from './use-slider-keys';
 
@@ -133,6 +133,6 @@ const styles = StyleSheet.create({
   },
   codes: { flexDirection: 'row', justifyContent: 'space-between' },
   code: { ...theme.text.bodyText2, width: CODE_WIDTH, textAlign: 'center', color: 'black' },
-  bold: { fontWeight: '700' },
+  bold: fontOf('700'),
   faint: { opacity: 0.8 },
 });

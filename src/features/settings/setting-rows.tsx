@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, theme } from '@/ui';
+import { colors, fontOf, theme } from '@/ui';
 
 /** A titled section: a grey title above a card holding the rows. */
 export function _Group({
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   group: { marginTop: 16 },
   title: {
     ...theme.text.subtitle2,
-    fontWeight: '500',
+    ...fontOf('500'),
     color: colors.secondary,
     marginHorizontal: 16,
     marginBottom: 6,

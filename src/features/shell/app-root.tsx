@@ -8,6 +8,7 @@ import type { AppInstance } from '@/core/platform/app-instance';
 import type { AppUpdates } from '@/core/platform/app-updates';
 import type { Language } from '@/core/translations';
 import { languageForTags, languageTag, translationsFor } from '@/core/translations';
+import { useThemeFonts } from '@/ui';
 
 import type { AppShell } from './app-shell';
 import { AppProviders, AppStack } from './app-stack';
@@ -63,6 +64,8 @@ function launchOnce(start: StartApp, instance: AppInstance | undefined): Promise
 
 export function AppRoot({ start, stop, instance, updates }: AppRootProps) {
   const [view, setView] = useState<View>({ kind: 'starting' });
+  // Loaded beside start-up, which takes longer.
+  const hasFonts = useThemeFonts();
 
   useEffect(() => {
     let isMounted = true;
@@ -118,7 +121,7 @@ export function AppRoot({ start, stop, instance, updates }: AppRootProps) {
     if (pageLanguage) instance?.setLanguage(languageTag(pageLanguage));
   }, [pageLanguage, instance]);
 
-  if (view.kind === 'starting' || view.kind === 'failed') return null;
+  if (view.kind === 'starting' || view.kind === 'failed' || !hasFonts) return null;
   if (view.kind === 'elsewhere' || view.kind === 'handingOver') {
     if (!pageLanguage || !instance) return null;
     const useHere = () => {

@@ -249,7 +249,13 @@ describe('the loader', () => {
   });
 
   it.each([
-    ['a failed search', { status: 500, body: { errors: [{ detail: 'The search is down.' }] } }, /status 500/],
+    ['a failed search', { status: 500, body: { errors: [{ detail: 'The search is down.' }] } }, /down\.$/],
+    [
+      'a failure with only a title',
+      { status: 503, body: { errors: [{ title: 'Unavailable' }] } },
+      /Unavailable$/,
+    ],
+    ['a failure without a message', { status: 502, body: { errors: [{ status: '502' }] } }, /502/],
     ['an answer without its list', { status: 200, body: { results: {} } }, /lacks/],
     ['a count that is no number', { status: 200, body: { count: 'many' } }, /no number/],
   ])('%s: "error loading stats " and the error, in place of the page', async (_name, answer, detail) => {

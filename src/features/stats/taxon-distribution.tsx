@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Taxon } from '@/core/models';
-import { colors, theme } from '@/ui';
+import { colors, fontOf, theme } from '@/ui';
 
 import { _quantityColor } from './calendar';
 
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   },
   bar: { width: 4, height: 32 },
   name: { ...theme.text.bodyText1, flex: 1 },
-  count: { ...theme.text.bodyText1, fontSize: 24, fontWeight: '500' },
+  count: { ...theme.text.bodyText1, fontSize: 24, ...fontOf('500') },
   viewAll: { alignSelf: 'flex-end', paddingVertical: 12, paddingLeft: 12 },
   viewAllText: { ...theme.text.subtitle1, color: colors.primary },
 });

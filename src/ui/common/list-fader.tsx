@@ -60,12 +60,21 @@ export interface ListFaderProps {
   testID?: string;
 }
 
-function Fade({ side, width }: { side: 'left' | 'right'; width: number }) {
+/** A band at one edge that fades what lies under it to the surface colour. */
+export function EdgeFade({
+  side,
+  width,
+  testID,
+}: {
+  side: 'left' | 'right';
+  width: number;
+  testID?: string;
+}) {
   const id = `fade-${side}`;
   return (
     <View
       pointerEvents="none"
-      testID={`list-fader.${side}`}
+      testID={testID}
       style={[styles.fade, side === 'left' ? { left: 0 } : { right: 0 }, { width }]}
     >
       <Svg width="100%" height="100%">
@@ -147,8 +156,8 @@ export const ListFader = forwardRef<ListFaderHandle, ListFaderProps>(function Li
           </View>
         ))}
       </ScrollView>
-      {flags.left ? <Fade side="left" width={fadeWidth} /> : null}
-      {flags.right ? <Fade side="right" width={fadeWidth} /> : null}
+      {flags.left ? <EdgeFade side="left" width={fadeWidth} testID="list-fader.left" /> : null}
+      {flags.right ? <EdgeFade side="right" width={fadeWidth} testID="list-fader.right" /> : null}
     </View>
   );
 });
