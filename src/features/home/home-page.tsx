@@ -17,6 +17,7 @@ import {
 import { colors, readableColumn, theme, useLatest, useSnackBar, useSnackBarOffset } from '@/ui';
 
 import { DeleteRecordDialog } from './delete-dialog';
+import { DraftList } from './draft-list';
 import { RecordAddButtons } from './record-add-buttons';
 import { RecordListItem } from './record-list-item';
 import { detailsOf, type _RecordTypeDetails } from './record-types';
@@ -61,7 +62,12 @@ export function HomePage() {
   }, [navigation]);
 
   const _addNew = useCallback((details: _RecordTypeDetails) => router.push(details.addRoute()), [router]);
-  const _edit = useCallback((record: Record) => router.push(detailsOf(record).editRoute(record)), [router]);
+  const _edit = useCallback(
+    (record: Record) => {
+      if (!record.uploading) router.push(detailsOf(record).editRoute(record));
+    },
+    [router],
+  );
   const _addFromTemplate = useCallback(
     (template: Record) => router.push(detailsOf(template).addRoute({ template })),
     [router],
@@ -126,6 +132,7 @@ export function HomePage() {
         keyExtractor={(record) => record.localID}
         stickySectionHeadersEnabled={false}
         windowSize={11}
+        ListHeaderComponent={DraftList}
         renderSectionHeader={({ section }) => (
           <HomePageSection title={section.title} testID={`home.${section.key}`} />
         )}
