@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import {
@@ -206,6 +206,19 @@ describe('drafts', () => {
     await waitFor(() => expect(result.getPathname()).toBe('/'));
     expect(shell.drafts.drafts).toEqual([]);
     expect(shell.recordStore.records).toHaveLength(stored);
+  });
+
+  it('keeps what was just typed when another tab takes the store, and its screen going away drops nothing', async () => {
+    const { shell, result } = await start('/record/add?type=observation');
+    const id = recordOnScreen();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Plant' }));
+    await type('Remarks', 'typed a moment ago');
+    await act(async () => shell.holdDrafts());
+    expect(remarksOf(shell.drafts.get(id))).toBe('typed a moment ago');
+    const { router } = jest.requireActual('expo-router') as typeof import('expo-router');
+    await act(async () => router.back());
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(remarksOf(shell.drafts.get(id))).toBe('typed a moment ago');
   });
 
   it('the add address with a draft goes on with it, as the same record', async () => {
