@@ -144,6 +144,11 @@ describe('forms that keep their input', () => {
       for (const button of ['record-form.cancel', 'record-form.new', 'record-form.save']) {
         expect(await page.getByTestId(button).isDisabled()).toBe(true);
       }
+      // Neither the pointer nor the keyboard reaches a field.
+      const remarks = page.getByLabel(en.common.fields.remarks);
+      await remarks.evaluate((input: HTMLElement) => input.focus());
+      await page.keyboard.type(' and after');
+      expect(await remarks.inputValue()).toBe('typed before the upload');
       // What was typed before the upload is kept at once.
       expect(await draftIDs(page)).toEqual([id]);
       await shot('locked');

@@ -99,10 +99,11 @@ function RecordScreen({
         <View
           style={[styles.column, isLocked && styles.locked]}
           pointerEvents={isLocked ? 'none' : 'auto'}
-          // Nothing in the form can be reached while it takes no input.
+          // Nothing in the form can be reached while it takes no input: on the web `inert` takes it
+          // out of the tab order too (the phones' views have no such prop and ignore it).
           importantForAccessibility={isLocked ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={isLocked}
-          aria-hidden={isLocked}
+          {...{ inert: isLocked || undefined }}
         >
           {form}
         </View>
