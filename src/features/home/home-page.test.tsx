@@ -307,7 +307,12 @@ describe('deleting a record', () => {
   it('"Delete" removes it and its camera photo, and says "Record deleted" for one second', async () => {
     jest.useFakeTimers();
     const record = observation('1', { files: [photo()] });
-    const { shell, box, deletedFiles } = await renderHome({ records: [record, observation('2')] });
+    // What was typed into it and not saved goes with it, and keeps no photo on the device.
+    const draft = observation('1', { localID: record.localID, files: [photo()] });
+    const { shell, box, deletedFiles } = await renderHome({
+      records: [record, observation('2')],
+      drafts: [draft],
+    });
     await fireEvent.press(within(row(record)).getByLabelText('Delete'));
     const dialog = screen.getByTestId('home.deleteDialog');
     expect(within(dialog).getByText('Delete record?')).toBeOnTheScreen();
@@ -321,6 +326,7 @@ describe('deleting a record', () => {
     expect(shell.recordStore.records).not.toContain(record);
     expect(box('records').containsKey(record.localID)).toBe(false);
     expect(deletedFiles).toEqual(['/docs/IMG_1.jpg']);
+    expect(shell.drafts.drafts).toEqual([]);
     expect(screen.queryByTestId('home.deleteDialog')).toBeNull();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Record deleted');
     await act(async () => jest.advanceTimersByTime(999));

@@ -11,6 +11,7 @@ import {
   useAuthentication,
   useRecordStore,
   useSettings,
+  useShell,
   useTemplates,
   useTranslations,
 } from '@/features/shell/shell-context';
@@ -48,6 +49,7 @@ export function HomePage() {
   const settings = useSettings();
   const recordStore = useRecordStore();
   const templateStore = useTemplates();
+  const drafts = useShell().drafts;
   const authentication = useAuthentication();
   const router = useRouter();
   const navigation = useNavigation();
@@ -81,6 +83,8 @@ export function HomePage() {
     const record = toDelete;
     setToDelete(null);
     if (!confirmed || !record) return;
+    // The record goes with what was typed into it and not saved; the draft's files with it.
+    drafts.discard(record.localID);
     recordStore.remove(record);
     snackBar.show(t.home.deleteConfirmation.deleted, DELETED_SNACK_BAR_MS);
   };
