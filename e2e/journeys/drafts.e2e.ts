@@ -7,7 +7,7 @@ import { english, estonian, russian, translationsFor, type Language } from '@/co
 import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
 import { control, injectFault, requestsTo, seedObservations, signInAsDemo } from '../app';
-import { freshContext, launchBrowser } from '../browser';
+import { freshContext, launchBrowser, screenshot } from '../browser';
 import { switchLanguage } from '../menu';
 import { E2E_ORIGIN } from '../ports';
 
@@ -105,6 +105,29 @@ describe('forms that keep their input', () => {
     await page.getByTestId('record-form.cancel').click();
     await page.getByTestId('record-screen').waitFor({ state: 'detached' });
     expect(await draftIDs(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"Use it here" in another tab takes over what was just typed in a form', async () => {
+    const { context, page, errors, shot } = await freshContext(browser, 'drafts-tabs');
+    await page.goto(`${E2E_ORIGIN}/record/add?type=observation`);
+    await page.getByRole('radio', { name: en.common.forms.plant, exact: true }).click();
+    const id = await recordOnScreen(page);
+    // Typed, and the other tab asks for the store straight after.
+    const other = await context.newPage();
+    await other.goto(E2E_ORIGIN);
+    await other.getByTestId('other-tab.useHere').waitFor();
+    await page.getByLabel(en.common.fields.remarks).fill(REMARKS);
+    await other.getByTestId('other-tab.useHere').click();
+
+    const row = other.getByTestId(`home.drafts.${id}`);
+    await row.getByText(en.drafts.unsavedObservation).waitFor();
+    await page.getByTestId('other-tab').waitFor();
+    await screenshot(other, 'journey-drafts-tabs-taken-over');
+    await row.getByRole('button', { name: en.drafts.continue, exact: true }).click();
+    expect(await other.getByLabel(en.common.fields.remarks).inputValue()).toBe(REMARKS);
+    await shot('first-tab-elsewhere');
     expect(errors).toEqual([]);
     await context.close();
   });
