@@ -44,7 +44,14 @@ export function DraftList() {
         const testID = `home.drafts.${draft.localID}`;
         const name = unsavedName(t, draft);
         return (
-          <View key={draft.localID} style={styles.row} testID={testID}>
+          // Named as a group, so that a screen reader tells which form Continue and Discard are for.
+          <View
+            key={draft.localID}
+            style={styles.row}
+            role="group"
+            accessibilityLabel={name}
+            testID={testID}
+          >
             <View style={styles.details}>
               <Text style={styles.name} numberOfLines={1}>
                 <FontAwesome name={draft.icon.name as FontAwesomeName} size={16} color={colors.text} /> {name}
