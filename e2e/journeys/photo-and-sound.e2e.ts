@@ -177,12 +177,12 @@ describe('photos and sound', () => {
     await page.getByTestId('record-form.save').click();
     await page.getByTestId('record-screen').waitFor({ state: 'detached' });
 
-    // What the device keeps: a picture under "images", a recording named by a new UUID and the
-    // browser's format under "audio".
+    // What the device keeps: a picture in a folder of its own under "images", with the name the
+    // user's file had, a recording named by a new UUID and the browser's format under "audio".
     await page.waitForFunction(() => '__sorvikaE2E' in globalThis);
     const stored = await attachedPaths(page, id);
     expect(stored).toEqual([
-      { file: expect.stringMatching(/^\/documents\/images\/[0-9a-f-]{36}\.png$/), type: 0 },
+      { file: expect.stringMatching(/^\/documents\/images\/[0-9a-f-]{36}\/puravik\.png$/), type: 0 },
       { file: expect.stringMatching(/^\/documents\/audio\/[0-9a-f-]{36}\.(webm|ogg|m4a)$/), type: 1 },
     ]);
     expect((await storedBytes(page, stored[0].file)).equals(picture)).toBe(true);
@@ -242,7 +242,7 @@ describe('photos and sound', () => {
       const bytes = Buffer.from(await (await control(`/files/${file.id}`)).arrayBuffer());
       expect(bytes.equals(file.type === 'IMAGE' ? picture : sound)).toBe(true);
     }
-    expect(sent.find((f) => f.type === 'IMAGE')?.name).toMatch(/^[0-9a-f-]{36}-\d{1,4}\.png$/);
+    expect(sent.find((f) => f.type === 'IMAGE')?.name).toMatch(/^puravik-\d{1,4}\.png$/);
     expect(errors).toEqual([]);
     await context.close();
   });

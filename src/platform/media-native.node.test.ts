@@ -62,27 +62,30 @@ async function cached(name: string, size: number): Promise<string> {
   return `file://${path}`;
 }
 
-const picked = (uri: string) => ({ canceled: false, assets: [{ uri, width: 4000, height: 3000 }] }) as never;
+const picked = (uri: string, fileName?: string) =>
+  ({ canceled: false, assets: [{ uri, width: 4000, height: 3000, fileName }] }) as never;
 
 describe('phone image picking', () => {
+  // The upload sends a file under its base name: the moved copy keeps the user's file's name.
   it.each([
-    ['camera', 'launchCameraAsync', 'IMG_0042.jpeg', '.jpeg'],
-    ['gallery', 'launchImageLibraryAsync', 'a1b2c3', '.jpg'],
+    ['camera', 'launchCameraAsync', 'IMG_0042.jpeg', undefined, 'IMG_0042.jpeg'],
+    ['gallery', 'launchImageLibraryAsync', 'a1b2c3', undefined, 'a1b2c3.jpg'],
+    ['gallery', 'launchImageLibraryAsync', '5F0E.jpg', 'Puravik metsas.JPG', 'Puravik metsas.JPG'],
   ] as const)(
-    'moves a %s picture out of the cache into the documents folder under a new name',
-    async (source, launch, name, extension) => {
+    '%s (%s): %s moves out of the cache into a folder of its own, keeping its name',
+    async (source, launch, name, fileName, expected) => {
       device.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
       const uri = await cached(name, 3000);
-      device[launch].mockResolvedValue(picked(uri));
+      device[launch].mockResolvedValue(picked(uri, fileName));
 
       const result = await createImagePicker(fs).pickImage(source);
 
       if (result.kind !== 'picked') throw new Error(`Not picked: ${result.kind}`);
       const folder = `${fs.documentsDirectory}/images/`;
       expect(result.file.path.startsWith(folder)).toBe(true);
-      const fileName = result.file.path.slice(folder.length);
-      expect(isUuidV4(fileName.slice(0, -extension.length))).toBe(true);
-      expect(fileName.endsWith(extension)).toBe(true);
+      const [uuid, stored, ...rest] = result.file.path.slice(folder.length).split('/');
+      expect(isUuidV4(uuid)).toBe(true);
+      expect([stored, rest]).toEqual([expected, []]);
       expect(result.file.size).toBe(3000);
       expect([await fs.exists(result.file.path), await fs.exists(uri)]).toEqual([true, false]);
       expect(device[launch]).toHaveBeenCalledWith(

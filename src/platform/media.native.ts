@@ -64,7 +64,12 @@ export function createImagePicker(fs: FileSystem): ImagePicker {
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return { kind: 'cancelled' };
       const extension = extensionOf(asset.uri) || extensionForMimeType(asset.mimeType ?? '') || '.jpg';
-      const file = await moveInto(fs, asset.uri, imagePath(fs.documentsDirectory, newUuid(), extension));
+      const name = asset.fileName ?? asset.uri.split('/').pop();
+      const file = await moveInto(
+        fs,
+        asset.uri,
+        imagePath(fs.documentsDirectory, newUuid(), extension, name),
+      );
       return { kind: 'picked', file };
     },
   };

@@ -71,7 +71,9 @@ export function createImagePicker(fs: FileSystem): ImagePicker {
         const extension =
           extensionOf(asset.fileName ?? '') || extensionForMimeType(asset.mimeType ?? chosen.type) || '.jpg';
         const bytes = new Uint8Array(await chosen.arrayBuffer());
-        const file = await store(fs, imagePath(fs.documentsDirectory, newUuid(), extension), bytes);
+        const name = asset.fileName ?? (chosen instanceof File ? chosen.name : undefined);
+        const path = imagePath(fs.documentsDirectory, newUuid(), extension, name ?? undefined);
+        const file = await store(fs, path, bytes);
         return { kind: 'picked', file };
       } finally {
         if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);

@@ -10,7 +10,7 @@ import type { FileSystem } from '@/core/platform/file-system';
 import type { SecureStorage } from '@/core/platform/secure-storage';
 import type { PlatformServices } from '@/core/platform/services';
 import { Settings } from '@/core/settings';
-import { RecordStore, TemplateStore, type StateBox } from '@/core/state';
+import { DraftStore, RecordStore, TemplateStore, type StateBox } from '@/core/state';
 import {
   deleteSnapshotFile,
   knownSnapshots,
@@ -76,19 +76,29 @@ export type AppShell = Shell<
   Taxonomy
 >;
 
+function once<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+function loaded<S extends { load(): void }>(store: S): S {
+  store.load();
+  return store;
+}
+
 export function createAppShell(root: ShellRoot, options: AppShellOptions): AppShell {
   const { boxes, fileSystem, platform } = options;
   const faults = root.writeFaults;
   const taxonomy = { ...taxonomyFactories(fileSystem, root.config.snapshotHost), ...options.taxonomy };
+  // Made at the first use of either: the record store asks both which files they still list.
+  const templateStore = once(() => loaded(new TemplateStore(boxes.box('templates'), faults)));
+  const draftStore = once(() => loaded(new DraftStore(boxes.box('drafts'), faults)));
   return new Shell(root, {
     platform,
     settings: () => Settings.load(boxes.box('settings'), faults),
     authentication: () => new AuthenticationStore(boxes.box('auth'), options.secureStorage),
-    templates: () => {
-      const store = new TemplateStore(boxes.box('templates'), faults);
-      store.load();
-      return store;
-    },
+    templates: templateStore,
+    drafts: draftStore,
     translations: () => new TranslationProvider(),
     api: ({ authentication, config, translations, settings }) =>
       new OmbrixAPI(authentication, config, translations, settings, {
@@ -99,6 +109,10 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
       const records = new RecordStore(lists, boxes.box('records'), fileSystem, faults);
       records.load();
       records.api = api;
+      records.keepFilesListedBy(
+        () => templateStore().templates,
+        () => draftStore().drafts,
+      );
       return records;
     },
     handClient: (store, api) => {

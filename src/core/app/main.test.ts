@@ -62,7 +62,7 @@ describe('main', () => {
     started?.zone.close();
   });
 
-  it('a first start in an empty directory creates the five boxes and hands over the shell', async () => {
+  it('a first start in an empty directory creates the boxes and hands over the shell', async () => {
     const fileSystem = await makeTempFileSystem();
     const { startup, reports, shells } = platform(fileSystem);
     const started = await main(startup);
@@ -70,7 +70,7 @@ describe('main', () => {
     expect(shells).toHaveLength(1);
     expect(reports).toEqual([]);
     const files = await readdir(fileSystem.documentsDirectory);
-    for (const name of ['lru', 'settings', 'auth', 'records', 'templates']) {
+    for (const name of ['lru', 'settings', 'auth', 'records', 'templates', 'drafts']) {
       expect(files).toContain(`${name}.box`);
     }
     expect(lines.some((line) => /^DB initialised in \d+ ms$/.test(line))).toBe(true);

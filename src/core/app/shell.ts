@@ -9,7 +9,7 @@ import type { SnapshotDownloads } from '@/core/taxonomy';
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { TranslationProvider } from '@/core/translations';
 
-import type { RecentLists, WriteFaults } from '@/core/state';
+import type { DraftStore, RecentLists, WriteFaults } from '@/core/state';
 import {
   chooseTaxonomy,
   cleanUpOutdatedSnapshot,
@@ -48,6 +48,8 @@ export interface ShellFactories<
   settings(): Settings;
   authentication(): Auth;
   templates(): Templates;
+  /** The unsaved record forms, filled from the "drafts" box. */
+  drafts?(): DraftStore;
   translations(): TranslationProvider;
   api(deps: ClientDeps<Auth>): API;
   /** Made once, filled from the "records" box and given its first client. */
@@ -92,6 +94,7 @@ export class Shell<
   private _settings?: Settings;
   private _authentication?: Auth;
   private _templates?: Templates;
+  private _drafts?: DraftStore;
   private _translations?: TranslationProvider;
   private _records?: Records;
   private _dependents?: Dependents<API, TraitCache, CountryCache, Taxonomy>;
@@ -151,6 +154,19 @@ export class Shell<
   get templates(): Templates {
     if (this._templates === undefined) this._templates = this.make.templates();
     return this._templates;
+  }
+
+  get drafts(): DraftStore {
+    if (this._drafts === undefined) {
+      if (!this.make.drafts) throw new Error('This shell keeps no drafts');
+      this._drafts = this.make.drafts();
+    }
+    return this._drafts;
+  }
+
+  /** Before the store goes to another tab: the open forms keep their drafts (none made, none to keep). */
+  holdDrafts(): void {
+    this._drafts?.hold();
   }
 
   get translations(): TranslationProvider {

@@ -4,4 +4,13 @@
 /** The lookup caches; the "cache-manager" box holds the version each was filled under. */
 export type CacheBoxName = 'cache:trait' | 'cache:country';
 
-export type BoxName = 'lru' | 'settings' | 'auth' | 'records' | 'templates' | 'cache-manager' | CacheBoxName;
+export type BoxName =
+  | 'lru'
+  | 'settings'
+  | 'auth'
+  | 'records'
+  | 'templates'
+  /** What the open record forms hold but have not saved. */
+  | 'drafts'
+  | 'cache-manager'
+  | CacheBoxName;

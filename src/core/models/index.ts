@@ -24,3 +24,4 @@ export {
   unknownCountry,
 } from '@/core/references';
 export { currentMinute, SamplingEvent } from './sampling-event';
+export { applyEdits, workingCopy } from './working-copy';

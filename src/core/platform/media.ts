@@ -87,9 +87,37 @@ export function recordingPath(documentsDirectory: string, uuid: string, extensio
   return joinPath(documentsDirectory, AUDIO_FOLDER, `${uuid}${extension}`);
 }
 
-/** documents/"images"/UUID + the picked file's extension. */
-export function imagePath(documentsDirectory: string, uuid: string, extension: string): string {
-  return joinPath(documentsDirectory, IMAGE_FOLDER, `${uuid}${extension}`);
+/** The longest file name kept from a picked file, extension included. */
+const MAX_NAME_LENGTH = 120;
+
+/**
+ * documents/"images"/UUID/the picked file's own name: the upload sends a file under its base name,
+ * so a picked photo keeps the name the user's file had (IMG_0042.jpg), in a folder of its own so
+ * that two pictures of one name never meet. Without a usable name it is UUID + `extension`.
+ */
+export function imagePath(
+  documentsDirectory: string,
+  uuid: string,
+  extension: string,
+  name?: string,
+): string {
+  return joinPath(
+    documentsDirectory,
+    IMAGE_FOLDER,
+    uuid,
+    usableFileName(name, extension) ?? `${uuid}${extension}`,
+  );
+}
+
+/** A picked file's base name as a file name of its own, with an extension; none when nothing is left. */
+export function usableFileName(name: string | undefined, extension: string): string | undefined {
+  // Control characters and the characters a file system refuses somewhere become "_".
+  let base = (name?.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_').trim();
+  if (base === '.' || base === '..' || /^[._\s]*$/.test(base)) return undefined;
+  if (extensionOf(base) === '' && extension !== '') base += extension;
+  if (base.length <= MAX_NAME_LENGTH) return base;
+  const ext = extensionOf(base);
+  return base.slice(0, MAX_NAME_LENGTH - ext.length) + ext;
 }
 
 /** The extension of a path or file name, with its dot, lower case; empty when it has none. */

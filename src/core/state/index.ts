@@ -2,6 +2,7 @@
 // recently-used lists (all in the "lru" box).
 //
 // RecordStore(lists, recordsBox, fileSystem) then load(); TemplateStore(templatesBox) then load();
+// DraftStore(draftsBox) then load(), and the record store told to keep the files both list;
 // openRecentLists(lruBox, faults) makes the five recently-used lists. Each store and list takes the
 // app's one WriteFaults last, which reports a failed write and tells the screens.
 // AutoUploader({records, upload, isBusy, network, conditions}) sends valid records by itself.
@@ -26,8 +27,9 @@ export {
   lruCapacity,
   mainformListName,
 } from './lru';
+export { DraftStore } from './draft-store';
 export { RecordStore, type RecentLists } from './record-store';
 export { openRecentLists } from './recent-lists';
 export { TemplateStore } from './template-store';
-export { sweepUnattachedFiles } from './unattached-files';
+export { sweepUnattachedFiles, type WithFiles } from './unattached-files';
 export { WriteFaults, type StoredData, type WriteFault } from '@/core/write-faults';

@@ -20,7 +20,16 @@ import { joinPath, type FileSystem } from '@/core/platform/file-system';
 import { Settings } from '@/core/settings';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 
-import { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, RecordStore, TaxonLRU } from '.';
+import {
+  DraftStore,
+  LocationLRU,
+  MainformLRU,
+  PersonLRU,
+  ProjectLRU,
+  RecordStore,
+  TaxonLRU,
+  TemplateStore,
+} from '.';
 import { openStateStore } from './testing';
 
 let fs: FileSystem;
@@ -349,6 +358,47 @@ describe('RecordStore.remove', () => {
     expect(deletions.has(made)).toBe(true);
     await deletions.get(made);
     expect(await fs.exists(made)).toBe(false);
+  });
+
+  // A template read back after a restart, or the draft of a form, is another object naming the file.
+  it.each([
+    ['removed', 'template', (records: RecordStore, record: Record) => records.remove(record)],
+    ['uploaded', 'template', (records: RecordStore, record: Record) => records.upload(record)],
+    ['removed', 'draft', (records: RecordStore, record: Record) => records.remove(record)],
+    ['uploaded', 'draft', (records: RecordStore, record: Record) => records.upload(record)],
+  ] as const)('keeps the photos of a record %s while a %s lists them', async (_n, holder, leave) => {
+    const { records } = await start();
+    records.api = fakeAPI();
+    const templates = new TemplateStore(await store.openBox('templates'));
+    const drafts = new DraftStore(await store.openBox('drafts'));
+    records.keepFilesListedBy(
+      () => templates.templates,
+      () => drafts.drafts,
+    );
+    const [kept, other] = [await madeFile('kept.jpg'), await madeFile('other.jpg')];
+    const made = (file: string) => new AttachedFile({ file, type: FileType.Image, deleteWithRecord: true });
+    const record = makeObservation({ files: [made(kept), made(other)] });
+    records.add(record, settings());
+    const listing = makeObservation({ files: [made(kept)] });
+    if (holder === 'template') templates.add(listing);
+    else drafts.keep(listing);
+
+    await leave(records, record);
+
+    expect([...deletions.keys()]).toEqual([other]);
+    await deletions.get(other);
+    expect([await fs.exists(kept), await fs.exists(other)]).toEqual([true, false]);
+  });
+
+  it('releases the files a saved form dropped only when nothing lists them', async () => {
+    const { records } = await start();
+    const [dropped, stillListed] = [await madeFile('dropped.jpg'), await madeFile('listed.jpg')];
+    const made = (file: string) => new AttachedFile({ file, type: FileType.Image, deleteWithRecord: true });
+    records.add(makeObservation({ files: [made(stillListed)] }), settings());
+
+    records.releaseFiles([made(dropped), made(stillListed)]);
+
+    expect([...deletions.keys()]).toEqual([dropped]);
   });
 
   it('writes nothing for a record whose key is not in the box', async () => {

@@ -2,11 +2,18 @@
 // Every change is applied in memory, its write started (not waited for), and then announced.
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { Mainform } from '@/core/mainforms';
-import { RecordType, type Record, type RecordSettings, type RecordUploader } from '@/core/models';
+import {
+  RecordType,
+  type AttachedFile,
+  type Record,
+  type RecordSettings,
+  type RecordUploader,
+} from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 
 import type { StateBox } from './box';
 import type { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, TaxonLRU } from './lru';
+import { listsFile, type WithFiles } from './unattached-files';
 import { WriteFaults } from '@/core/write-faults';
 
 export interface RecentLists {
@@ -33,6 +40,8 @@ export class RecordStore extends ChangeNotifier {
   private _records: readonly StoredRecord[] = [];
   /** The newest API client; the shell replaces it whenever the client is rebuilt. */
   api: RecordUploader | undefined;
+  /** The other lists whose entries may name a record's files: the templates, the drafts. */
+  private fileHolders: readonly (() => readonly WithFiles[])[] = [];
 
   constructor(
     private readonly lists: RecentLists,
@@ -126,15 +135,26 @@ export class RecordStore extends ChangeNotifier {
     return this.box.put(record.localID, record);
   }
 
+  /** Files still listed by an entry of these are never deleted with a record. */
+  keepFilesListedBy(...holders: (() => readonly WithFiles[])[]): void {
+    this.fileHolders = holders;
+  }
+
+  /**
+   * Deletes those of `files` that the program made and that no record, template or draft lists:
+   * records split from one another share their file entries, a template keeps the photos of the
+   * record it was made from, and a draft those of its form.
+   */
+  releaseFiles(files: readonly AttachedFile[]): void {
+    const lists = [this._records, ...this.fileHolders.map((holder) => holder())];
+    for (const file of files) {
+      if (!lists.some((list) => listsFile(list, file.file))) void file.delete(this.fileSystem);
+    }
+  }
+
   private takeOut(record: StoredRecord): void {
     this._records = this._records.filter((other) => other !== record);
     if (this.box.containsKey(record.localID)) this.faults.watch('record', this.box.delete(record.localID));
-    // Records split from one another share their file entries: a photo still listed by another
-    // record stays on the device until the last of them leaves.
-    for (const file of record.files) {
-      if (!this._records.some((other) => other.files.some((f) => f.file === file.file))) {
-        void file.delete(this.fileSystem);
-      }
-    }
+    this.releaseFiles(record.files);
   }
 }

@@ -41,6 +41,21 @@ describe('sweepUnattachedFiles', () => {
     expect(exists).toEqual([true, true, true, false, false, true, true]);
   });
 
+  it("keeps a draft's files, and looks into the folder of each picked photo", async () => {
+    const ofDraft = [await put('images', 'u1', 'IMG_0042.jpg'), await put('audio', 'd.m4a')];
+    const ofRecord = await put('images', 'u2', 'Puravik.png');
+    const orphans = [await put('images', 'u3', 'IMG_0043.jpg'), await put('images', 'u4', 'x.jpg')];
+
+    const removed = await sweepUnattachedFiles(fs, {
+      records: [recordWith(ofRecord)],
+      templates: [],
+      drafts: [recordWith(...ofDraft)],
+    });
+
+    expect(removed.sort()).toEqual([...orphans].sort());
+    expect(await Promise.all([...ofDraft, ofRecord].map((p) => fs.exists(p)))).toEqual([true, true, true]);
+  });
+
   it('does nothing when the folders were never made', async () => {
     expect(
       await sweepUnattachedFiles(fs, { records: [recordWith('/nowhere/a.jpg')], templates: [] }),

@@ -10,6 +10,7 @@ import {
   type AutocompleteTranslations,
   type CommonTranslations,
   type DeleteConfirmationHomeTranslations,
+  type DraftsTranslations,
   type EventTranslations,
   type ExportTranslations,
   type FieldsCommonTranslations,
@@ -506,6 +507,15 @@ export class ShellTranslationsEt implements ShellTranslations {
   readonly useHere: string = 'Kasuta siin';
 }
 
+export class DraftsTranslationsEt implements DraftsTranslations {
+  readonly unsavedObservation: string = 'Salvestamata vaatlus';
+  readonly unsavedSpecimen: string = 'Salvestamata eksemplar';
+  readonly unsavedMaterialSample: string = 'Salvestamata materjaliproov';
+  readonly continue: string = 'Jätka';
+  readonly discard: string = 'Hülga';
+  readonly beingUploaded: string = 'Seda kirjet laaditakse üles.';
+}
+
 export class TranslationsEt implements Translations {
   readonly common: CommonTranslations = new CommonTranslationsEt();
   readonly home: HomeTranslations = new HomeTranslationsEt();
@@ -528,4 +538,5 @@ export class TranslationsEt implements Translations {
   readonly settings: SettingsTranslations = new SettingsTranslationsEt();
   readonly stats: StatsTranslations = new StatsTranslations();
   readonly shell: ShellTranslations = new ShellTranslationsEt();
+  readonly drafts: DraftsTranslations = new DraftsTranslationsEt();
 }

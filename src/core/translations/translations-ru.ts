@@ -10,6 +10,7 @@ import {
   type AutocompleteTranslations,
   type CommonTranslations,
   type DeleteConfirmationHomeTranslations,
+  type DraftsTranslations,
   type EventTranslations,
   type ExportTranslations,
   type FieldsCommonTranslations,
@@ -503,6 +504,15 @@ export class ShellTranslationsRu implements ShellTranslations {
   readonly useHere: string = 'Открыть здесь';
 }
 
+export class DraftsTranslationsRu implements DraftsTranslations {
+  readonly unsavedObservation: string = 'Несохранённое наблюдение';
+  readonly unsavedSpecimen: string = 'Несохранённый образец';
+  readonly unsavedMaterialSample: string = 'Несохранённая проба';
+  readonly continue: string = 'Продолжить';
+  readonly discard: string = 'Отбросить';
+  readonly beingUploaded: string = 'Эта запись загружается.';
+}
+
 export class TranslationsRu implements Translations {
   readonly common: CommonTranslations = new CommonTranslationsRu();
   readonly home: HomeTranslations = new HomeTranslationsRu();
@@ -525,4 +535,5 @@ export class TranslationsRu implements Translations {
   readonly settings: SettingsTranslations = new SettingsTranslationsRu();
   readonly stats: StatsTranslations = new StatsTranslations();
   readonly shell: ShellTranslations = new ShellTranslationsRu();
+  readonly drafts: DraftsTranslations = new DraftsTranslationsRu();
 }

@@ -512,6 +512,16 @@ export class ShellTranslations {
 }
 
 /** The root of a translation tree; its type is the shape every language's tree has. */
+/** The forms kept while typed and not yet saved, and a form whose record is uploading. */
+export class DraftsTranslations {
+  readonly unsavedObservation: string = 'Unsaved observation';
+  readonly unsavedSpecimen: string = 'Unsaved specimen';
+  readonly unsavedMaterialSample: string = 'Unsaved material sample';
+  readonly continue: string = 'Continue';
+  readonly discard: string = 'Discard';
+  readonly beingUploaded: string = 'This record is being uploaded.';
+}
+
 export class Translations {
   readonly common: CommonTranslations = new CommonTranslations();
   readonly home: HomeTranslations = new HomeTranslations();
@@ -534,4 +544,5 @@ export class Translations {
   readonly settings: SettingsTranslations = new SettingsTranslations();
   readonly stats: StatsTranslations = new StatsTranslations();
   readonly shell: ShellTranslations = new ShellTranslations();
+  readonly drafts: DraftsTranslations = new DraftsTranslations();
 }

@@ -24,7 +24,7 @@ let form: FormController;
 beforeEach(async () => {
   fs = await makeTempFileSystem('sorvika-files-');
   platform = createPlatformServices({ deviceFiles: createFakeDeviceFiles(fs) });
-  shell = makeTestShell({ platform }).shell;
+  shell = makeTestShell({ platform, fileSystem: fs }).shell;
   form = new FormController();
 });
 
@@ -274,7 +274,8 @@ describe('previews and deleting', () => {
     expect(screen.getByTestId('record-files.recorder')).toBeTruthy();
   });
 
-  it('removes a camera photo from the device at once and keeps a gallery picture and a stored file', async () => {
+  /** A stored record, a gallery picture and a camera photo in the form, each then deleted there. */
+  async function deleteAllThree() {
     const stored = await deviceFile('stored.jpg', 300);
     const record = new Observation();
     // Read back from storage: the program does not know that it made the file.
@@ -287,23 +288,29 @@ describe('previews and deleting', () => {
     await waitFor(() => expect(thumbnails()).toHaveLength(2));
     await press(en.takePhoto);
     await waitFor(() => expect(thumbnails()).toEqual([en.photo(1), en.photo(2), en.photo(3)]));
-
     for (const name of [en.photo(3), en.photo(2), en.photo(1)]) {
       await press(name);
       await press(en.deleteFile);
     }
     expect(thumbnails()).toEqual([]);
     expect(screen.queryByTestId('record-files.preview')).toBeNull();
-    await waitFor(() => expect(platform.deviceFiles.discarded).toHaveLength(3));
-    expect([
-      await fs.exists(camera.path),
-      await fs.exists(gallery.path),
-      await fs.exists(stored.path),
-    ]).toEqual([false, true, true]);
-    // Deleted from the working list only: the record keeps its list until the form is saved.
+    const present = () => Promise.all([camera, gallery, stored].map((f) => fs.exists(f.path)));
+    return { record, stored, present };
+  }
+
+  it('deletes from the list only: a form left without saving keeps every file and the record as it was', async () => {
+    const { record, stored, present } = await deleteAllThree();
+    expect(await present()).toEqual([true, true, true]);
     expect(record.files.map((f) => f.file)).toEqual([stored.path]);
+  });
+
+  it('once the saved record is stored, removes the camera photo it dropped, and never a gallery picture or a stored file', async () => {
+    const { record, present } = await deleteAllThree();
     form.save();
     expect(record.files).toEqual([]);
+    expect(await present()).toEqual([true, true, true]);
+    form.commit();
+    await waitFor(async () => expect(await present()).toEqual([false, true, true]));
   });
 
   it("lists a record's files in order, and a save without changes keeps them as they were", async () => {

@@ -1,7 +1,8 @@
 // The attachments section at the top of every record form: camera, gallery and recorder buttons,
 // one thumbnail per file, the recorder panel and the preview with its delete button. Additions and
 // deletions live in a working list that reaches the record only when the form is saved; a deleted
-// file the program made is removed from the device at once.
+// file the program made is removed from the device only once the form's record is stored without
+// it (so Cancel keeps it), and never while a record, template or draft still lists it.
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AppState, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import type { ActiveRecording, DeviceFile, ImageSource } from '@/core/platform/m
 import { FileType } from '@/core/references';
 import { colors, GOIconButton, Icon, useFormField, useLatest, useSnackBar, type IconName } from '@/ui';
 
-import { usePlatform, useTranslations } from '@/features/shell/shell-context';
+import { usePlatform, useShell, useTranslations } from '@/features/shell/shell-context';
 
 import { _FileOpearationsArea, _FilePreview } from './file-previews';
 import { useFileView } from './use-file-view';
@@ -187,18 +188,27 @@ function _storeFiles(record: Record, files: AttachedFile[]): void {
 
 export function RecordFiles({ record, testID = 'record-files' }: { record: Record; testID?: string }) {
   const t = useTranslations().files;
-  const { imagePicker, deviceFiles } = usePlatform();
+  const { imagePicker } = usePlatform();
+  const shell = useShell();
   const snackBar = useSnackBar();
   const [initialFiles] = useState(() => [...record.files]);
   const working = useRef(initialFiles);
+  // Every file the list has held, so that those deleted can go once the record is stored.
+  const held = useRef(new Set(initialFiles));
   const field = useFormField<AttachedFile[]>({
     initialValue: initialFiles,
     onSaved: (files) => _storeFiles(record, files),
+    onCommitted: (files) => {
+      const kept = new Set(files.map((f) => f.file));
+      shell.recordStore.releaseFiles([...held.current].filter((f) => !kept.has(f.file)));
+      held.current = new Set(files);
+    },
   });
   const files = field.value;
   const setFiles = useLatest(field.setValue);
   const change = (edit: (files: AttachedFile[]) => AttachedFile[]) => {
     working.current = edit(working.current);
+    for (const file of working.current) held.current.add(file);
     setFiles.current(working.current);
   };
 
@@ -302,7 +312,6 @@ export function RecordFiles({ record, testID = 'record-files' }: { record: Recor
     const file = previewed;
     if (!file) return;
     change((list) => list.filter((f) => f !== file));
-    void deviceFiles.discard(file);
     setPreviewed(null);
   };
 

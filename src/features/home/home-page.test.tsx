@@ -4,9 +4,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { setLogSink } from '@/core/log';
 import { AttachedFile, FileType, Location, Person, type Record } from '@/core/models';
-import { makeObservation, makeSpecimen } from '@/core/models/testing';
+import { makeMaterialSample, makeObservation, makeSpecimen } from '@/core/models/testing';
 import type { FileSystem } from '@/core/platform/file-system';
 import type { Settings } from '@/core/settings';
+import { english, estonian, russian } from '@/core/translations';
 import { UserDetails } from '@/core/user';
 import { makeTestShell, platformServer, testLayout, type FakeRequest } from '@/features/shell/testing';
 import { colors } from '@/ui';
@@ -39,6 +40,8 @@ interface HomeOptions {
   refusals?: { [taxonID: string]: string };
   /** Holds every record request until it resolves. */
   gate?: Promise<void>;
+  /** Kept forms, as a start after a reload finds them. */
+  drafts?: Record[];
 }
 
 async function renderHome({
@@ -48,6 +51,7 @@ async function renderHome({
   signedIn = false,
   refusals = {},
   gate,
+  drafts = [],
 }: HomeOptions = {}) {
   let created = 0;
   const server = platformServer((request) => {
@@ -69,6 +73,7 @@ async function renderHome({
   for (const record of [...records].reverse()) shell.recordStore.add(record, shell.settings);
   for (const template of [...templates].reverse()) shell.templates.add(template);
   if (signedIn) shell.authentication.logIn(user());
+  for (const draft of drafts) shell.drafts.keep(draft);
   const result = renderRouter({
     _layout: testLayout(shell),
     index: HomePage,
@@ -324,7 +329,12 @@ describe('deleting a record', () => {
   it('"Delete" removes it and its camera photo, and says "Record deleted" for one second', async () => {
     jest.useFakeTimers();
     const record = observation('1', { files: [photo()] });
-    const { shell, box, deletedFiles } = await renderHome({ records: [record, observation('2')] });
+    // What was typed into it and not saved goes with it, and keeps no photo on the device.
+    const draft = observation('1', { localID: record.localID, files: [photo()] });
+    const { shell, box, deletedFiles } = await renderHome({
+      records: [record, observation('2')],
+      drafts: [draft],
+    });
     await fireEvent.press(within(row(record)).getByLabelText('Delete'));
     const dialog = screen.getByTestId('home.deleteDialog');
     expect(within(dialog).getByText('Delete record?')).toBeOnTheScreen();
@@ -338,6 +348,7 @@ describe('deleting a record', () => {
     expect(shell.recordStore.records).not.toContain(record);
     expect(box('records').containsKey(record.localID)).toBe(false);
     expect(deletedFiles).toEqual(['/docs/IMG_1.jpg']);
+    expect(shell.drafts.drafts).toEqual([]);
     expect(screen.queryByTestId('home.deleteDialog')).toBeNull();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Record deleted');
     await act(async () => jest.advanceTimersByTime(999));
@@ -438,4 +449,88 @@ describe('a message at the foot of the screen', () => {
       expect(listRoom().paddingBottom).toBe(132);
     },
   );
+});
+
+describe('unsaved forms', () => {
+  it.each([
+    [
+      'English',
+      english,
+      ['Unsaved observation', 'Unsaved specimen', 'Unsaved material sample'],
+      'Continue',
+      'Discard',
+    ],
+    [
+      'Estonian',
+      estonian,
+      ['Salvestamata vaatlus', 'Salvestamata eksemplar', 'Salvestamata materjaliproov'],
+      'Jätka',
+      'Hülga',
+    ],
+    [
+      'Russian',
+      russian,
+      ['Несохранённое наблюдение', 'Несохранённый образец', 'Несохранённая проба'],
+      'Продолжить',
+      'Отбросить',
+    ],
+  ])(
+    'stand above the records, each with Continue and Discard, in %s',
+    async (_n, language, names, goOn, discard) => {
+      const drafts = [makeObservation(), makeSpecimen(), makeMaterialSample()];
+      const { shell } = await renderHome({
+        records: [makeObservation()],
+        drafts,
+        settings: (s) => (s.general.language = language),
+      });
+      const list = screen.getByTestId('home.drafts');
+      drafts.forEach((draft, i) =>
+        expect(screen.getByTestId(`home.drafts.${draft.localID}`)).toHaveTextContent(names[i], {
+          exact: false,
+        }),
+      );
+      expect(within(list).getAllByRole('button', { name: goOn })).toHaveLength(3);
+      expect(within(list).getAllByRole('button', { name: discard })).toHaveLength(3);
+      // Above the records' section.
+      const order = screen.getAllByTestId(/^home\.(drafts|records)$/).map((n) => n.props.testID as string);
+      expect(order).toEqual(['home.drafts', 'home.records']);
+
+      await fireEvent.press(screen.getByTestId(`home.drafts.${drafts[1].localID}.discard`));
+      expect(shell.drafts.drafts).toEqual([drafts[2], drafts[0]]);
+    },
+  );
+
+  it.each([
+    ['a new record', false, '/record/add'],
+    ['a stored record', true, '/record/edit'],
+  ])('Continue opens the form of the draft of %s', async (_n, isStored, pathname) => {
+    const stored = makeSpecimen();
+    const draft = isStored ? makeSpecimen({ localID: stored.localID }) : makeSpecimen();
+    const { result } = await renderHome({ records: [stored], drafts: [draft] });
+    await fireEvent.press(screen.getByTestId(`home.drafts.${draft.localID}.continue`));
+    await waitFor(() => expect(result.getPathname()).toBe(pathname));
+    expect(result.getSearchParams()).toEqual(
+      isStored ? { id: stored.localID } : { type: 'specimen', draft: draft.localID },
+    );
+  });
+
+  it('none kept: nothing above the records', async () => {
+    await renderHome({ records: [makeObservation()] });
+    expect(screen.queryByTestId('home.drafts')).toBeNull();
+  });
+});
+
+describe('a record being uploaded', () => {
+  it('does not open its edit screen', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const record = observation('1');
+    const { result } = await renderHome({ records: [record], signedIn: true, gate });
+    await fireEvent.press(screen.getByLabelText('Upload record'));
+    expect(record.uploading).toBe(true);
+    await fireEvent.press(screen.getByTestId(`home.records.${record.localID}.open`));
+    expect(result.getPathname()).toBe('/');
+    await act(async () => release());
+    await snackBar();
+  });
 });

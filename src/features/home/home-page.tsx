@@ -11,12 +11,14 @@ import {
   useAuthentication,
   useRecordStore,
   useSettings,
+  useShell,
   useTemplates,
   useTranslations,
 } from '@/features/shell/shell-context';
 import { colors, readableColumn, theme, useLatest, useSnackBar, useSnackBarOffset } from '@/ui';
 
 import { DeleteRecordDialog } from './delete-dialog';
+import { DraftList } from './draft-list';
 import { ExportButton } from './export-button';
 import { RecordAddButtons } from './record-add-buttons';
 import { RecordListItem } from './record-list-item';
@@ -48,6 +50,7 @@ export function HomePage() {
   const settings = useSettings();
   const recordStore = useRecordStore();
   const templateStore = useTemplates();
+  const drafts = useShell().drafts;
   const authentication = useAuthentication();
   const router = useRouter();
   const navigation = useNavigation();
@@ -69,7 +72,12 @@ export function HomePage() {
   }, [navigation]);
 
   const _addNew = useCallback((details: _RecordTypeDetails) => router.push(details.addRoute()), [router]);
-  const _edit = useCallback((record: Record) => router.push(detailsOf(record).editRoute(record)), [router]);
+  const _edit = useCallback(
+    (record: Record) => {
+      if (!record.uploading) router.push(detailsOf(record).editRoute(record));
+    },
+    [router],
+  );
   const _addFromTemplate = useCallback(
     (template: Record) => router.push(detailsOf(template).addRoute({ template })),
     [router],
@@ -83,6 +91,8 @@ export function HomePage() {
     const record = toDelete;
     setToDelete(null);
     if (!confirmed || !record) return;
+    // The record goes with what was typed into it and not saved; the draft's files with it.
+    drafts.discard(record.localID);
     recordStore.remove(record);
     snackBar.show(t.home.deleteConfirmation.deleted, DELETED_SNACK_BAR_MS);
   };
@@ -134,6 +144,7 @@ export function HomePage() {
         keyExtractor={(record) => record.localID}
         stickySectionHeadersEnabled={false}
         windowSize={11}
+        ListHeaderComponent={DraftList}
         renderSectionHeader={({ section }) => (
           <HomePageSection title={section.title} testID={`home.${section.key}`} />
         )}

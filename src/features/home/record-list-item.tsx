@@ -46,8 +46,11 @@ export function RecordListItem({
       <Pressable
         style={styles.details}
         onPress={() => onTap(record)}
+        // A record under way to the platform is not edited.
+        disabled={record.uploading}
         android_ripple={{ color: colors.lightGrey }}
         accessibilityRole="button"
+        accessibilityState={{ disabled: record.uploading }}
         testID={`${testID}.open`}
       >
         <FadingText style={[styles.name, { color: colour }]} testID={`${testID}.name`}>

@@ -14,8 +14,8 @@ export interface RecordHref {
 export interface _RecordTypeDetails {
   type: RecordType;
   label(t: Translations): string;
-  /** The add screen of this type, started from `template` when one is given. */
-  addRoute(options?: { template?: Record }): RecordHref;
+  /** The add screen of this type, started from `template`, or going on with a kept `draft`. */
+  addRoute(options?: { template?: Record; draft?: Record }): RecordHref;
   /** The edit screen of `record`. */
   editRoute(record: Record): RecordHref;
   enabled(settings: Settings): boolean;
@@ -30,9 +30,10 @@ function details(
   return {
     type,
     label,
-    addRoute: ({ template } = {}) => {
+    addRoute: ({ template, draft } = {}) => {
       const params: RecordHref['params'] = { type: param };
       if (template) params.template = template.localID;
+      if (draft) params.draft = draft.localID;
       return { pathname: routes.recordAdd, params };
     },
     editRoute: (record) => ({ pathname: routes.recordEdit, params: { id: record.localID } }),

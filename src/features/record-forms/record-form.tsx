@@ -147,7 +147,10 @@ export function RecordForm<R extends AnyRecord, M extends Mainform>({
           <FormSelector
             forms={mainforms}
             selected={mainform}
-            onChanged={(next) => void _setMainform(next, traitCache)}
+            onChanged={(next) => {
+              void _setMainform(next, traitCache);
+              form.changed();
+            }}
             testID={`${testID}.mainform`}
           />
         );

@@ -1,10 +1,11 @@
 // The add and edit pages behind the route files: they read the route's parameters and open the
 // screen of the record's type.
 import { Redirect } from 'expo-router';
+import { useState } from 'react';
 
 import { MaterialSample, Observation, Specimen } from '@/core/models';
 
-import { useRecordStore, useTemplates } from '@/features/shell/shell-context';
+import { useRecordStore, useShell, useTemplates } from '@/features/shell/shell-context';
 import { routes } from '@/features/shell/routes';
 
 import {
@@ -21,30 +22,59 @@ export interface RecordAddParams {
   type?: string;
   /** The localID of a template in the template store. */
   template?: string;
+  /** The localID of a kept draft of a new record: the form goes on with it. */
+  draft?: string;
 }
 
 const isRecordType = (type: unknown): type is RecordTypeParam =>
   type === 'observation' || type === 'specimen' || type === 'materialSample';
 
-export function RecordAddPage({ type, template }: RecordAddParams) {
+export function RecordAddPage({ type, template, draft }: RecordAddParams) {
   const templates = useTemplates();
+  const shell = useShell();
+  // Read once: the form keeps the draft's record as its own from then on.
+  const [kept] = useState(() => {
+    const found = draft === undefined ? undefined : shell.drafts.get(draft);
+    // A draft of a stored record is that record's edit, not a new record.
+    return found && !shell.recordStore.records.some((r) => r.localID === found.localID) ? found : undefined;
+  });
   // A template that is gone (deleted meanwhile) starts the record from nothing.
   const from = template === undefined ? undefined : templates.templates.find((t) => t.localID === template);
   if (!isRecordType(type)) return <Redirect href={routes.home} />;
   switch (type) {
     case 'observation':
-      return <ObservationAddRoute template={from instanceof Observation ? from : undefined} />;
+      return (
+        <ObservationAddRoute
+          template={from instanceof Observation ? from : undefined}
+          draft={kept instanceof Observation ? kept : undefined}
+        />
+      );
     case 'specimen':
-      return <SpecimenAddRoute template={from instanceof Specimen ? from : undefined} />;
+      return (
+        <SpecimenAddRoute
+          template={from instanceof Specimen ? from : undefined}
+          draft={kept instanceof Specimen ? kept : undefined}
+        />
+      );
     case 'materialSample':
-      return <MaterialSampleAddRoute template={from instanceof MaterialSample ? from : undefined} />;
+      return (
+        <MaterialSampleAddRoute
+          template={from instanceof MaterialSample ? from : undefined}
+          draft={kept instanceof MaterialSample ? kept : undefined}
+        />
+      );
   }
 }
 
-/** The record of the store with that localID; one that is no longer there (uploaded, deleted) leads home. */
+/**
+ * The record of the store with that localID; one that is not there (uploaded, deleted) when the
+ * page opens leads home. One that leaves while the page is open stays, for its screen to close.
+ */
 export function RecordEditPage({ id }: { id?: string }) {
   const store = useRecordStore();
-  const record = id === undefined ? undefined : store.records.find((r) => r.localID === id);
+  const find = () => (id === undefined ? undefined : store.records.find((r) => r.localID === id));
+  const [opened] = useState(find);
+  const record = find() ?? opened;
   if (record instanceof Observation) return <ObservationEditRoute record={record} />;
   if (record instanceof Specimen) return <SpecimenEditRoute record={record} />;
   if (record instanceof MaterialSample) return <MaterialSampleEditRoute record={record} />;

@@ -1,8 +1,18 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { Observation, Person, Project, Specimen, type AnyRecord } from '@/core/models';
+import {
+  Observation,
+  Person,
+  Project,
+  Specimen,
+  type AnyRecord,
+  type Record,
+  type RecordUploader,
+} from '@/core/models';
 import { makeObservation } from '@/core/models/testing';
+import { deferred } from '@/core/testing';
+import { english, translationsFor } from '@/core/translations';
 import RecordAddScreen from '@/app/record/add';
 import RecordEditScreen from '@/app/record/edit';
 import { useRecordStore } from '@/features/shell/shell-context';
@@ -54,9 +64,13 @@ function Home() {
   return <Text testID="home">{store.records.map((r) => r.localID).join(',') || 'no records'}</Text>;
 }
 
-async function start(initialUrl: string) {
+async function start(
+  initialUrl: string,
+  prepare: (shell: ReturnType<typeof makeTestShell>['shell']) => void = () => {},
+) {
   const made = makeTestShell();
   const shell = made.shell;
+  prepare(shell);
   const result = renderRouter(
     {
       _layout: testLayout(shell),
@@ -168,5 +182,120 @@ describe('the side menu of the add and edit screens', () => {
     await fireEvent.press(screen.getByTestId('menu.help'));
     await waitFor(() => expect(result.getPathname()).toBe('/help'));
     expect(screen.queryByTestId('side-menu')).toBeNull();
+  });
+});
+
+const t = translationsFor(english);
+const remarksOnScreen = () => screen.getByLabelText('Remarks').props.value as string;
+const remarksOf = (record: Record | undefined) => (record as Observation | undefined)?.remarks;
+
+describe('drafts', () => {
+  it.each([
+    ['Save stores the record', 'record-form.save', 1],
+    ['Cancel drops the form', 'record-form.cancel', 0],
+  ])('an add form is kept as a draft while typed; %s and its draft goes', async (_, button, stored) => {
+    const { shell, result } = await start('/record/add?type=observation');
+    const id = recordOnScreen();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Plant' }));
+    await type('Remarks', 'by the ditch');
+    await waitFor(() => expect(remarksOf(shell.drafts.get(id))).toBe('by the ditch'), { timeout: 5000 });
+    // The address names the draft, for a reload.
+    expect(result.getSearchParams()).toMatchObject({ draft: id });
+
+    await fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(shell.drafts.drafts).toEqual([]);
+    expect(shell.recordStore.records).toHaveLength(stored);
+  });
+
+  it('keeps what was just typed when another tab takes the store, and its screen going away drops nothing', async () => {
+    const { shell, result } = await start('/record/add?type=observation');
+    const id = recordOnScreen();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Plant' }));
+    await type('Remarks', 'typed a moment ago');
+    await act(async () => shell.holdDrafts());
+    expect(remarksOf(shell.drafts.get(id))).toBe('typed a moment ago');
+    const { router } = jest.requireActual('expo-router') as typeof import('expo-router');
+    await act(async () => router.back());
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(remarksOf(shell.drafts.get(id))).toBe('typed a moment ago');
+  });
+
+  it('the add address with a draft goes on with it, as the same record', async () => {
+    const draft = makeObservation({ remarks: 'kept over a reload' });
+    await start(`/record/add?type=observation&draft=${draft.localID}`, (shell) => shell.drafts.keep(draft));
+    expect(recordOnScreen()).toBe(draft.localID);
+    expect(remarksOnScreen()).toBe('kept over a reload');
+  });
+
+  it('the edit address of a record with a draft shows the draft; Cancel drops it and leaves the record', async () => {
+    const record = makeObservation({ remarks: 'as stored' });
+    const draft = makeObservation({ localID: record.localID, remarks: 'typed, not saved' });
+    const { shell, result } = await start(`/record/edit?id=${record.localID}`, (s) => {
+      s.recordStore.add(record, s.settings);
+      s.drafts.keep(draft);
+    });
+    expect(remarksOnScreen()).toBe('typed, not saved');
+    await type('Remarks', 'typed more');
+    await waitFor(() => expect(remarksOf(shell.drafts.get(record.localID))).toBe('typed more'), {
+      timeout: 5000,
+    });
+    // The stored record is not the form's: nothing reaches it before a save.
+    expect(record.remarks).toBe('as stored');
+    await fireEvent.press(screen.getByTestId('record-form.cancel'));
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect([record.remarks, shell.drafts.drafts]).toEqual(['as stored', []]);
+  });
+});
+
+describe('the edit screen of a record that starts uploading', () => {
+  async function uploadWhileEditing() {
+    const record = makeObservation({ remarks: 'as stored' });
+    const answer = deferred<void>();
+    const api: RecordUploader = {
+      uploadObservation: async (r) => {
+        r.serverID = '501';
+        await answer.promise;
+      },
+      uploadSpecimen: () => answer.promise,
+      uploadMaterialSample: () => answer.promise,
+    };
+    const started = await start(`/record/edit?id=${record.localID}`, (s) =>
+      s.recordStore.add(record, s.settings),
+    );
+    started.shell.recordStore.api = api;
+    await type('Remarks', 'typed before the upload');
+    const upload = started.shell.recordStore.upload(record).catch(() => undefined);
+    await screen.findByText(t.drafts.beingUploaded);
+    // Nothing typed is lost: the form is kept at once, and it takes no input.
+    expect(remarksOf(started.shell.drafts.get(record.localID))).toBe('typed before the upload');
+    for (const button of ['record-form.cancel', 'record-form.new', 'record-form.save']) {
+      expect(screen.getByTestId(button)).toBeDisabled();
+    }
+    return { ...started, record, answer, upload };
+  }
+
+  it('closes once the record is uploaded, keeping what was typed as a draft', async () => {
+    const { shell, result, answer, upload, record } = await uploadWhileEditing();
+    answer.resolve();
+    await upload;
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(shell.recordStore.records).toEqual([]);
+    expect(remarksOf(shell.drafts.get(record.localID))).toBe('typed before the upload');
+  });
+
+  it('goes on when the upload failed, and a save keeps what the upload achieved', async () => {
+    const { shell, result, answer, upload, record } = await uploadWhileEditing();
+    answer.reject(new Error('Server down'));
+    await upload;
+    await waitFor(() => expect(screen.queryByText(t.drafts.beingUploaded)).toBeNull());
+    expect(screen.getByTestId('record-form.save')).toBeEnabled();
+    await fireEvent.press(screen.getByTestId('record-form.save'));
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect([record.remarks, record.serverID, shell.drafts.drafts]).toEqual([
+      'typed before the upload',
+      '501',
+      [],
+    ]);
   });
 });

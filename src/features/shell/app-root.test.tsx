@@ -48,9 +48,12 @@ describe('a tab whose store another tab holds', () => {
       zone: new ErrorZone({ reportErrors: false, reporter: { report: async () => {} } }),
     };
     const start = jest.fn(async () => started);
-    // The screens must be gone before the shell and the boxes are closed.
+    const drafts = shell.drafts;
+    // The screens must be gone before the shell and the boxes are closed; the open forms kept
+    // their drafts before they went.
     const stop = jest.fn(async () => {
       expect(screen.queryByText('home screen')).toBeNull();
+      expect(drafts.isHeld).toBe(true);
     });
     await renderRouter({
       _layout: () => <AppRoot start={start} stop={stop} instance={instance} />,

@@ -92,6 +92,8 @@ export function AppRoot({ start, stop, instance, updates }: AppRootProps) {
               done();
             });
           };
+          // While the screens are still there: the open forms keep what they hold.
+          started.shell.holdDrafts();
           setView({ kind: 'elsewhere', language: started.shell.translations.locale, letGo });
         }),
     );

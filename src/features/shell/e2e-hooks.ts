@@ -36,6 +36,10 @@ export interface E2EHooks {
   completeObservation(localID: string, taxonID: string, taxonName: string): void;
   /** The paths and types of a stored record's attached files. */
   recordFiles(localID: string): { file: string; type: number }[];
+  /** The kept drafts' localIDs, once every draft written so far is in the "drafts" box file. */
+  draftIDs(): Promise<string[]>;
+  /** Starts a stored record's upload, as the home screen's button would; resolves when it ends. */
+  startUpload(localID: string): Promise<void>;
 }
 
 const E2E_HOOKS_GLOBAL = '__sorvikaE2E';
@@ -80,6 +84,15 @@ export function installE2EHooks(shell: AppShell): void {
     recordFiles(localID) {
       const record = shell.recordStore.records.find((r) => r.localID === localID);
       return (record?.files ?? []).map(({ file, type }) => ({ file, type }));
+    },
+    async draftIDs() {
+      await store.box('drafts').flush();
+      return shell.drafts.drafts.map((draft) => draft.localID);
+    },
+    async startUpload(localID) {
+      const record = shell.recordStore.records.find((r) => r.localID === localID);
+      if (!record) throw new Error(`No record ${localID}`);
+      await shell.recordStore.upload(record).catch(() => undefined);
     },
   };
   (globalThis as { [E2E_HOOKS_GLOBAL]?: E2EHooks })[E2E_HOOKS_GLOBAL] = hooks;

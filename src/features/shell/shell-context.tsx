@@ -17,7 +17,7 @@ import type { AuthenticationStore } from '@/core/auth';
 import type { SorvikaConfig } from '@/core/config';
 import type { PlatformServices } from '@/core/platform/services';
 import type { Settings } from '@/core/settings';
-import type { RecentLists, RecordStore, TemplateStore } from '@/core/state';
+import type { DraftStore, RecentLists, RecordStore, TemplateStore } from '@/core/state';
 import type { Taxonomy } from '@/core/taxonomy';
 import type { Translations, TranslationProvider } from '@/core/translations';
 
@@ -132,6 +132,13 @@ export function useTemplates(): TemplateStore {
   const templates = useShell().templates;
   useWatch(templates);
   return templates;
+}
+
+/** The unsaved record forms; re-renders when one is kept or dropped. */
+export function useDrafts(): DraftStore {
+  const drafts = useShell().drafts;
+  useWatch(drafts);
+  return drafts;
 }
 
 /** The recently-used lists; watch the one a view shows with `useWatch`. */

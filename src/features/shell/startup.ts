@@ -63,6 +63,7 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
       await sweepUnattachedFiles(files, {
         records: result.shell.recordStore.records,
         templates: result.shell.templates.templates,
+        drafts: result.shell.drafts.drafts,
       }).catch((error: unknown) => log(`Unattached files not removed: ${String(error)}`));
     }
     if (result.shell.config.environment === 'e2e') installE2EHooks(result.shell);

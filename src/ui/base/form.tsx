@@ -1,5 +1,6 @@
 // The form layer of every screen: fields register with their form, validate as the user types, and write
-// their values out only when the form is saved.
+// their values out only when the form is saved. The form tells its listeners of every change, so
+// that a screen can keep what is typed before it is saved.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Returns nothing for a valid value, otherwise the error text; an empty text marks the field without a message. */
@@ -11,10 +12,12 @@ export type ValidationMode = 'onUserInteraction' | 'always';
 interface FieldHandle {
   validate(): boolean;
   save(): void;
+  commit?(): void;
 }
 
 export class FormController {
   private readonly fields = new Set<FieldHandle>();
+  private readonly changeListeners = new Set<() => void>();
 
   register(field: FieldHandle): () => void {
     this.fields.add(field);
@@ -30,6 +33,22 @@ export class FormController {
 
   save(): void {
     for (const field of this.fields) field.save();
+  }
+
+  /** The screen has stored what `save` wrote: the fields finish what waited for it. */
+  commit(): void {
+    for (const field of this.fields) field.commit?.();
+  }
+
+  /** Calls `listener` after each change of a value; returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** A value has changed (the fields call this; so does a section that keeps its own state). */
+  changed(): void {
+    for (const listener of this.changeListeners) listener();
   }
 }
 
@@ -48,6 +67,8 @@ export interface FormFieldOptions<T> {
   initialValue: T;
   validator?: Validator<T>;
   onSaved?: (value: T) => void;
+  /** After the screen has stored what the save wrote (a deleted file goes only then). */
+  onCommitted?: (value: T) => void;
   onChange?: (value: T) => void;
   mode?: ValidationMode;
 }
@@ -63,15 +84,16 @@ export function useFormField<T>({
   initialValue,
   validator,
   onSaved,
+  onCommitted,
   onChange,
   mode = 'onUserInteraction',
 }: FormFieldOptions<T>): FormFieldState<T> {
   const form = useContext(FormContext);
   const [value, setValueState] = useState(initialValue);
   const [isShown, setShown] = useState(mode === 'always');
-  const latest = useRef({ value, validator, onSaved });
+  const latest = useRef({ value, validator, onSaved, onCommitted });
   useEffect(() => {
-    latest.current = { value, validator, onSaved };
+    latest.current = { value, validator, onSaved, onCommitted };
   });
 
   useEffect(() => {
@@ -83,6 +105,7 @@ export function useFormField<T>({
         return check?.(current) == null;
       },
       save: () => latest.current.onSaved?.(latest.current.value),
+      commit: () => latest.current.onCommitted?.(latest.current.value),
     });
   }, [form]);
 
@@ -95,6 +118,7 @@ export function useFormField<T>({
       setValueState(next);
       setShown(true);
       onChange?.(next);
+      form?.changed();
     },
   };
 }
