@@ -9,14 +9,7 @@
 // compares saves resolved once on storage: the box as it runs (one fdatasync per save waited for
 // alone; saves that arrive together share one) against SQLite with synchronous=FULL in WAL mode
 // and a prepared upsert, in runs that take turns.
-import {
-  copyFileSync,
-  openSync,
-  closeSync,
-  promises as fsp,
-  statSync,
-  writeSync,
-} from 'node:fs';
+import { copyFileSync, openSync, closeSync, promises as fsp, statSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
