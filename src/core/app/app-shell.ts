@@ -3,6 +3,7 @@
 import { CountryCache, OmbrixAPI, TraitCache, type ApiPorts } from '@/core/api';
 import { AuthenticationStore } from '@/core/auth';
 import type { BoxName } from '@/core/db';
+import { lookUpPendingAddress, systemClock } from '@/core/location';
 import { log } from '@/core/log';
 import type { Trait } from '@/core/measurements';
 import type { Country } from '@/core/models';
@@ -80,7 +81,7 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
   const { boxes, fileSystem, platform } = options;
   const faults = root.writeFaults;
   const taxonomy = { ...taxonomyFactories(fileSystem, root.config.snapshotHost), ...options.taxonomy };
-  return new Shell(root, {
+  const shell: AppShell = new Shell(root, {
     platform,
     settings: () => Settings.load(boxes.box('settings'), faults),
     authentication: () => new AuthenticationStore(boxes.box('auth'), options.secureStorage),
@@ -99,6 +100,15 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
       const records = new RecordStore(lists, boxes.box('records'), fileSystem, faults);
       records.load();
       records.api = api;
+      // The services of the moment of each upload: the shell replaces the client and the caches.
+      records.placeLookup = (place) =>
+        lookUpPendingAddress(place, {
+          geocoder: platform.geocoder,
+          translations: shell.translations,
+          countries: shell.countryCache,
+          api: shell.api,
+          clock: systemClock,
+        });
       return records;
     },
     handClient: (store, api) => {
@@ -121,4 +131,5 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
         .startGPS(platform)
         .catch((error: unknown) => log(`Positioning not kept running: ${String(error)}`)),
   });
+  return shell;
 }

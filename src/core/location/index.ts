@@ -8,6 +8,16 @@
 //   NoResultsError(location.geocodingNoResults); a slow (> 1 s) or failing EHAK query is not an error
 // _makeCancellable(future) -> CancellableOperation: cancel() drops the outcome for every continuation
 // mapPoint(latitude, longitude): latitude clamped to [-90, 90], longitude wrapped into [-180, 180)
+// unnamedPlace / isAddressPending / lookUpPendingAddress: a place kept without its address when the
+//   look-up fails, and named again later (a typed name survives)
+export {
+  coordinatesText,
+  isAddressPending,
+  lookUpPendingAddress,
+  placeCaption,
+  unnamedPlace,
+  withAddress,
+} from './address';
 export { CancellableOperation, _makeCancellable } from './cancellable';
 export { systemClock, type Clock } from './clock';
 export {

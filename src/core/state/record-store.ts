@@ -2,7 +2,15 @@
 // Every change is applied in memory, its write started (not waited for), and then announced.
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { Mainform } from '@/core/mainforms';
-import { RecordType, type Record, type RecordSettings, type RecordUploader } from '@/core/models';
+import { errorMessage } from '@/core/errors';
+import { log } from '@/core/log';
+import {
+  RecordType,
+  type Location,
+  type Record,
+  type RecordSettings,
+  type RecordUploader,
+} from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 
 import type { StateBox } from './box';
@@ -33,6 +41,11 @@ export class RecordStore extends ChangeNotifier {
   private _records: readonly StoredRecord[] = [];
   /** The newest API client; the shell replaces it whenever the client is rebuilt. */
   api: RecordUploader | undefined;
+  /**
+   * Names a place kept without its address (offline, or the look-up failed); none when it needs
+   * no naming. Asked before each upload, so the platform gets the address whenever it can.
+   */
+  placeLookup: ((place: Location) => Promise<Location | undefined>) | undefined;
 
   constructor(
     private readonly lists: RecentLists,
@@ -97,6 +110,7 @@ export class RecordStore extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (!api) throw new Error('No API client');
+      await this.lookUpPlace(record);
       await record.upload(api, (changed) => this.storeProgress(changed));
     } catch (error) {
       record.uploading = false;
@@ -119,6 +133,20 @@ export class RecordStore extends ChangeNotifier {
   storeProgress(record: StoredRecord): Promise<void> {
     if (!this._records.includes(record)) return Promise.resolve();
     return this.box.put(record.localID, record);
+  }
+
+  /** A failed look-up leaves the place as it is: the record goes up with its coordinates. */
+  private async lookUpPlace(record: StoredRecord): Promise<void> {
+    const lookUp = this.placeLookup;
+    if (!lookUp) return;
+    try {
+      const named = await lookUp(record.location);
+      if (!named) return;
+      record.location = named;
+      await this.storeProgress(record);
+    } catch (error) {
+      log(`The place of ${record.localID} was not looked up: ${errorMessage(error)}`);
+    }
   }
 
   private takeOut(record: StoredRecord): void {

@@ -91,7 +91,7 @@ describe('the shape of the trees', () => {
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(275);
+    expect(englishMembers).toHaveLength(278);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {
