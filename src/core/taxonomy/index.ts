@@ -20,6 +20,8 @@ export { splitGraphemes } from './graphemes';
 export { SnapshotSelection, type SnapshotChoice, type SnapshotSelectionOptions } from './snapshot-selection';
 export {
   SnapshotDownloads,
+  SnapshotSizeError,
+  snapshotSizeLimits,
   type DownloadProgress,
   type RunningDownload,
   type SnapshotDownloader,

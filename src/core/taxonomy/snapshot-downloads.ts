@@ -10,6 +10,26 @@ import { gunzip } from './gunzip';
 import { SNAPSHOT_DIRECTORY, _snapshotIndexPath, snapshotFileName, type TaxonomySnapshot } from './snapshot';
 import { releaseSnapshotFile } from './snapshot-session';
 
+const MIB = 1024 * 1024;
+
+/**
+ * The most a snapshot's download and its unpacked file may take, from the size its listing states:
+ * a body or an unpacked file much larger is not that snapshot (or is a gzip bomb), and is refused
+ * before it fills the memory. The stated size is what the download shows; a snapshot unpacks to
+ * about three times its compressed size.
+ */
+export function snapshotSizeLimits(statedSize: number): { download: number; unpacked: number } {
+  const stated = Number.isFinite(statedSize) && statedSize > 0 ? statedSize : 0;
+  return { download: Math.ceil(stated * 1.5) + MIB, unpacked: stated * 4 + MIB };
+}
+
+export class SnapshotSizeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SnapshotSizeError';
+  }
+}
+
 export interface DownloadProgress {
   received: number;
   /** The announced size, when the server gave one. */
@@ -120,9 +140,21 @@ export class SnapshotDownloads extends ChangeNotifier {
       await fs.mkdir(joinPath(fs.documentsDirectory, SNAPSHOT_DIRECTORY));
       temporaryPath = joinPath(fs.temporaryDirectory, snapshotFileName(snapshot));
       log(`Downloading taxonomy snapshot to ${temporaryPath}`);
-      await client.download(snapshot.url, fs, temporaryPath, { onProgress });
+      const limits = snapshotSizeLimits(snapshot.size);
+      await client.download(snapshot.url, fs, temporaryPath, {
+        // Thrown here, the download stops and its partial file goes.
+        onProgress: (received, total) => {
+          const size = Math.max(received, total ?? 0);
+          if (size > limits.download) {
+            throw new SnapshotSizeError(
+              `The snapshot download is ${size} bytes, more than the ${limits.download} its size allows`,
+            );
+          }
+          onProgress(received, total);
+        },
+      });
       log('Unpacking snapshot');
-      const unpacked = gunzip(await fs.readFile(temporaryPath));
+      const unpacked = gunzip(await fs.readFile(temporaryPath), limits.unpacked);
       log('Unpacked. Writing to index file');
       // Written beside the file and renamed over it: a failed write never leaves half a snapshot
       // under the name the search opens.

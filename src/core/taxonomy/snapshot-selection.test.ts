@@ -1,4 +1,5 @@
 import { gzipSync } from 'fflate';
+import { randomBytes } from 'node:crypto';
 import { promises as nodeFs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -169,6 +170,36 @@ describe('a failed download', () => {
     }
   });
 
+  it.each<[string, () => Uint8Array, number, RegExp]>([
+    // 1.5 MiB of noise where a snapshot of a stated 1000 bytes may take at most 1 MiB and a bit.
+    ['a body far larger than the stated size', () => randomBytes(1.5 * 1024 * 1024), 1000, /more than the/],
+    // 64 MiB of zeros packed into some 64 KiB: its trailer claims more than the stated size allows.
+    [
+      'a small body that unpacks far beyond it',
+      () => gzipSync(new Uint8Array(64 * 1024 * 1024)),
+      1000,
+      /claims/,
+    ],
+  ])('refuses %s and leaves nothing behind', async (_, body, statedSize, message) => {
+    const server = await startSandbox({ snapshotFile: await served(`big-${Math.random()}.gz`, body()) });
+    try {
+      const known = new TaxonomySnapshot(
+        'estonian-taxa-v2',
+        SHA_NEW,
+        `${server.url}${SNAPSHOT_PATH}`,
+        statedSize,
+        'x',
+      );
+      const selection = new SnapshotSelection(undefined, [], { fileSystem });
+      await expect(selection._download(known)).rejects.toThrow(message);
+      expect(selection.downloaded).toEqual([]);
+      expect(await filesIn(taxonomyDir())).toEqual([]);
+      expect(await fileSystem.exists(joinPath(fileSystem.temporaryDirectory, SHA_NEW))).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses a digest that is not 40 hexadecimal digits before touching a file', async () => {
     const tampered = snapshotAt(`${sandbox.url}${SNAPSHOT_PATH}`, '../../escaped');
     const selection = new SnapshotSelection(undefined, [], { fileSystem });
@@ -198,6 +229,37 @@ describe('upgrade, use and delete', () => {
     expect(selection.chosen?.sha).toBe(chosenSha);
     expect(selection.needsUpgrade(known)).toBe(false);
     expect(await fileSystem.list(taxonomyDir())).toEqual([SHA_NEW]);
+  });
+
+  it.each<[string, () => Promise<Sandbox>]>([
+    [
+      'the connection drops',
+      async () => {
+        sandbox.injectFault({ method: 'GET', path: SNAPSHOT_PATH, kind: 'drop-after' });
+        return sandbox;
+      },
+    ],
+    [
+      'the body ends half-way',
+      async () =>
+        startSandbox({ snapshotFile: await served(`half-${Math.random()}.gz`, packed.subarray(0, 300)) }),
+    ],
+  ])('an upgrade that fails as %s keeps the old version in use and searching', async (_, serve) => {
+    const { old } = await withOldVersion(true);
+    const server = await serve();
+    try {
+      const selection = new SnapshotSelection(old, [old], { fileSystem });
+      const known = snapshotAt(`${server.url}${SNAPSHOT_PATH}`, SHA_NEW);
+      await expect(selection._upgrade(known)).rejects.toThrow();
+      expect([selection.chosen, selection.downloaded]).toEqual([old, [old]]);
+      expect(selection.needsUpgrade(known)).toBe(true);
+      expect(await fileSystem.list(taxonomyDir())).toEqual([SHA_OLD]);
+      const search = new OfflineTaxonomy({ code: 'eng' }, old, undefined, false, true, fileSystem);
+      expect((await search.query('corvus')).map((t) => t.id)).toEqual(['8']);
+    } finally {
+      if (server !== sandbox) await server.close();
+      sandbox.clearFaults();
+    }
   });
 
   it('deleting the snapshot in use clears the choice and removes its file', async () => {
