@@ -19,6 +19,7 @@ export { TableError, parseFormTable, parseTaxaTable } from './snapshot-table';
 export { splitGraphemes } from './graphemes';
 export { SnapshotSelection, type SnapshotChoice, type SnapshotSelectionOptions } from './snapshot-selection';
 export {
+  SnapshotDigestError,
   SnapshotDownloads,
   SnapshotSizeError,
   snapshotSizeLimits,

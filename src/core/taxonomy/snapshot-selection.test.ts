@@ -1,5 +1,5 @@
 import { gzipSync } from 'fflate';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { promises as nodeFs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { SNAPSHOT_PATH, startSandbox, type Sandbox } from '../../../sandbox';
 import { birds } from './__fixtures__/taxa';
 import { OfflineTaxonomy } from './offline-taxonomy';
 import { TaxonomySnapshot, _snapshotIndexPath } from './snapshot';
-import { SnapshotDownloads, type SnapshotDownloader } from './snapshot-downloads';
+import { SnapshotDigestError, SnapshotDownloads, type SnapshotDownloader } from './snapshot-downloads';
 import { SnapshotSelection } from './snapshot-selection';
 import { writeSnapshot } from './snapshot-writer';
 
@@ -34,8 +34,10 @@ const served = async (name: string, bytes: Uint8Array) => {
 const snapshotAt = (url: string, sha: string, name = 'estonian-taxa-v2') =>
   new TaxonomySnapshot(name, sha, url, 10258403, 'Eesti liigid');
 
+const sha1 = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 const SHA_OLD = '1'.repeat(40);
-const SHA_NEW = '2'.repeat(40);
+/** The digest of the file the sandbox serves: the version to download. */
+const SHA_NEW = sha1(unpacked);
 
 beforeAll(async () => {
   servedDir = await nodeFs.mkdtemp(path.join(os.tmpdir(), 'sorvika-served-'));
@@ -198,6 +200,30 @@ describe('a failed download', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it.each([
+    ['the unpacked file', true, () => sha1(unpacked)],
+    ['the download', true, () => sha1(packed)],
+    ['the unpacked file, in capitals', true, () => sha1(unpacked).toUpperCase()],
+    ['neither', false, () => 'd3a129790e2e51c30b2780592a24a111592172d9'],
+  ])('an upgrade named by the digest of %s is taken: %s', async (_, isTaken, digest) => {
+    const old = snapshotAt('http://127.0.0.1:9/old.gz', SHA_OLD);
+    await fileSystem.mkdir(taxonomyDir());
+    await fileSystem.writeFile(_snapshotIndexPath(fileSystem, old), unpacked);
+    const selection = new SnapshotSelection(old, [old], { fileSystem });
+    const known = snapshotAt(`${sandbox.url}${SNAPSHOT_PATH}`, digest());
+    const upgrade = selection._upgrade(known);
+    if (isTaken) {
+      await upgrade;
+      expect(selection.chosen).toBe(known);
+      expect(await fileSystem.list(taxonomyDir())).toEqual([known.sha]);
+      return;
+    }
+    await expect(upgrade).rejects.toThrow(SnapshotDigestError);
+    expect([selection.chosen, selection.downloaded]).toEqual([old, [old]]);
+    expect(await fileSystem.list(taxonomyDir())).toEqual([SHA_OLD]);
+    expect(await fileSystem.exists(joinPath(fileSystem.temporaryDirectory, known.sha))).toBe(false);
   });
 
   it('refuses a digest that is not 40 hexadecimal digits before touching a file', async () => {
