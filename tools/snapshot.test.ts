@@ -1,4 +1,5 @@
 import { gunzipSync } from 'fflate';
+import { createHash } from 'node:crypto';
 import { promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -127,11 +128,14 @@ describe('the sandbox snapshot', () => {
     const sandbox = await startSandbox({ snapshotFile: out });
     try {
       const fileSystem = await makeTempFileSystem('sorvika-sandbox-download-');
+      const packed = await fs.readFile(out);
+      // Named by its digest, as a listing names it: the download checks it.
+      const sha = createHash('sha1').update(gunzipSync(packed)).digest('hex');
       const known = new TaxonomySnapshot(
         'estonian-taxa-v2',
-        'c'.repeat(40),
+        sha,
         `${sandbox.url}${SNAPSHOT_PATH}`,
-        1,
+        packed.length,
         'Eesti liigid',
       );
       const selection = new SnapshotSelection(undefined, [], { fileSystem });
