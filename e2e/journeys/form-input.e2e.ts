@@ -10,11 +10,16 @@ import { freshContext, launchBrowser } from '../browser';
 import { E2E_ORIGIN } from '../ports';
 
 const TARTU = { latitude: 58.3776, longitude: 26.729 };
-const languages: [string, Language][] = [
-  ['English', english],
-  ['Estonian', estonian],
-  ['Russian', russian],
+const DESKTOP = { width: 1280, height: 900 };
+/** Each language at a phone's width (the journeys' default), and English at a desktop's too. */
+const languages: [string, Language, { width: number; height: number } | undefined][] = [
+  ['English', english, undefined],
+  ['Estonian', estonian, undefined],
+  ['Russian', russian, undefined],
+  ['English at a desktop width', english, DESKTOP],
 ];
+const journeyName = (base: string, language: Language, viewport?: object) =>
+  `${base}-${language.code}${viewport ? '-desktop' : ''}`;
 
 /** The add screen of an observation, in `language`, chosen in its side menu. */
 async function addObservationIn(page: Page, language: Language) {
@@ -50,9 +55,13 @@ describe('input kept through a failing network', () => {
 
   it.each(languages)(
     'in %s: "3,5" is kept as 3.5, and a form whose measurements fail to load says so and loads them on a retry',
-    async (_, language) => {
+    async (_, language, viewport) => {
       const t = translationsFor(language);
-      const { context, page, errors, shot } = await freshContext(browser, `measurements-${language.code}`);
+      const { context, page, errors, shot } = await freshContext(
+        browser,
+        journeyName('measurements', language, viewport),
+        viewport ? { viewport } : {},
+      );
       await addObservationIn(page, language);
 
       // The plant form's height (a decimal measurement) typed with a comma.
@@ -97,12 +106,17 @@ describe('input kept through a failing network', () => {
 
   it.each(languages)(
     'in %s: a position whose address cannot be looked up keeps its coordinates, shown in the field and the row',
-    async (_, language) => {
+    async (_, language, viewport) => {
       const t = translationsFor(language);
-      const { context, page, errors, shot } = await freshContext(browser, `place-offline-${language.code}`, {
-        geolocation: { ...TARTU, accuracy: 15 },
-        permissions: ['geolocation'],
-      });
+      const { context, page, errors, shot } = await freshContext(
+        browser,
+        journeyName('place-offline', language, viewport),
+        {
+          geolocation: { ...TARTU, accuracy: 15 },
+          permissions: ['geolocation'],
+          ...(viewport ? { viewport } : {}),
+        },
+      );
       await addObservationIn(page, language);
 
       // The geocoder is down for the look-up of the position.
