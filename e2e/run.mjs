@@ -20,6 +20,16 @@ const port =
   process.env.E2E_WEB_PORT ??
   (skipExport && existsSync(marker) ? readFileSync(marker, 'utf8').trim() : String(await freePort()));
 const origin = `http://127.0.0.1:${port}`;
+// The sandbox serves a snapshot of its own: the build lists its digest and size, which the
+// download checks (built here when it is not there yet, before the sandbox starts).
+const snapshotVersion = (() => {
+  const result = spawnSync('npx', ['tsx', 'tools/sandbox-snapshot-version.ts'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+  return result.stdout.trim();
+})();
 const env = {
   ...process.env,
   E2E_WEB_PORT: port,
@@ -27,6 +37,7 @@ const env = {
   CI: '1',
   SORVIKA_ENVIRONMENT: 'e2e',
   SORVIKA_API_HOST: origin,
+  SORVIKA_SNAPSHOT_VERSION: snapshotVersion,
   // Uncaught errors go to the sandbox's error-report endpoint, where the journeys can count them.
   SORVIKA_REPORT_ERRORS: 'true',
 };

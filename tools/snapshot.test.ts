@@ -1,5 +1,6 @@
 import { gunzipSync } from 'fflate';
-import { promises as fs } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -128,11 +129,14 @@ describe('the sandbox snapshot', () => {
     const sandbox = await startSandbox({ snapshotFile: out });
     try {
       const fileSystem = await makeTempFileSystem('sorvika-sandbox-download-');
+      const packed = await fs.readFile(out);
+      // Named by its digest, as a listing names it: the download checks it.
+      const sha = createHash('sha1').update(gunzipSync(packed)).digest('hex');
       const known = new TaxonomySnapshot(
         'estonian-taxa-v2',
-        'c'.repeat(40),
+        sha,
         `${sandbox.url}${SNAPSHOT_PATH}`,
-        1,
+        packed.length,
         'Eesti liigid',
       );
       const selection = new SnapshotSelection(undefined, [], { fileSystem });

@@ -30,19 +30,30 @@ if (inUse) {
   process.exit(1);
 }
 
+// The sandbox serves a snapshot of its own: the build lists its digest and size, which the
+// download checks (built here when it is not there yet).
+const version = spawnSync('npx', ['tsx', 'tools/sandbox-snapshot-version.ts'], {
+  cwd: repo,
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+if (version.status !== 0) process.exit(version.status ?? 1);
+const snapshotVersion = version.stdout.trim();
+const buildKey = `${origin} ${snapshotVersion}`;
+
 const builtFor = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : undefined;
-if (!existsSync(path.join(dist, 'index.html')) || builtFor !== origin) {
+if (!existsSync(path.join(dist, 'index.html')) || builtFor !== buildKey) {
   console.log(`Exporting the web build for ${origin} …`);
   const result = spawnSync('npx', ['tsx', 'tools/web/export.ts', '--output-dir', 'dist', '--clear'], {
     cwd: repo,
     stdio: 'inherit',
-    env: { ...process.env, SORVIKA_API_HOST: origin },
+    env: { ...process.env, SORVIKA_API_HOST: origin, SORVIKA_SNAPSHOT_VERSION: snapshotVersion },
   });
   if (result.status !== 0) {
     console.error('The web export failed; see above.');
     process.exit(result.status ?? 1);
   }
-  writeFileSync(marker, origin + '\n');
+  writeFileSync(marker, buildKey + '\n');
 }
 
 const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {

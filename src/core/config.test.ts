@@ -53,6 +53,21 @@ describe('setupConfig', () => {
     ['plain http to a remote host in development', { apiHost: 'http://10.1.2.3:8787' }, /https/],
     ['a report flag that is not a boolean', { ...prod, reportErrors: 'yes' }, /SORVIKA_REPORT_ERRORS/],
     ['help links that are not JSON', { ...prod, helpLinks: '{' }, /SORVIKA_HELP_LINKS is not JSON/],
+    [
+      'a snapshot version that is not JSON',
+      { snapshotVersion: 'abc' },
+      /SORVIKA_SNAPSHOT_VERSION is not JSON/,
+    ],
+    [
+      'a snapshot version whose digest could name a path',
+      { snapshotVersion: '{"sha": "../../x", "size": 10}' },
+      /SORVIKA_SNAPSHOT_VERSION: sha must be 40 hexadecimal digits/,
+    ],
+    [
+      'a snapshot version of no size',
+      { snapshotVersion: `{"sha": "${'a'.repeat(40)}", "size": 0}` },
+      /SORVIKA_SNAPSHOT_VERSION/,
+    ],
   ])('refuses %s at start', (_, raw, message) => {
     expect(() => setupConfig(raw)).toThrow(ConfigError);
     expect(() => setupConfig(raw)).toThrow(message);
@@ -63,6 +78,17 @@ describe('setupConfig', () => {
     expect(() => setupConfig({ ...prod, clientSecret: secret })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining(secret) }),
     );
+  });
+});
+
+describe('the snapshot version', () => {
+  it('is the one the app lists unless the build names another', () => {
+    const sha = '07a947af61f0aa6e90c2d0be21e30fe753d8d6dc';
+    expect(setupConfig(prod).snapshotVersion).toBeUndefined();
+    expect(setupConfig({ snapshotVersion: JSON.stringify({ sha, size: 4117268 }) }).snapshotVersion).toEqual({
+      sha,
+      size: 4117268,
+    });
   });
 });
 

@@ -30,11 +30,22 @@ export interface SorvikaConfig {
   readonly errorReportURL: string;
   /** Host of the offline taxonomy snapshot download. */
   readonly snapshotHost: string;
+  /**
+   * The digest (and size) of the snapshot the host serves, when it is not the version the app
+   * itself lists (a build against the sandbox, which builds a snapshot of its own).
+   */
+  readonly snapshotVersion?: SnapshotVersion;
   /** A Nominatim-compatible geocoder, used where the device has none (the web build). */
   readonly geocoderURL: string;
   /** Map tile address with {z}, {x} and {y}, for the web map. */
   readonly mapTilesURL: string;
   readonly helpLinks: HelpLinks;
+}
+
+export interface SnapshotVersion {
+  readonly sha: string;
+  /** In bytes; the listed size when absent. */
+  readonly size?: number;
 }
 
 /** The texts as the build's environment gives them; absent ones are undefined. */
@@ -122,6 +133,26 @@ function parseHelpLinks(text: string | undefined): HelpLinks {
   return result.data;
 }
 
+const snapshotVersion = z.object({
+  sha: z.string().regex(/^[0-9a-fA-F]{40}$/, 'sha must be 40 hexadecimal digits'),
+  size: z.number().int().positive().optional(),
+});
+
+function parseSnapshotVersion(text: string | undefined): SnapshotVersion | undefined {
+  if (text === undefined || text === '') return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new ConfigError(`${configVariables.snapshotVersion} is not JSON`);
+  }
+  const result = snapshotVersion.safeParse(json);
+  if (!result.success) {
+    throw new ConfigError(`${configVariables.snapshotVersion}: ${result.error.issues[0]?.message}`);
+  }
+  return result.data;
+}
+
 function parseBoolean(text: string | undefined, fallback: boolean): boolean {
   if (text === undefined) return fallback;
   if (text === 'true' || text === '1') return true;
@@ -145,6 +176,7 @@ class _ProductionSorvikaConfig implements SorvikaConfig {
     readonly geocoderURL: string,
     readonly mapTilesURL: string,
     readonly helpLinks: HelpLinks,
+    readonly snapshotVersion: SnapshotVersion | undefined,
   ) {
     this.apiRoot = `${apiHost}/v1/public`;
     this.privateAPIRoot = `${apiHost}/v1`;
@@ -171,6 +203,7 @@ export function setupConfig(raw: RawConfig): SorvikaConfig {
       parse(address, raw.geocoderURL ?? values.apiHost),
       raw.mapTilesURL ?? '',
       parseHelpLinks(raw.helpLinks),
+      parseSnapshotVersion(raw.snapshotVersion),
     );
   }
   const host = parse(z.object({ apiHost: address }), { apiHost: raw.apiHost ?? SANDBOX_HOST }).apiHost;
@@ -189,5 +222,6 @@ export function setupConfig(raw: RawConfig): SorvikaConfig {
     // The sandbox draws plain tiles of its own; no imagery comes from off the machine.
     raw.mapTilesURL ?? `${host}/tiles/{z}/{x}/{y}.png`,
     parseHelpLinks(raw.helpLinks),
+    parseSnapshotVersion(raw.snapshotVersion),
   );
 }

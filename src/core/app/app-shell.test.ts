@@ -3,9 +3,10 @@ import { setupConfig } from '@/core/config';
 import { ClientClosedError } from '@/core/http';
 import { setLogSink } from '@/core/log';
 import { findMainform, type MaterialSampleMainform } from '@/core/mainforms';
-import { AttachedFile, FileType, Person, Project } from '@/core/models';
+import { AttachedFile, FileType, Location, Person, Project } from '@/core/models';
 import { makeMaterialSample, makeObservation } from '@/core/models/testing';
 import { joinPath } from '@/core/platform/file-system';
+import type { PlatformServices } from '@/core/platform/services';
 import { Settings, settingsKey } from '@/core/settings';
 import { OnlineTaxonomy } from '@/core/taxonomy';
 import { MemoryBox } from '@/core/state/memory-box';
@@ -14,6 +15,7 @@ import { UserDetails } from '@/core/user';
 import { Interaction } from '@/core/vocab';
 import { createFilePartSource } from '@/platform/file-part.node';
 import { makeTempFileSystem } from '@/platform/file-system.node';
+import { createGeocoder } from '@/platform/geocoder.web';
 import { createPlatformServices } from '@/platform/services.node';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
@@ -24,7 +26,7 @@ import { Sorvika } from './sorvika';
 async function makeAppShell(
   apiHost = 'http://127.0.0.1:9',
   credentials = {},
-  platform = createPlatformServices(),
+  platform: PlatformServices = createPlatformServices(),
 ) {
   const boxes = new Map<string, MemoryBox>();
   const box = (name: string) => {
@@ -263,6 +265,48 @@ describe('work under way when the client is replaced', () => {
       expect((refused as Error).message).toBe(shell.translations.t.api.clientClosed);
       expect(shell.translations.t.api.clientClosed).toBe(translationsFor(estonian).api.clientClosed);
     });
+  });
+});
+
+describe('a place kept without its address', () => {
+  const geocoderDown = { method: 'GET', path: '/reverse', kind: 'status', status: 503 } as const;
+  it.each([
+    [
+      'is looked up before its upload',
+      undefined,
+      {
+        area_name: 'Tartu maakond, Tartu linn, Tartu linn',
+        district: 'Tartu maakond',
+        commune: 'Tartu linn',
+      },
+      '47',
+    ],
+    ['still goes up with its coordinates when the look-up fails', geocoderDown, { area_name: '' }, '250'],
+  ])('%s', async (_, fault, address, country) => {
+    const sandbox = await startSandbox({ port: 0 });
+    try {
+      const platform = {
+        ...createPlatformServices(),
+        geocoder: createGeocoder({ geocoderURL: sandbox.url }),
+      };
+      const credentials = { clientID: sandbox.clientID, clientSecret: sandbox.clientSecret };
+      const { shell, box } = await makeAppShell(sandbox.url, credentials, platform);
+      shell.authentication.logIn(await shell.api.logIn(sandbox.demo.username, sandbox.demo.password));
+      const record = makeObservation({
+        location: new Location({ latitude: 58.3801, longitude: 26.7155, accuracy: 11.2 }),
+      });
+      shell.recordStore.add(record, shell.settings);
+      if (fault) sandbox.injectFault(fault);
+
+      await shell.recordStore.upload(record);
+
+      const [sent] = [...sandbox.state.records.Observation.values()];
+      expect(sent.attributes).toMatchObject({ ...address, coordinate_uncertainty_in_meters: 12 });
+      expect(sent.relationships.country).toEqual({ data: { type: 'Country', id: country } });
+      expect(box('records').containsKey(record.localID)).toBe(false);
+    } finally {
+      await sandbox.close();
+    }
   });
 });
 

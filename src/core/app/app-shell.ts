@@ -3,6 +3,7 @@
 import { CountryCache, OmbrixAPI, TraitCache, type ApiPorts } from '@/core/api';
 import { AuthenticationStore } from '@/core/auth';
 import type { BoxName } from '@/core/db';
+import { lookUpPendingAddress, systemClock } from '@/core/location';
 import { log } from '@/core/log';
 import type { Trait } from '@/core/measurements';
 import type { Country } from '@/core/models';
@@ -93,7 +94,7 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
   // Made at the first use of either: the record store asks both which files they still list.
   const templateStore = once(() => loaded(new TemplateStore(boxes.box('templates'), faults)));
   const draftStore = once(() => loaded(new DraftStore(boxes.box('drafts'), faults)));
-  return new Shell(root, {
+  const shell: AppShell = new Shell(root, {
     platform,
     settings: () => Settings.load(boxes.box('settings'), faults),
     authentication: () => new AuthenticationStore(boxes.box('auth'), options.secureStorage),
@@ -113,6 +114,15 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
         () => templateStore().templates,
         () => draftStore().drafts,
       );
+      // The services of the moment of each upload: the shell replaces the client and the caches.
+      records.placeLookup = (place) =>
+        lookUpPendingAddress(place, {
+          geocoder: platform.geocoder,
+          translations: shell.translations,
+          countries: shell.countryCache,
+          api: shell.api,
+          clock: systemClock,
+        });
       return records;
     },
     handClient: (store, api) => {
@@ -135,4 +145,5 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
         .startGPS(platform)
         .catch((error: unknown) => log(`Positioning not kept running: ${String(error)}`)),
   });
+  return shell;
 }

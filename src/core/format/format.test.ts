@@ -1,4 +1,10 @@
-import { _formatAudioDuration, formatDatetime, formatDouble, humanReadableFileSize } from './index';
+import {
+  _formatAudioDuration,
+  formatDatetime,
+  formatDouble,
+  humanReadableFileSize,
+  parseDecimal,
+} from './index';
 
 describe('formatDouble', () => {
   it.each([
@@ -71,5 +77,34 @@ describe('_formatAudioDuration', () => {
     [6000, '100:00'],
   ])('%p seconds show as %p', (seconds, text) => {
     expect(_formatAudioDuration(seconds)).toBe(text);
+  });
+});
+
+describe('parseDecimal', () => {
+  it.each<[string, number | undefined]>([
+    ['3.5', 3.5],
+    ['3,5', 3.5],
+    ['-3,5', -3.5],
+    ['+0,25', 0.25],
+    [' 12,0 ', 12],
+    [',5', 0.5],
+    ['.5', 0.5],
+    ['7', 7],
+    ['7,', 7],
+    ['1,5e2', 150],
+    ['-0', -0],
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['3,5,1', undefined],
+    ['1,234.5', undefined],
+    ['1.234,5', undefined],
+    ['3 5', undefined],
+    ['1e', undefined],
+    ['Infinity', undefined],
+    ['1e999', undefined],
+    ['0x10', undefined],
+  ])('%p reads as %p', (text, number) => {
+    expect(parseDecimal(text)).toBe(number);
   });
 });

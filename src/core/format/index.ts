@@ -1,4 +1,4 @@
 export { _formatAudioDuration } from './audio-duration';
 export { formatDate, formatDatetime, formatTime } from './datetime';
 export { humanReadableFileSize } from './file-size';
-export { formatDouble } from './number';
+export { formatDouble, parseDecimal } from './number';

@@ -21,3 +21,16 @@ function expandExponent(text: string): string {
   if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
+
+/**
+ * Typed text read as a decimal number: a point or a comma before the fraction (Estonian and
+ * Russian keyboards give a comma), an optional sign and exponent, blanks around it ignored. Text
+ * with both separators, or several, is not a number ("1,234.5" has no one reading); neither is
+ * anything that is not finite.
+ */
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[-+]?(\d+[.,]?\d*|[.,]\d+)([eE][-+]?\d+)?$/.test(trimmed)) return undefined;
+  const number = Number(trimmed.replace(',', '.'));
+  return Number.isFinite(number) ? number : undefined;
+}

@@ -9,6 +9,16 @@
 // _makeCancellable(future) -> CancellableOperation: cancel() drops the outcome for every continuation
 // mapPoint(latitude, longitude): latitude clamped to [-90, 90], longitude wrapped into [-180, 180)
 // mapTapUncertainty, boundsRadius, uncertaintyText: how well a tapped, searched or fixed place is known
+// unnamedPlace / isAddressPending / lookUpPendingAddress: a place kept without its address when the
+//   look-up fails, and named again later (a typed name survives)
+export {
+  coordinatesText,
+  isAddressPending,
+  lookUpPendingAddress,
+  placeCaption,
+  unnamedPlace,
+  withAddress,
+} from './address';
 export { CancellableOperation, _makeCancellable } from './cancellable';
 export { systemClock, type Clock } from './clock';
 export {

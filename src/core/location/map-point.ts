@@ -2,6 +2,8 @@
 // conversion of coordinates into a point goes through `mapPoint`, so a point is always one the map
 // can show, whatever a tap, a fix or a geocoder gave.
 
+import { normalLatitude, normalLongitude } from '@/core/models';
+
 export interface MapPoint {
   readonly latitude: number;
   readonly longitude: number;
@@ -11,11 +13,7 @@ export function mapPoint(latitude: number, longitude: number): MapPoint {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     throw new RangeError(`Not a point on the map: latitude ${latitude}, longitude ${longitude}`);
   }
-  // Wrapped only when outside: the arithmetic would move a point already in range by a rounding error.
-  const wrapped =
-    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
-  // `+ 0` turns a -0 into 0, so that equal points print alike.
-  return { latitude: Math.min(90, Math.max(-90, latitude)) + 0, longitude: wrapped + 0 };
+  return { latitude: normalLatitude(latitude), longitude: normalLongitude(longitude) };
 }
 
 /** The point as the diagnostic lines show it. */

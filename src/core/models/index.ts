@@ -1,5 +1,6 @@
 export { AttachedFile } from './attached-file';
 export { Location } from './location';
+export { normalLatitude, normalLongitude } from './point';
 export type { RecentTaxa, RecordSettings } from './ports';
 export {
   MaterialSample,

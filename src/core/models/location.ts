@@ -1,5 +1,8 @@
 import { Country, unknownCountry } from '@/core/references';
 
+import { normalLatitude, normalLongitude, storedCoordinate } from './point';
+
+/** A place. Its coordinates are normalised whenever they are set, so none outside the globe is kept. */
 export class Location {
   /** The area name. */
   name: string;
@@ -30,9 +33,14 @@ export class Location {
     this.district = init.district ?? '';
     this.commune = init.commune ?? '';
     this.locality = init.locality ?? '';
-    this.latitude = init.latitude;
-    this.longitude = init.longitude;
-    this.accuracy = init.accuracy;
+    this.setPoint(init.latitude, init.longitude);
+    this.accuracy = init.accuracy != null && Number.isFinite(init.accuracy) ? init.accuracy : undefined;
+  }
+
+  /** New coordinates, normalised; one that is not a finite number becomes absent. */
+  setPoint(latitude: number | undefined, longitude: number | undefined): void {
+    this.latitude = storedCoordinate(latitude, normalLatitude);
+    this.longitude = storedCoordinate(longitude, normalLongitude);
   }
 
   /** Field by field; the country is shared. */

@@ -2,9 +2,12 @@
 // Every change is applied in memory, its write started (not waited for), and then announced.
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { Mainform } from '@/core/mainforms';
+import { errorMessage } from '@/core/errors';
+import { log } from '@/core/log';
 import {
   RecordType,
   type AttachedFile,
+  type Location,
   type Record,
   type RecordSettings,
   type RecordUploader,
@@ -42,6 +45,11 @@ export class RecordStore extends ChangeNotifier {
   api: RecordUploader | undefined;
   /** The other lists whose entries may name a record's files: the templates, the drafts. */
   private fileHolders: readonly (() => readonly WithFiles[])[] = [];
+  /**
+   * Names a place kept without its address (offline, or the look-up failed); none when it needs
+   * no naming. Asked before each upload, so the platform gets the address whenever it can.
+   */
+  placeLookup: ((place: Location) => Promise<Location | undefined>) | undefined;
 
   constructor(
     private readonly lists: RecentLists,
@@ -108,6 +116,7 @@ export class RecordStore extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (!api) throw new Error('No API client');
+      await this.lookUpPlace(record);
       await record.upload(api, {
         checkpoint: (changed) => this.storeProgress(changed),
         current: () => this.api,
@@ -149,6 +158,20 @@ export class RecordStore extends ChangeNotifier {
     const lists = [this._records, ...this.fileHolders.map((holder) => holder())];
     for (const file of files) {
       if (!lists.some((list) => listsFile(list, file.file))) void file.delete(this.fileSystem);
+    }
+  }
+
+  /** A failed look-up leaves the place as it is: the record goes up with its coordinates. */
+  private async lookUpPlace(record: StoredRecord): Promise<void> {
+    const lookUp = this.placeLookup;
+    if (!lookUp) return;
+    try {
+      const named = await lookUp(record.location);
+      if (!named) return;
+      record.location = named;
+      await this.storeProgress(record);
+    } catch (error) {
+      log(`The place of ${record.localID} was not looked up: ${errorMessage(error)}`);
     }
   }
 

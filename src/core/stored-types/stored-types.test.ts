@@ -17,6 +17,7 @@ import {
   Collection,
   Country,
   FileType,
+  Location,
   MaterialSample,
   Observation,
   Person,
@@ -418,6 +419,36 @@ describe('attached files', () => {
     expect(hex(encode(new AttachedFile({ file: 'p', type: FileType.Image })))).toBe(
       '30 04 01 00 00 00 70 01 00 00 00 00 00 00 00 00 03 00 00 00 00 00 00 00 00 00 00',
     );
+  });
+});
+
+describe('a place read back', () => {
+  // Written by a version that kept a map's coordinates as they came, set here past the model's rule.
+  const stored = (latitude: number, longitude: number) => {
+    const place = new Location({ name: 'Tartu', accuracy: 4.2 });
+    Object.assign(place, { latitude, longitude });
+    return place;
+  };
+  it.each([
+    [58.3776, 3950.16, 58.3776, -9.84],
+    [95, 190, 90, -170],
+    [-58, -200.5, -58, 159.5],
+    [58.3776, 26.729, 58.3776, 26.729],
+  ])('at %p, %p is at %p, %p, in a record and in the recent places', (lat, lon, keptLat, keptLon) => {
+    const record = fieldObservation(1);
+    record.location = stored(lat, lon);
+    const recent = [
+      new Map<unknown, unknown>([
+        ['value', stored(lat, lon)],
+        ['sticky', false],
+      ]),
+    ];
+    const read = [roundTrip(record).location, roundTrip(recent)[0].get('value') as Location];
+    for (const place of read) {
+      expect(place.latitude).toBeCloseTo(keptLat, 9);
+      expect(place.longitude).toBeCloseTo(keptLon, 9);
+      expect([place.name, place.accuracy]).toEqual(['Tartu', 4.2]);
+    }
   });
 });
 

@@ -19,7 +19,10 @@ export { TableError, parseFormTable, parseTaxaTable } from './snapshot-table';
 export { splitGraphemes } from './graphemes';
 export { SnapshotSelection, type SnapshotChoice, type SnapshotSelectionOptions } from './snapshot-selection';
 export {
+  SnapshotDigestError,
   SnapshotDownloads,
+  SnapshotSizeError,
+  snapshotSizeLimits,
   type DownloadProgress,
   type RunningDownload,
   type SnapshotDownloader,

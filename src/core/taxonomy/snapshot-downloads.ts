@@ -1,6 +1,7 @@
 // The snapshot downloads of the whole run, outliving the "Offline taxonomies" screen: one leaving
 // and re-entering the screen finds its download still running (with its progress) instead of
 // starting a second one over the same files, and finds a download that ended meanwhile downloaded.
+import { sha1Hex } from '@/core/bytes';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { HttpClient } from '@/core/http';
 import { log } from '@/core/log';
@@ -9,6 +10,48 @@ import { joinPath, type FileSystem } from '@/core/platform/file-system';
 import { gunzip } from './gunzip';
 import { SNAPSHOT_DIRECTORY, _snapshotIndexPath, snapshotFileName, type TaxonomySnapshot } from './snapshot';
 import { releaseSnapshotFile } from './snapshot-session';
+
+const MIB = 1024 * 1024;
+
+/**
+ * The most a snapshot's download and its unpacked file may take, from the size its listing states:
+ * a body or an unpacked file much larger is not that snapshot (or is a gzip bomb), and is refused
+ * before it fills the memory. The stated size is what the download shows; a snapshot unpacks to
+ * about three times its compressed size.
+ */
+export function snapshotSizeLimits(statedSize: number): { download: number; unpacked: number } {
+  const stated = Number.isFinite(statedSize) && statedSize > 0 ? statedSize : 0;
+  return { download: Math.ceil(stated * 1.5) + MIB, unpacked: stated * 4 + MIB };
+}
+
+/** A download whose content is not the one its `sha` names. */
+export class SnapshotDigestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SnapshotDigestError';
+  }
+}
+
+/**
+ * The `sha` names both the compressed download and the unpacked file (their file names): the
+ * content is the snapshot when the SHA-1 of either is that digest.
+ */
+async function checkDigest(
+  snapshot: TaxonomySnapshot,
+  files: readonly Uint8Array[],
+  digest: (bytes: Uint8Array) => Promise<string>,
+): Promise<void> {
+  const expected = snapshot.sha.toLowerCase();
+  for (const bytes of files) if ((await digest(bytes)) === expected) return;
+  throw new SnapshotDigestError(`The downloaded snapshot is not the one its digest ${expected} names`);
+}
+
+export class SnapshotSizeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SnapshotSizeError';
+  }
+}
 
 export interface DownloadProgress {
   received: number;
@@ -38,11 +81,14 @@ export interface SnapshotDownloadsOptions {
   fileSystem: FileSystem;
   /** A new client for each download; by default one with no base address and no headers. */
   newClient?: () => SnapshotDownloader;
+  /** SHA-1 in hexadecimal; the runtime's Web Crypto by default. */
+  digest?: (bytes: Uint8Array) => Promise<string>;
 }
 
 export class SnapshotDownloads extends ChangeNotifier {
   readonly fileSystem: FileSystem;
   private readonly newClient: () => SnapshotDownloader;
+  private readonly digest: (bytes: Uint8Array) => Promise<string>;
   private readonly running = new Map<string, RunningDownload>();
   /** Finished while no screen followed them; the next screen counts them as downloaded. */
   private finishedUnseen: TaxonomySnapshot[] = [];
@@ -51,6 +97,7 @@ export class SnapshotDownloads extends ChangeNotifier {
     super();
     this.fileSystem = options.fileSystem;
     this.newClient = options.newClient ?? (() => new HttpClient({ baseURL: '' }));
+    this.digest = options.digest ?? sha1Hex;
   }
 
   /** The running download of this `sha`, if any. */
@@ -103,8 +150,8 @@ export class SnapshotDownloads extends ChangeNotifier {
   }
 
   /**
-   * Downloads the compressed file to the temporary directory, unpacks it (CRC-32 and length
-   * checked) and writes it as the snapshot's file. On failure nothing is left behind, neither the
+   * Downloads the compressed file to the temporary directory, unpacks it (CRC-32, length, size
+   * and digest checked) and writes it as the snapshot's file. On failure nothing is left behind, neither the
    * temporary file nor a part of the snapshot file.
    */
   private async fetchAndUnpack(
@@ -120,9 +167,24 @@ export class SnapshotDownloads extends ChangeNotifier {
       await fs.mkdir(joinPath(fs.documentsDirectory, SNAPSHOT_DIRECTORY));
       temporaryPath = joinPath(fs.temporaryDirectory, snapshotFileName(snapshot));
       log(`Downloading taxonomy snapshot to ${temporaryPath}`);
-      await client.download(snapshot.url, fs, temporaryPath, { onProgress });
+      const limits = snapshotSizeLimits(snapshot.size);
+      await client.download(snapshot.url, fs, temporaryPath, {
+        // Thrown here, the download stops and its partial file goes.
+        onProgress: (received, total) => {
+          const size = Math.max(received, total ?? 0);
+          if (size > limits.download) {
+            throw new SnapshotSizeError(
+              `The snapshot download is ${size} bytes, more than the ${limits.download} its size allows`,
+            );
+          }
+          onProgress(received, total);
+        },
+      });
       log('Unpacking snapshot');
-      const unpacked = gunzip(await fs.readFile(temporaryPath));
+      const compressed = await fs.readFile(temporaryPath);
+      const unpacked = gunzip(compressed, limits.unpacked);
+      // Checked before anything is replaced: a wrong file never takes the place of a good one.
+      await checkDigest(snapshot, [unpacked, compressed], this.digest);
       log('Unpacked. Writing to index file');
       // Written beside the file and renamed over it: a failed write never leaves half a snapshot
       // under the name the search opens.

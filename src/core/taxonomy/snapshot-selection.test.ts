@@ -1,4 +1,5 @@
 import { gzipSync } from 'fflate';
+import { createHash, randomBytes } from 'node:crypto';
 import { promises as nodeFs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,7 @@ import { SNAPSHOT_PATH, startSandbox, type Sandbox } from '../../../sandbox';
 import { birds } from './__fixtures__/taxa';
 import { OfflineTaxonomy } from './offline-taxonomy';
 import { TaxonomySnapshot, _snapshotIndexPath } from './snapshot';
-import { SnapshotDownloads, type SnapshotDownloader } from './snapshot-downloads';
+import { SnapshotDigestError, SnapshotDownloads, type SnapshotDownloader } from './snapshot-downloads';
 import { SnapshotSelection } from './snapshot-selection';
 import { writeSnapshot } from './snapshot-writer';
 
@@ -33,8 +34,10 @@ const served = async (name: string, bytes: Uint8Array) => {
 const snapshotAt = (url: string, sha: string, name = 'estonian-taxa-v2') =>
   new TaxonomySnapshot(name, sha, url, 10258403, 'Eesti liigid');
 
+const sha1 = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 const SHA_OLD = '1'.repeat(40);
-const SHA_NEW = '2'.repeat(40);
+/** The digest of the file the sandbox serves: the version to download. */
+const SHA_NEW = sha1(unpacked);
 
 beforeAll(async () => {
   servedDir = await nodeFs.mkdtemp(path.join(os.tmpdir(), 'sorvika-served-'));
@@ -169,6 +172,60 @@ describe('a failed download', () => {
     }
   });
 
+  it.each<[string, () => Uint8Array, number, RegExp]>([
+    // 1.5 MiB of noise where a snapshot of a stated 1000 bytes may take at most 1 MiB and a bit.
+    ['a body far larger than the stated size', () => randomBytes(1.5 * 1024 * 1024), 1000, /more than the/],
+    // 64 MiB of zeros packed into some 64 KiB: its trailer claims more than the stated size allows.
+    [
+      'a small body that unpacks far beyond it',
+      () => gzipSync(new Uint8Array(64 * 1024 * 1024)),
+      1000,
+      /claims/,
+    ],
+  ])('refuses %s and leaves nothing behind', async (_, body, statedSize, message) => {
+    const server = await startSandbox({ snapshotFile: await served(`big-${Math.random()}.gz`, body()) });
+    try {
+      const known = new TaxonomySnapshot(
+        'estonian-taxa-v2',
+        SHA_NEW,
+        `${server.url}${SNAPSHOT_PATH}`,
+        statedSize,
+        'x',
+      );
+      const selection = new SnapshotSelection(undefined, [], { fileSystem });
+      await expect(selection._download(known)).rejects.toThrow(message);
+      expect(selection.downloaded).toEqual([]);
+      expect(await filesIn(taxonomyDir())).toEqual([]);
+      expect(await fileSystem.exists(joinPath(fileSystem.temporaryDirectory, SHA_NEW))).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['the unpacked file', true, () => sha1(unpacked)],
+    ['the download', true, () => sha1(packed)],
+    ['the unpacked file, in capitals', true, () => sha1(unpacked).toUpperCase()],
+    ['neither', false, () => 'd3a129790e2e51c30b2780592a24a111592172d9'],
+  ])('an upgrade named by the digest of %s is taken: %s', async (_, isTaken, digest) => {
+    const old = snapshotAt('http://127.0.0.1:9/old.gz', SHA_OLD);
+    await fileSystem.mkdir(taxonomyDir());
+    await fileSystem.writeFile(_snapshotIndexPath(fileSystem, old), unpacked);
+    const selection = new SnapshotSelection(old, [old], { fileSystem });
+    const known = snapshotAt(`${sandbox.url}${SNAPSHOT_PATH}`, digest());
+    const upgrade = selection._upgrade(known);
+    if (isTaken) {
+      await upgrade;
+      expect(selection.chosen).toBe(known);
+      expect(await fileSystem.list(taxonomyDir())).toEqual([known.sha]);
+      return;
+    }
+    await expect(upgrade).rejects.toThrow(SnapshotDigestError);
+    expect([selection.chosen, selection.downloaded]).toEqual([old, [old]]);
+    expect(await fileSystem.list(taxonomyDir())).toEqual([SHA_OLD]);
+    expect(await fileSystem.exists(joinPath(fileSystem.temporaryDirectory, known.sha))).toBe(false);
+  });
+
   it('refuses a digest that is not 40 hexadecimal digits before touching a file', async () => {
     const tampered = snapshotAt(`${sandbox.url}${SNAPSHOT_PATH}`, '../../escaped');
     const selection = new SnapshotSelection(undefined, [], { fileSystem });
@@ -198,6 +255,37 @@ describe('upgrade, use and delete', () => {
     expect(selection.chosen?.sha).toBe(chosenSha);
     expect(selection.needsUpgrade(known)).toBe(false);
     expect(await fileSystem.list(taxonomyDir())).toEqual([SHA_NEW]);
+  });
+
+  it.each<[string, () => Promise<Sandbox>]>([
+    [
+      'the connection drops',
+      async () => {
+        sandbox.injectFault({ method: 'GET', path: SNAPSHOT_PATH, kind: 'drop-after' });
+        return sandbox;
+      },
+    ],
+    [
+      'the body ends half-way',
+      async () =>
+        startSandbox({ snapshotFile: await served(`half-${Math.random()}.gz`, packed.subarray(0, 300)) }),
+    ],
+  ])('an upgrade that fails as %s keeps the old version in use and searching', async (_, serve) => {
+    const { old } = await withOldVersion(true);
+    const server = await serve();
+    try {
+      const selection = new SnapshotSelection(old, [old], { fileSystem });
+      const known = snapshotAt(`${server.url}${SNAPSHOT_PATH}`, SHA_NEW);
+      await expect(selection._upgrade(known)).rejects.toThrow();
+      expect([selection.chosen, selection.downloaded]).toEqual([old, [old]]);
+      expect(selection.needsUpgrade(known)).toBe(true);
+      expect(await fileSystem.list(taxonomyDir())).toEqual([SHA_OLD]);
+      const search = new OfflineTaxonomy({ code: 'eng' }, old, undefined, false, true, fileSystem);
+      expect((await search.query('corvus')).map((t) => t.id)).toEqual(['8']);
+    } finally {
+      if (server !== sandbox) await server.close();
+      sandbox.clearFaults();
+    }
   });
 
   it('deleting the snapshot in use clears the choice and removes its file', async () => {

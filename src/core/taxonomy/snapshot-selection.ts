@@ -3,6 +3,8 @@
 // `downloaded`) when the screen closes. The downloads themselves belong to the run
 // (`SnapshotDownloads`), so that a screen opened again follows the one still running.
 import { ChangeNotifier } from '@/core/change-notifier';
+import { errorMessage } from '@/core/errors';
+import { log } from '@/core/log';
 import type { FileSystem } from '@/core/platform/file-system';
 
 import { _snapshotIndexPath, type TaxonomySnapshot } from './snapshot';
@@ -135,13 +137,27 @@ export class SnapshotSelection extends ChangeNotifier {
     await this.fileSystem.delete(path);
   }
 
-  /** Replaces the downloaded version of `known`'s line by `known`, keeping it in use if it was. */
+  /**
+   * Replaces the downloaded version of `known`'s line by `known`, keeping it in use if it was. The
+   * new version is downloaded beside the old one, which stays downloaded and in use until the new
+   * one is complete and checked; a failed upgrade leaves everything as it was.
+   */
   async _upgrade(known: TaxonomySnapshot): Promise<void> {
     const old = this.downloadedVersionOf(known);
     const wasChosen = old !== undefined && this.chosen?.sha === old.sha;
-    if (old !== undefined) await this._delete(old);
     await this._download(known);
-    if (wasChosen && this.chosen === undefined) this._use(known);
+    // A screen closed meanwhile handed the old version to the settings, which still use it.
+    if (this.isClosed) return;
+    if (wasChosen && this.chosen?.sha === old.sha) this._use(known);
+    if (old === undefined || old.sha === known.sha) return;
+    const path = _snapshotIndexPath(this.fileSystem, old);
+    try {
+      await releaseSnapshotFile(this.fileSystem, path);
+      await this.fileSystem.delete(path);
+    } catch (error) {
+      // The new version is in place; an old file left over costs room, not data.
+      log(`The old snapshot ${old.sha} was not deleted: ${errorMessage(error)}`);
+    }
   }
 
   /**

@@ -32,14 +32,20 @@ export class TaxonomySnapshot implements SnapshotRef {
 export const SNAPSHOT_DIRECTORY = 'taxonomy';
 export const KNOWN_SNAPSHOT_PATH = '/taxonomy/estonian-taxa-v5-format-v2.gz';
 
-/** The snapshots this version of the app offers, served from `snapshotHost`. */
-export function knownSnapshots(snapshotHost: string): TaxonomySnapshot[] {
+/**
+ * The snapshots this version of the app offers, served from `snapshotHost`; `version` names the
+ * digest (and size) of another version the host serves instead (a test host's own).
+ */
+export function knownSnapshots(
+  snapshotHost: string,
+  version?: { readonly sha: string; readonly size?: number },
+): TaxonomySnapshot[] {
   return [
     new TaxonomySnapshot(
       'estonian-taxa-v2',
-      'd3a129790e2e51c30b2780592a24a111592172d9',
+      version?.sha.toLowerCase() ?? 'd3a129790e2e51c30b2780592a24a111592172d9',
       `${snapshotHost.replace(/\/+$/, '')}${KNOWN_SNAPSHOT_PATH}`,
-      10258403,
+      version?.size ?? 10258403,
       'Eesti liigid',
     ),
   ];

@@ -91,6 +91,8 @@ export class CommonTranslationsEt implements CommonTranslations {
         'Seadeid ei õnnestunud salvestada: seadme mälu võib olla täis. Need kehtivad rakenduse sulgemiseni.',
       recentList: 'Viimati kasutatud valikuid ei õnnestunud salvestada: seadme mälu võib olla täis.',
     })[data];
+  readonly measurementsNotLoaded: string = 'Selle vormi mõõtmisi ei õnnestunud laadida.';
+  readonly retryMeasurements: string = 'Proovi uuesti';
   readonly fields: FieldsCommonTranslations = new FieldsCommonTranslationsEt();
   readonly forms: FormsCommonTranslations = new FormsCommonTranslationsEt();
 }
@@ -186,6 +188,7 @@ export class LocationTranslationsEt implements LocationTranslations {
   readonly searchFailed = (reason: string): string => `Otsing ebaõnnestus: ${reason}`;
   readonly searchHint: string = 'Asukoht, aadress või koordinaadid';
   readonly searchNoResults: string = 'Otsing ei andnud tulemusi';
+  readonly addressNotLookedUp: string = 'Aadressi ei õnnestunud leida. Asukoht on alles.';
 }
 
 export class TaxonTranslationsEt implements TaxonTranslations {

@@ -91,6 +91,8 @@ export class CommonTranslationsRu implements CommonTranslations {
         'Не удалось сохранить настройки: возможно, на устройстве нет места. Они действуют до закрытия приложения.',
       recentList: 'Не удалось сохранить недавно использованные значения: возможно, на устройстве нет места.',
     })[data];
+  readonly measurementsNotLoaded: string = 'Не удалось загрузить измерения этой формы.';
+  readonly retryMeasurements: string = 'Повторить';
   readonly fields: FieldsCommonTranslations = new FieldsCommonTranslationsRu();
   readonly forms: FormsCommonTranslations = new FormsCommonTranslationsRu();
 }
@@ -186,6 +188,7 @@ export class LocationTranslationsRu implements LocationTranslations {
   readonly searchFailed = (reason: string): string => `Поиск не удался: ${reason}`;
   readonly searchHint: string = 'Место, адрес или координаты';
   readonly searchNoResults: string = 'Поиск не дал результатов';
+  readonly addressNotLookedUp: string = 'Не удалось определить адрес. Местоположение сохранено.';
 }
 
 export class TaxonTranslationsRu implements TaxonTranslations {

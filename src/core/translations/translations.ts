@@ -45,6 +45,8 @@ export class CommonTranslations {
         'The settings could not be stored: the device may be out of space. They apply until the app closes.',
       recentList: 'The recently used entries could not be stored: the device may be out of space.',
     })[data];
+  readonly measurementsNotLoaded: string = 'The measurements of this form could not be loaded.';
+  readonly retryMeasurements: string = 'Try again';
   readonly fields: FieldsCommonTranslations = new FieldsCommonTranslations();
   readonly forms: FormsCommonTranslations = new FormsCommonTranslations();
 }
@@ -142,6 +144,7 @@ export class LocationTranslations {
   readonly searchFailed = (reason: string): string => `Search failed: ${reason}`;
   readonly searchHint: string = 'Location, address or coordinates';
   readonly searchNoResults: string = 'Search returned no results';
+  readonly addressNotLookedUp: string = 'The address could not be looked up. The position is kept.';
 }
 
 export class TaxonTranslations {

@@ -178,6 +178,18 @@ describe('the sections', () => {
     expect(within(row(second)).queryByTestId(`home.records.${second.localID}.files`)).toBeNull();
     expect(within(row(second)).getByText(/TU1205/)).toBeOnTheScreen();
   });
+  it.each([
+    ['its name', new Location({ name: 'Tartu', latitude: 58.38, longitude: 26.73 }), 'Tartu'],
+    [
+      'its coordinates when it has no name',
+      new Location({ latitude: 58.38, longitude: 26.73 }),
+      '58.38 26.73',
+    ],
+  ])('a row shows the place by %s', async (_, location, shown) => {
+    const record = observation('1', { location });
+    await renderHome({ records: [record] });
+    expect(within(row(record)).getByTestId(`home.records.${record.localID}.place`)).toHaveTextContent(shown);
+  });
 });
 
 describe('a line too long for its row', () => {

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDatetime, humanReadableFileSize } from '@/core/format';
+import { placeCaption } from '@/core/location';
 import type { Record } from '@/core/models';
 import { useTranslations } from '@/features/shell/shell-context';
 import { colors, FadingText, Icon, theme, type IconName } from '@/ui';
@@ -41,6 +42,8 @@ export function RecordListItem({
   const caption = [styles.caption, { color: captionColour }];
   // A record read from a file that lacks its start time has none to show.
   const start: Date | undefined = record.event.timestamp;
+  // A place kept without its address shows its coordinates.
+  const place = placeCaption(record.location);
   return (
     <View style={styles.row} testID={testID}>
       <Pressable
@@ -56,9 +59,9 @@ export function RecordListItem({
         <FadingText style={[styles.name, { color: colour }]} testID={`${testID}.name`}>
           <FontAwesome name={record.icon.name as FontAwesomeName} size={16} color={colour} /> {record.uiName}
         </FadingText>
-        {record.location.name !== '' ? (
+        {place !== '' ? (
           <FadingText style={caption} testID={`${testID}.place`}>
-            {record.location.name}
+            {place}
           </FadingText>
         ) : null}
         {start ? <FadingText style={caption}>{formatDatetime(start)}</FadingText> : null}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { coordinatesText } from '@/core/location';
 import type { Location } from '@/core/models';
 import { useTranslations } from '@/features/shell/shell-context';
 import { fieldLabel, GOFieldButton, GOFieldSpinner, GOTextField } from '@/ui';
@@ -81,6 +82,8 @@ function BoundRow({ location, onPosition, resolving, expand, onEdited, testID }:
       }}
       actions={actions}
       errorText={hasPoint(location) ? null : ''}
+      // A place kept without its address shows where it is.
+      params={text === '' ? { helperText: coordinatesText(location) || undefined } : undefined}
       rightRoom={12}
     />
   );

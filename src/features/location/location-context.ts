@@ -1,7 +1,9 @@
 // What the place field and the location screen hand to the location functions: the services of the
 // moment each operation starts, never ones kept from an earlier render (the shell replaces the API
 // client and the caches on every change of settings, sign-in or language).
+import { errorText } from '@/core/api';
 import { NoResultsError, systemClock, type LocationContext } from '@/core/location';
+import { log } from '@/core/log';
 import { LocationPermissionError } from '@/core/platform/positioning';
 import type { Positioning } from '@/core/platform/positioning';
 import {
@@ -58,5 +60,22 @@ export function useOperationFailure(): (error: unknown) => void {
       return;
     }
     latest.current.onUncaught(error);
+  };
+}
+
+/**
+ * How a failed address look-up ends: the place keeps its position (the caller sees to that) and
+ * the user is told. Offline this is expected, so it is not an error of the app.
+ */
+export function useLookupFailure(): (error: unknown) => void {
+  const snackBar = useSnackBar();
+  const t = useTranslations();
+  const latest = useLatest({ snackBar, t });
+  return (error: unknown) => {
+    log(`Address look-up failed: ${errorText(error)}`);
+    // A point with no address at all (the sea) is told as such.
+    const message =
+      error instanceof NoResultsError ? error.message : latest.current.t.location.addressNotLookedUp;
+    latest.current.snackBar.show(message);
   };
 }

@@ -7,10 +7,9 @@ export function setPlaceName(location: Location, text: string): void {
   location.locality = text;
 }
 
-/** New coordinates before the place is named anew; the old names stay until then. */
+/** New coordinates (normalised) before the place is named anew; the old names stay until then. */
 export function setCoordinates(location: Location, latitude: number, longitude: number): void {
-  location.latitude = latitude;
-  location.longitude = longitude;
+  location.setPoint(latitude, longitude);
 }
 
 export function storeLocation(record: Record, location: Location): void {

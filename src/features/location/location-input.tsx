@@ -10,13 +10,15 @@ import {
   _reverseGeocode,
   mapPoint,
   systemClock,
+  unnamedPlace,
   type CancellableOperation,
+  type MapPoint,
 } from '@/core/location';
 import type { Location, Record } from '@/core/models';
 import { useFormField, useLatest } from '@/ui';
 
 import { _BoundLocationInput } from './bound-location-input';
-import { useLocationServices, useOperationFailure } from './location-context';
+import { useLocationServices, useLookupFailure, useOperationFailure } from './location-context';
 import { hasPoint, setCoordinates, storeLocation } from './location-edits';
 import { locationRoute } from './routes';
 
@@ -24,6 +26,7 @@ export function LocationInput({ record, testID = 'location-input' }: { record: R
   const router = useRouter();
   const services = useLocationServices();
   const fail = useOperationFailure();
+  const failLookup = useLookupFailure();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [operation, setOperation] = useState<CancellableOperation<unknown> | null>(null);
   const running = useRef<CancellableOperation<unknown> | null>(null);
@@ -52,15 +55,17 @@ export function LocationInput({ record, testID = 'location-input' }: { record: R
   useEffect(() => () => running.current?.cancel(), []);
 
   const setFromGPS = () => {
+    let fixed: { point: MapPoint; accuracy: number | undefined } | undefined;
     const next: CancellableOperation<unknown> = _makeCancellable(
       _queryGPS(services.positioning(), systemClock),
     )
       .then((position) => {
-        setCoordinates(latestLocation.current, position.latitude, position.longitude);
+        const point = mapPoint(position.latitude, position.longitude);
+        fixed = { point, accuracy: position.accuracy };
+        setCoordinates(latestLocation.current, point.latitude, point.longitude);
+        latestLocation.current.accuracy = position.accuracy;
         redraw();
-        return _reverseGeocode(mapPoint(position.latitude, position.longitude), services.context(), {
-          accuracy: position.accuracy ?? 0.0,
-        });
+        return _reverseGeocode(point, services.context(), { accuracy: position.accuracy ?? 0.0 });
       })
       .then(
         (found) => {
@@ -69,9 +74,15 @@ export function LocationInput({ record, testID = 'location-input' }: { record: R
         },
         (error: unknown) => {
           finish(next);
-          // Coordinates already set stay set; the field shows them as valid.
-          redraw();
-          fail(error);
+          if (!fixed) {
+            // No position: the place stays as it was.
+            redraw();
+            fail(error);
+            return;
+          }
+          // The position and its accuracy stay; the address is looked up again before upload.
+          field.setValue(unnamedPlace(latestLocation.current, fixed.point, fixed.accuracy));
+          failLookup(error);
         },
       );
     start(next);

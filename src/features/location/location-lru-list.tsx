@@ -1,13 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDouble } from '@/core/format';
+import { coordinatesText, placeCaption } from '@/core/location';
 import type { Location } from '@/core/models';
 import type { LocationLRU, LRUItem } from '@/core/state';
 import { useRecentLists, useTranslations, useWatch } from '@/features/shell/shell-context';
 import { colors, Icon, NamedSection, theme } from '@/ui';
-
-/** Degrees as plain decimals, never in exponent form. */
-const degrees = formatDouble;
 
 /** The recently used places, most recent first; a pick hands on the item's place. */
 export const _LocationLRUList = function LocationLRUList({
@@ -47,27 +44,23 @@ export const _LocationLRUListItem = function LocationLRUListItem({
 }) {
   const t = useTranslations();
   const place = item.value;
-  const hasPoint = place.latitude != null && place.longitude != null;
+  const coordinates = coordinatesText(place);
   return (
     <View style={styles.row} testID={testID}>
       <Pressable
         style={styles.place}
         onPress={() => onSelect(place)}
         accessibilityRole="button"
-        accessibilityLabel={place.name}
+        accessibilityLabel={placeCaption(place)}
         testID={testID && `${testID}.select`}
       >
         <Text style={styles.name}>{place.name}</Text>
-        {hasPoint ? (
-          <Text style={styles.coordinates}>
-            {degrees(place.latitude!)} {degrees(place.longitude!)}
-          </Text>
-        ) : null}
+        {coordinates !== '' ? <Text style={styles.coordinates}>{coordinates}</Text> : null}
       </Pressable>
       <Pressable
         onPress={() => list.toggleSticky(item)}
         accessibilityRole="checkbox"
-        accessibilityLabel={`${t.location.pin}: ${place.name}`}
+        accessibilityLabel={`${t.location.pin}: ${placeCaption(place)}`}
         // aria-* rather than accessibilityState: the web build reads only the former.
         aria-checked={item.sticky}
         hitSlop={8}

@@ -22,6 +22,7 @@ import {
   CancellableOperation,
   mapPoint,
   systemClock,
+  unnamedPlace,
   type MapPoint,
 } from '@/core/location';
 import { Location } from '@/core/models';
@@ -39,7 +40,7 @@ import {
 } from '@/ui';
 
 import { _BoundLocationInput } from './bound-location-input';
-import { useLocationServices, useOperationFailure } from './location-context';
+import { useLocationServices, useLookupFailure, useOperationFailure } from './location-context';
 import { hasPoint, setCoordinates } from './location-edits';
 import { _LocationLRUList } from './location-lru-list';
 import { LocationMap } from './map-view';
@@ -71,6 +72,7 @@ export const _LocationRoute = function LocationRoute() {
   const snackBar = useSnackBar();
   const services = useLocationServices();
   const fail = useOperationFailure();
+  const failLookup = useLookupFailure();
   const { height, width } = useWindowDimensions();
 
   // Left by the back button or gesture: the place as it is at that moment, the running operation dropped.
@@ -107,12 +109,14 @@ export const _LocationRoute = function LocationRoute() {
     void map.ready.then((handle) => handle.moveCamera(point, zoom));
   };
 
-  const handleCoordinates = (latitude: number, longitude: number) => {
+  /** A tap has no accuracy of its own (0); a fix keeps its own. */
+  const handleCoordinates = (latitude: number, longitude: number, accuracy = 0.0) => {
     const point = mapPoint(latitude, longitude);
     setCoordinates(latest.current.location, latitude, longitude);
+    latest.current.location.accuracy = accuracy;
     setSelected(point);
     const operation: CancellableOperation<unknown> = _makeCancellable(
-      _reverseGeocode(point, services.context()),
+      _reverseGeocode(point, services.context(), { accuracy }),
     ).then(
       (found) => {
         end(operation);
@@ -120,7 +124,9 @@ export const _LocationRoute = function LocationRoute() {
       },
       (error: unknown) => {
         end(operation);
-        fail(error);
+        // The point and its accuracy stay; the address is looked up again before upload.
+        setLocation(unnamedPlace(latest.current.location, point, accuracy));
+        failLookup(error);
       },
     );
     begin(operation);
@@ -134,7 +140,7 @@ export const _LocationRoute = function LocationRoute() {
     ).then(
       (position) => {
         end(operation);
-        handleCoordinates(position.latitude, position.longitude);
+        handleCoordinates(position.latitude, position.longitude, position.accuracy ?? 0.0);
       },
       (error: unknown) => {
         end(operation);

@@ -8,7 +8,7 @@ import { Location, Observation } from '@/core/models';
 import { placemark, type Placemark } from '@/core/platform/geocoder';
 import { LocationPermissionError, type Position } from '@/core/platform/positioning';
 import { deferred, type Deferred } from '@/core/testing';
-import { estonian } from '@/core/translations';
+import { estonian, russian } from '@/core/translations';
 import { makeTestShell, testLayout } from '@/features/shell/testing';
 import { createFakeGeocoder } from '@/platform/geocoder.node';
 import { createFakePositioning } from '@/platform/positioning.node';
@@ -102,7 +102,7 @@ let uncaught: unknown[] = [];
 
 async function renderField({
   location = new Location(),
-  language = undefined as typeof estonian | undefined,
+  language = undefined as typeof estonian | typeof russian | undefined,
 } = {}) {
   const { device, geocoder, platform } = makeDevice();
   const { shell, box } = makeTestShell({ platform, onError: (error) => uncaught.push(error) });
@@ -373,6 +373,90 @@ describe('the location screen', () => {
     await fireEvent.changeText(screen.getByTestId('location-route.search'), '   ');
     await act(async () => fireEvent(screen.getByTestId('location-route.search'), 'submitEditing'));
     expect(geocoder.asked).toEqual([]);
+  });
+});
+
+describe('a position whose address cannot be looked up', () => {
+  const offline = new Error('Network request failed');
+  /** A place an earlier look-up named: its names differ from its locality. */
+  const lookedUp = () =>
+    new Location({
+      name: 'Tartu maakond, Tartu linn',
+      district: 'Tartu maakond',
+      commune: 'Tartu linn',
+      locality: '',
+      latitude: 58.1,
+      longitude: 26.1,
+      accuracy: 3,
+    });
+
+  it.each([
+    ['English', undefined, 'The address could not be looked up. The position is kept.'],
+    ['Estonian', estonian, 'Aadressi ei õnnestunud leida. Asukoht on alles.'],
+    ['Russian', russian, 'Не удалось определить адрес. Местоположение сохранено.'],
+  ])('keeps the fix and its accuracy, shows the coordinates and says so in %s', async (_, language, text) => {
+    const { device } = await renderField({ location: lookedUp(), language });
+    device.holdNaming = true;
+    await fireEvent.press(screen.getByTestId('location-input.gps'));
+    await act(async () => device.positions[0].resolve(fix(58.38, 26.72, 12)));
+    await act(async () => device.namings[0].answer.reject(offline));
+    expect(snackBarText()).toBe(text);
+    // The earlier place's names are not this point's.
+    expect(fieldText()).toBe('');
+    expect(screen.getByText('58.38 26.72')).toBeOnTheScreen();
+    expect(frameColour('location-input')).not.toBe(colors.error);
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(record.location).toMatchObject({
+      name: '',
+      district: '',
+      commune: '',
+      country: { id: '250' },
+      latitude: 58.38,
+      longitude: 26.72,
+      accuracy: 12,
+    });
+  });
+
+  it('keeps a typed name', async () => {
+    const { device } = await renderField();
+    device.holdNaming = true;
+    await typeName('location-input', 'By the lake');
+    await fireEvent.press(screen.getByTestId('location-input.gps'));
+    await act(async () => device.positions[0].resolve(fix(58.38, 26.72, 12)));
+    await act(async () => device.namings[0].answer.reject(offline));
+    expect(fieldText()).toBe('By the lake');
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(record.location).toMatchObject({ name: 'By the lake', latitude: 58.38, accuracy: 12 });
+  });
+
+  it('on the screen, a tapped point is kept unnamed, and a fix keeps its accuracy', async () => {
+    const { device, result } = await renderField({ location: lookedUp() });
+    await openScreen(result);
+    device.holdNaming = true;
+    await tapMap(59.4, 24.7);
+    await act(async () => device.namings[0].answer.reject(offline));
+    expect(snackBarText()).toBe('The address could not be looked up. The position is kept.');
+    expect(screenText()).toBe('');
+    expect(within(screen.getByTestId('location-route.input')).getByText('59.4 24.7')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('location-route.input.gps'));
+    await act(async () => device.positions[0].resolve(fix(58.38, 26.72, 12)));
+    await act(async () => device.namings[1].answer.reject(offline));
+    await leaveScreen(result);
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(record.location).toMatchObject({ name: '', latitude: 58.38, longitude: 26.72, accuracy: 12 });
+  });
+});
+
+describe('a map panned across the date line', () => {
+  it('gives the tapped point its longitude on the globe', async () => {
+    const { device, result } = await renderField();
+    await openScreen(result);
+    await tapMap(58.38, 3950.16);
+    expect(device.namings.map((n) => Math.round(n.longitude * 1e6) / 1e6)).toEqual([-9.84]);
+    await leaveScreen(result);
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(record.location.latitude).toBe(58.38);
+    expect(record.location.longitude).toBeCloseTo(-9.84, 9);
   });
 });
 

@@ -266,24 +266,32 @@ describe('the integer input', () => {
 });
 
 describe('the decimal input', () => {
-  it.each<[string, number | undefined]>([
-    ['-3.5', -3.5],
-    ['3,5', undefined],
-    ['+0.25', 0.25],
-    ['.5', 0.5],
-    ['1e3', 1000],
-    ['', undefined],
-    ['abc', undefined],
-    ['Infinity', undefined],
-  ])('%p gives %p', async (typed, value) => {
-    const measurement = new FloatMeasurement(
-      trait(1, 'wing length', TraitType.Float, { isRequired: true }),
-      9,
-    );
+  // An optional trait: only text that is not a number frames the field.
+  it.each<[string, number | undefined, string]>([
+    ['-3.5', -3.5, colors.secondary],
+    ['3,5', 3.5, colors.secondary],
+    ['-3,5', -3.5, colors.secondary],
+    ['+0.25', 0.25, colors.secondary],
+    ['.5', 0.5, colors.secondary],
+    ['1e3', 1000, colors.secondary],
+    ['', undefined, colors.secondary],
+    ['abc', undefined, colors.error],
+    ['1,234.5', undefined, colors.error],
+    ['Infinity', undefined, colors.error],
+  ])('%p gives %p', async (typed, value, colour) => {
+    const measurement = new FloatMeasurement(trait(1, 'wing length', TraitType.Float), 9);
     await renderFields(plant, [measurement]);
-    await fireEvent.changeText(screen.getByLabelText('Wing length*'), typed);
+    await fireEvent.changeText(screen.getByLabelText('Wing length'), typed);
     expect(measurement.value).toBe(value);
-    expect(frameColour('m.1')).toBe(value === undefined ? colors.error : colors.secondary);
+    expect(frameColour('m.1')).toBe(colour);
+    expect(form.validate()).toBe(colour !== colors.error);
+  });
+
+  it('frames an empty required field', async () => {
+    const required = new FloatMeasurement(trait(1, 'wing length', TraitType.Float, { isRequired: true }), 9);
+    await renderFields(plant, [required]);
+    await fireEvent.changeText(screen.getByLabelText('Wing length*'), ' ');
+    expect(frameColour('m.1')).toBe(colors.error);
   });
 
   it('starts with the value as the measurement shows it, on a keyboard with sign and point', async () => {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
+import { parseDecimal } from '@/core/format';
 import type { Mainform } from '@/core/mainforms';
 import {
   FloatMeasurement,
@@ -36,17 +37,15 @@ function orderedMeasurements(mainform: Mainform, measurements: readonly Measurem
     .map(({ measurement }) => measurement);
 }
 
-/** The text read as a decimal number with a point; none for anything else ("3,5", "", "1e"). */
-function parseDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(trimmed)) return undefined;
-  const number = Number(trimmed);
-  return Number.isFinite(number) ? number : undefined;
-}
-
 /** An invalid measurement frames its input red without a message. */
 function validatorOf(measurement: Measurement) {
   return () => (measurement.isValid ? null : '');
+}
+
+/** Text that is not a number is framed too, required or not: saving could not keep it. */
+function decimalValidator(measurement: Measurement) {
+  return (text: string) =>
+    text.trim() !== '' && parseDecimal(text) === undefined ? '' : measurement.isValid ? null : '';
 }
 
 export interface MeasurementFieldsProps {
@@ -103,7 +102,7 @@ function measurementInput(mainform: Mainform, measurement: Measurement, testID?:
         key={key}
         label={label}
         initialText={measurement.stringValue}
-        validator={validatorOf(measurement)}
+        validator={isFloat ? decimalValidator(measurement) : validatorOf(measurement)}
         onChange={(text) =>
           isFloat ? writeValue(measurement, parseDecimal(text)) : writeValue(measurement, text)
         }

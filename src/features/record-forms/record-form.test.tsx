@@ -183,7 +183,7 @@ describe('choosing the main form', () => {
     expect(result.current.measurements.map((m) => m.trait.id)).toEqual([3]);
   });
 
-  it('keeps a measurement whose trait stays, and the working measurements when a load fails', async () => {
+  it('keeps a measurement whose trait stays; a form whose load fails gets none of another form', async () => {
     const { source, pending } = deferredTraits();
     const record = new Observation();
     const kept = createMeasurement(trait(1)) as TextMeasurement;
@@ -193,16 +193,30 @@ describe('choosing the main form', () => {
     expect(result.current.measurements[0]).not.toBe(kept);
     await act(async () => void result.current._setMainform(bird, source));
     await act(async () => pending.get('obs:bird')!.resolve([trait(2), trait(1)])); // asked above
-    const afterBird = result.current.measurements;
-    expect(afterBird.map((m) => [m.trait.id, m.value])).toEqual([
+    expect(result.current.measurements.map((m) => [m.trait.id, m.value])).toEqual([
       [2, undefined],
       [1, 'noted'],
     ]);
     await act(async () => void result.current._setMainform(plant, source));
     await act(async () => pending.get('obs:plant')!.reject(new Error('offline'))); // asked above
     expect(result.current.mainform).toBe(plant);
-    expect(result.current.measurements).toBe(afterBird);
+    expect(result.current.measurements).toEqual([]);
+    expect(result.current.failedForm).toBe(plant);
     expect(record.measurements).toEqual([kept]);
+  });
+
+  it('keeps the measurements of the form they belong to when its load fails', async () => {
+    const { source, pending } = deferredTraits();
+    const record = new Observation();
+    record.mainform = bird as Observation['mainform'];
+    const notes = createMeasurement(trait(1)) as TextMeasurement;
+    notes.value = 'noted';
+    record.measurements = [notes];
+    const { result } = await renderHook(() => useMainformChoice<Mainform>(record));
+    await act(async () => void result.current._setMainform(bird, source));
+    await act(async () => pending.get('obs:bird')!.reject(new Error('offline'))); // asked above
+    expect(result.current.measurements.map((m) => [m.trait.id, m.value])).toEqual([[1, 'noted']]);
+    expect(result.current.failedForm).toBe(bird);
   });
 });
 

@@ -18,8 +18,12 @@ import { EventForm } from './event-form';
 import { FormSelector } from './form-selector';
 import { InteractionForm } from './interaction-form';
 import { MeasurementFields } from './measurement-fields';
+import { MeasurementsNotLoaded } from './measurements-not-loaded';
 import { SubstrateForm } from './substrate-form';
 import { writeInto } from './write-into';
+
+/** How long a form waits before it asks again for traits it could not load. */
+const MEASUREMENT_RETRY_MS = 20_000;
 
 export interface TraitSource {
   load(mainform: Mainform): Promise<Trait[]>;
@@ -40,29 +44,41 @@ export interface RecordFormProps<R extends AnyRecord, M extends Mainform> {
 
 /**
  * The chosen main form and the working measurements. A trait list that arrives after another form
- * was chosen is dropped; one that fails to load leaves the measurements as they were.
+ * was chosen is dropped. When the traits of a newly chosen form can't be loaded, the measurements
+ * of the form before go (they are not this form's), and `failedForm` names the form to load again.
  */
 export function useMainformChoice<M extends Mainform>(record: AnyRecord) {
   const [mainform, setChosen] = useState<M | undefined>(record.mainform as M | undefined);
   const [measurements, setMeasurements] = useState<Measurement[]>(() =>
     record.measurements.map((m) => m.clone()),
   );
+  const [failedForm, setFailedForm] = useState<M | undefined>(undefined);
   const chosen = useRef(mainform);
+  /** The form the working measurements belong to. */
+  const measured = useRef<Mainform | undefined>(record.mainform);
   const _setMainform = useCallback(async (next: M | undefined, cache: TraitSource) => {
     chosen.current = next;
     setChosen(next);
+    setFailedForm(undefined);
     if (!next) return;
     let traits: Trait[];
     try {
       traits = await cache.load(next);
     } catch (error) {
       log(`Traits of ${next.localID} not loaded: ${errorText(error)}`);
+      if (chosen.current !== next) return;
+      if (measured.current?.id !== next.id) {
+        measured.current = undefined;
+        setMeasurements([]);
+      }
+      setFailedForm(next);
       return;
     }
     if (chosen.current !== next) return;
+    measured.current = next;
     setMeasurements((current) => measurementsForTraits(traits, current));
   }, []);
-  return { mainform, measurements, _setMainform };
+  return { mainform, measurements, failedForm, _setMainform };
 }
 
 /** Sections shown for the settings and the chosen form, in order; each key names one section. */
@@ -97,7 +113,20 @@ export function RecordForm<R extends AnyRecord, M extends Mainform>({
   const settings = useSettings();
   const traitCache = useTraitCache();
   const lists = useRecentLists();
-  const { mainform, measurements, _setMainform } = useMainformChoice<M>(record);
+  const { mainform, measurements, failedForm, _setMainform } = useMainformChoice<M>(record);
+  // A form whose traits could not be loaded is loaded again with the next client (a sign-in,
+  // a change of settings or of the language), and now and then while the form is open.
+  const retryMeasurements = useLatest(() => {
+    if (failedForm) void _setMainform(failedForm, traitCache);
+  });
+  useEffect(() => {
+    retryMeasurements.current();
+  }, [traitCache, retryMeasurements]);
+  useEffect(() => {
+    if (!failedForm) return;
+    const timer = setTimeout(() => retryMeasurements.current(), MEASUREMENT_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [failedForm, retryMeasurements]);
 
   // The form and the measurements are written together: a form without its measurements is never stored.
   const latest = useLatest({ mainform, measurements });
@@ -172,13 +201,19 @@ export function RecordForm<R extends AnyRecord, M extends Mainform>({
       case 'interaction':
         return <InteractionForm interaction={record.interaction} testID={`${testID}.interaction`} />;
       case 'measurements':
-        return mainform ? (
+        if (!mainform) return null;
+        return failedForm === mainform ? (
+          <MeasurementsNotLoaded
+            onRetry={() => void _setMainform(mainform, traitCache)}
+            testID={`${testID}.measurements.notLoaded`}
+          />
+        ) : (
           <MeasurementFields
             mainform={mainform}
             measurements={measurements}
             testID={`${testID}.measurements`}
           />
-        ) : null;
+        );
       default:
         return null;
     }

@@ -158,7 +158,7 @@ export function OfflineTaxonomySelectionRoute() {
   const config = useConfig();
   const snackBar = useSnackBar();
   const reportError = useReportError();
-  const [known] = useState(() => knownSnapshots(config.snapshotHost));
+  const [known] = useState(() => knownSnapshots(config.snapshotHost, config.snapshotVersion));
   const selectionRef = useRef<SnapshotSelection | null>(null);
   const page = useResultPage(offlineTaxonomyRoute, router, {
     resultWhenLeft: () => selectionRef.current?.close(),

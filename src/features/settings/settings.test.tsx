@@ -417,6 +417,7 @@ describe('the offline taxonomy', () => {
     return fileSystem;
   };
 
+  // A failed upgrade keeps the old version: its card offers the upgrade again.
   it.each([
     ['download', 'Download', undefined],
     ['upgrade', 'Upgrade', 'old'],
@@ -432,7 +433,7 @@ describe('the offline taxonomy', () => {
     await screen.findByTestId('offline-taxonomy');
     await act(async () => fireEvent.press(card().getByText(button)));
     expect(await screen.findByTestId('snack-bar')).toHaveTextContent('The snapshot host is down');
-    await act(async () => fireEvent.press(card().getByText('Download')));
+    await act(async () => fireEvent.press(card().getByText(button)));
     expect(card().getByTestId(`snapshot-card.${known.name}.progress`)).toBeOnTheScreen();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });

@@ -14,6 +14,7 @@ import { createFilePartSource } from '@/platform/file-part';
 import { createFileSystem } from '@/platform/file-system';
 import { createSecureStorage } from '@/platform/secure-storage';
 import { createPlatformServices } from '@/platform/services';
+import { provideDigest } from '@/platform/digest';
 import { provideRandomUUID } from '@/platform/uuid';
 
 import type { AppShell } from './app-shell';
@@ -34,6 +35,7 @@ export const appUpdates = createAppUpdates();
 export function startApp(): Promise<Started<AppShell> | undefined> {
   // Before anything can make a record.
   provideRandomUUID();
+  provideDigest();
   let files: FileSystem | undefined;
   const started = main<AppShell>({
     readConfig: readBuildConfig,

@@ -1,4 +1,6 @@
 // A shell over in-memory boxes and a stand-in platform server, for component tests.
+import { request as httpRequest } from 'node:http';
+
 import { createAppShell, Sorvika, type AppShell, type AppShellOptions } from '@/core/app';
 import { setupConfig } from '@/core/config';
 import type { FileSystem } from '@/core/platform/file-system';
@@ -16,6 +18,33 @@ export interface FakeRequest {
 }
 
 export type FakeServer = (request: FakeRequest) => { status: number; body: unknown } | undefined;
+
+/**
+ * Real HTTP to a server on loopback (the sandbox) for a component test, whose `fetch` is the
+ * toolkit's stand-in. Text bodies only: enough for the platform's JSON:API requests.
+ */
+export const loopbackFetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+  new Promise<Response>((resolve, reject) => {
+    const url = new URL(String(input instanceof Request ? input.url : input));
+    const headers: Record<string, string> = {};
+    new Headers(init?.headers).forEach((value, key) => (headers[key] = value));
+    const sent = httpRequest(url, { method: init?.method ?? 'GET', headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [key, value] of Object.entries(answer.headers)) {
+          if (typeof value === 'string') answerHeaders.set(key, value);
+        }
+        const body = Buffer.concat(chunks).toString('utf8');
+        resolve(new Response(body, { status: answer.statusCode ?? 0, headers: answerHeaders }));
+      });
+      answer.on('error', reject);
+    });
+    sent.on('error', () => reject(new TypeError('Network request failed')));
+    if (typeof init?.body === 'string') sent.write(init.body);
+    sent.end();
+  })) as typeof fetch;
 
 /** The platform's answers the sign-in and registration screens rely on; `override` changes any. */
 export function platformServer(override: FakeServer = () => undefined): {
@@ -72,6 +101,7 @@ export function makeTestShell({
   onError,
   fileSystem,
   reportErrors = false,
+  apiHost = 'http://127.0.0.1:9',
 }: {
   fetch?: typeof globalThis.fetch;
   platform?: FakePlatformServices;
@@ -81,6 +111,8 @@ export function makeTestShell({
   fileSystem?: FileSystem;
   /** The build's choice to report errors. */
   reportErrors?: boolean;
+  /** The platform's host; by default a closed port, where every request fails. */
+  apiHost?: string;
 } = {}): {
   shell: AppShell;
   box(name: string): MemoryBox;
@@ -91,11 +123,7 @@ export function makeTestShell({
     if (!boxes.has(name)) boxes.set(name, new MemoryBox(name));
     return boxes.get(name)!;
   };
-  const config = setupConfig({
-    environment: 'test',
-    apiHost: 'http://127.0.0.1:9',
-    reportErrors: String(reportErrors),
-  });
+  const config = setupConfig({ environment: 'test', apiHost, reportErrors: String(reportErrors) });
   const shell = createAppShell(new Sorvika(config, box('lru'), onError && new WriteFaults(onError)), {
     boxes: { box },
     // Unless given one, these screens never touch files; a call would fail loudly.
