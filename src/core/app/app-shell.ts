@@ -10,7 +10,14 @@ import type { FileSystem } from '@/core/platform/file-system';
 import type { SecureStorage } from '@/core/platform/secure-storage';
 import type { PlatformServices } from '@/core/platform/services';
 import { Settings } from '@/core/settings';
-import { RecordStore, TemplateStore, type StateBox } from '@/core/state';
+import {
+  RecordOwners,
+  RecordStore,
+  reloadRecentLists,
+  TemplateStore,
+  type ListsBox,
+  type StateBox,
+} from '@/core/state';
 import {
   deleteSnapshotFile,
   knownSnapshots,
@@ -80,12 +87,25 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
   const { boxes, fileSystem, platform } = options;
   const faults = root.writeFaults;
   const taxonomy = { ...taxonomyFactories(fileSystem, root.config.snapshotHost), ...options.taxonomy };
+  const owners = new RecordOwners(
+    boxes.box('owners'),
+    { records: boxes.box('records'), templates: boxes.box('templates') },
+    boxes.box('lru') as ListsBox,
+    () => reloadRecentLists(root.lists),
+    faults,
+  );
   return new Shell(root, {
     platform,
     settings: () => Settings.load(boxes.box('settings'), faults),
-    authentication: () => new AuthenticationStore(boxes.box('auth'), options.secureStorage),
+    authentication: () => {
+      const authentication = new AuthenticationStore(boxes.box('auth'), options.secureStorage);
+      const follow = () => owners.setSignedIn(authentication.user?.person);
+      follow();
+      authentication.addListener(follow);
+      return authentication;
+    },
     templates: () => {
-      const store = new TemplateStore(boxes.box('templates'), faults);
+      const store = new TemplateStore(boxes.box('templates'), faults, owners);
       store.load();
       return store;
     },
@@ -96,7 +116,7 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
         versionInfo: platform.versionInfo,
       }),
     recordStore: (lists, api) => {
-      const records = new RecordStore(lists, boxes.box('records'), fileSystem, faults);
+      const records = new RecordStore(lists, boxes.box('records'), fileSystem, faults, owners);
       records.load();
       records.api = api;
       return records;
@@ -115,6 +135,7 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
     knownSnapshotNames: taxonomy.knownSnapshotNames,
     deleteSnapshotFile: (snapshot) => taxonomy.deleteSnapshotFile(snapshot),
     snapshotDownloads: () => new SnapshotDownloads({ fileSystem }),
+    owners: () => owners,
     // Not waited for: positioning only warms up; a refusal or failure leaves it cold.
     startGPS: (settings) =>
       void settings.general

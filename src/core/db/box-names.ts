@@ -4,4 +4,6 @@
 /** The lookup caches; the "cache-manager" box holds the version each was filled under. */
 export type CacheBoxName = 'cache:trait' | 'cache:country';
 
-export type BoxName = 'lru' | 'settings' | 'auth' | 'records' | 'templates' | 'cache-manager' | CacheBoxName;
+/** "owners": whose each record, template and recently-used list is. */
+export type BoxName =
+  'lru' | 'settings' | 'auth' | 'records' | 'templates' | 'owners' | 'cache-manager' | CacheBoxName;

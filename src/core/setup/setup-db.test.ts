@@ -39,7 +39,7 @@ function watched(calls: string[], failOn?: string): SetupStore {
 }
 
 describe('setupDB', () => {
-  it('on a first start creates the five boxes in the documents directory, then prints the time', async () => {
+  it('on a first start creates the startup boxes in the documents directory, then prints the time', async () => {
     const calls: string[] = [];
     const clock = [1000.9, 1042.2];
     await setupDB({
@@ -111,6 +111,6 @@ describe('setupDB', () => {
     await expect(failure).rejects.toThrow(cachesFail ? 'Cache set-up failed' : `Cannot lock`);
     expect(lines).toEqual([]);
     // The other openings were started all the same.
-    expect(calls.filter((c) => c.startsWith('open'))).toHaveLength(5);
+    expect(calls.filter((c) => c.startsWith('open'))).toHaveLength(startupBoxes.length);
   });
 });

@@ -5,7 +5,14 @@ import { log } from '@/core/log';
 import type { FileSystem } from '@/core/platform/file-system';
 
 /** The boxes opened at start, in the order their openings are started. */
-export const startupBoxes = ['lru', 'settings', 'auth', 'records', 'templates'] as const satisfies BoxName[];
+export const startupBoxes = [
+  'lru',
+  'settings',
+  'auth',
+  'records',
+  'templates',
+  'owners',
+] as const satisfies BoxName[];
 
 /** What `setupDB` needs of the store. */
 export interface SetupStore {
@@ -29,7 +36,7 @@ export interface SetupDBOptions {
 
 /**
  * Initialises the store in the documents directory, registers the stored types, then opens the
- * five boxes and runs the cache set-up all at once. Fails with the first error of any of them
+ * startup boxes and runs the cache set-up all at once. Fails with the first error of any of them
  * (the others are not cancelled).
  */
 export async function setupDB({

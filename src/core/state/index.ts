@@ -1,7 +1,8 @@
 // What the store persists besides the settings: the record and template stores and the
 // recently-used lists (all in the "lru" box).
 //
-// RecordStore(lists, recordsBox, fileSystem) then load(); TemplateStore(templatesBox) then load();
+// RecordStore(lists, recordsBox, fileSystem, faults, owners?) then load(); TemplateStore(templatesBox,
+// faults, owners?) then load(); RecordOwners keeps whose records, templates and lists they are;
 // openRecentLists(lruBox, faults) makes the five recently-used lists. Each store and list takes the
 // app's one WriteFaults last, which reports a failed write and tells the screens.
 export type { StateBox, StateKey } from './box';
@@ -19,7 +20,14 @@ export {
   mainformListName,
 } from './lru';
 export { RecordStore, type RecentLists } from './record-store';
-export { openRecentLists } from './recent-lists';
+export { openRecentLists, reloadRecentLists } from './recent-lists';
+export {
+  RecordOwners,
+  type ListsBox,
+  type OwnedBoxes,
+  type OwnedKind,
+  type OwnershipQuestion,
+} from './record-owners';
 export { TemplateStore } from './template-store';
 export { sweepUnattachedFiles } from './unattached-files';
 export { WriteFaults, type StoredData, type WriteFault } from '@/core/write-faults';

@@ -1,11 +1,13 @@
 // The records not yet uploaded, newest first, each stored in the "records" box under its localID.
-// Every change is applied in memory, its write started (not waited for), and then announced.
+// Every change is applied in memory, its write started (not waited for), and then announced. With
+// `owners`, the list holds only the records of the person the device is for (see record-owners.ts).
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { Mainform } from '@/core/mainforms';
 import { RecordType, type Record, type RecordSettings, type RecordUploader } from '@/core/models';
 import type { FileSystem } from '@/core/platform/file-system';
 
 import type { StateBox } from './box';
+import type { RecordOwners } from './record-owners';
 import type { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, TaxonLRU } from './lru';
 import { WriteFaults } from '@/core/write-faults';
 
@@ -39,14 +41,21 @@ export class RecordStore extends ChangeNotifier {
     private readonly box: StateBox,
     private readonly fileSystem: FileSystem,
     private readonly faults: WriteFaults = new WriteFaults(),
+    readonly owners?: RecordOwners,
   ) {
     super();
+    owners?.addListener(() => {
+      this.load();
+      this.notifyListeners();
+    });
   }
 
   /** Fills the list from the box, newest save first. */
   load(): void {
     const stored = this.box.values() as StoredRecord[];
-    this._records = [...stored].sort(byTimestampNewestFirst);
+    const owners = this.owners;
+    const visible = owners ? stored.filter((record) => owners.isVisible('records', record.localID)) : stored;
+    this._records = [...visible].sort(byTimestampNewestFirst);
   }
 
   get records(): readonly StoredRecord[] {
@@ -74,6 +83,7 @@ export class RecordStore extends ChangeNotifier {
     if (project) this.lists.project.bump(project);
     if (mainform) this.lists.mainform.bump(mainform);
     this.faults.watch('record', this.box.put(record.localID, record));
+    this.owners?.claim('records', record.localID);
     // The same records in a new list: one of them has changed.
     this._records = [...this._records];
     this.notifyListeners();
@@ -124,6 +134,7 @@ export class RecordStore extends ChangeNotifier {
   private takeOut(record: StoredRecord): void {
     this._records = this._records.filter((other) => other !== record);
     if (this.box.containsKey(record.localID)) this.faults.watch('record', this.box.delete(record.localID));
+    this.owners?.release('records', record.localID);
     // Records split from one another share their file entries: a photo still listed by another
     // record stays on the device until the last of them leaves.
     for (const file of record.files) {

@@ -45,6 +45,8 @@ const sampleArgs: Record<string, unknown[]> = {
   'common.notStored': ['record'],
   'home.upload.multipleFail': [2, 5, 'HTTP 500'],
   'home.upload.multipleSuccess': [3],
+  'auth.otherAccount.keep': ['Mari Maasikas'],
+  'auth.otherAccount.message': [2, 'Mari Maasikas'],
   'auth.signedIn': ['mari'],
   'auth.signinFailed': ['offline'],
   'registration.failed': ['taken'],
@@ -87,11 +89,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 20 text functions and 253 fixed texts; a lost or doubled group changes the count.
+    // 22 text functions and 255 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(275);
+    expect(englishMembers).toHaveLength(279);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {
