@@ -53,6 +53,11 @@ describe('setupConfig', () => {
     ['plain http to a remote host in development', { apiHost: 'http://10.1.2.3:8787' }, /https/],
     ['a report flag that is not a boolean', { ...prod, reportErrors: 'yes' }, /SORVIKA_REPORT_ERRORS/],
     ['help links that are not JSON', { ...prod, helpLinks: '{' }, /SORVIKA_HELP_LINKS is not JSON/],
+    ...['javascript:alert(1)', 'file:///etc/passwd'].map((link): [string, RawConfig, RegExp] => [
+      `a help link ${link}`,
+      { ...prod, helpLinks: JSON.stringify({ maker: link }) },
+      /SORVIKA_HELP_LINKS: must be an https, http or mailto address/,
+    ]),
   ])('refuses %s at start', (_, raw, message) => {
     expect(() => setupConfig(raw)).toThrow(ConfigError);
     expect(() => setupConfig(raw)).toThrow(message);

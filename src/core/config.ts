@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 // JSON, so that app.config.ts can read the same table in Node at build time.
 import configVariables from './config-variables.json';
+import { isOpenableURL } from './platform/url-opener';
 
 /** The build's environment variable of each configuration field. */
 export { configVariables };
@@ -68,11 +69,14 @@ const address = z
   }, 'must be an https address (plain http only on loopback)')
   .transform((text) => text.replace(/\/+$/, ''));
 
+// A link the help screen opens: never a script, a local file or another app's scheme.
+const helpLink = z.string().refine(isOpenableURL, 'must be an https, http or mailto address');
+
 const helpLinks = z.object({
-  platform: z.string().url(),
-  manualEnglish: z.string().url(),
-  manualEstonian: z.string().url(),
-  maker: z.string().url(),
+  platform: helpLink,
+  manualEnglish: helpLink,
+  manualEstonian: helpLink,
+  maker: helpLink,
   makerName: z.string().min(1),
 });
 
