@@ -9,6 +9,7 @@ import { acceptedCodings, CACHE_FOREVER, CACHE_REVALIDATE, startStaticServer } f
 
 const HASH = '801f1e0238eb86c6acb994ca4c37948f';
 const SCRIPT = `_expo/static/js/web/entry-${HASH}.js`;
+const POLICY = "default-src 'self'; script-src 'self'";
 const FONT = `assets/fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf`;
 
 let parent: string;
@@ -34,7 +35,10 @@ function put(name: string, text: string, { compressed = true } = {}) {
 beforeAll(async () => {
   parent = mkdtempSync(path.join(os.tmpdir(), 'static-server-'));
   root = path.join(parent, 'dist');
-  put('index.html', `<!doctype html><title>Sorvika</title>${'<p>page</p>'.repeat(200)}`);
+  put(
+    'index.html',
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>Sorvika</title>${'<p>page</p>'.repeat(200)}`,
+  );
   put(SCRIPT, `console.log("app");${' '.repeat(4000)}`);
   put('sw.js', `self.addEventListener("fetch", () => {});${' '.repeat(2000)}`);
   put('manifest.webmanifest', '{"name":"Sorvika"}', { compressed: false });
@@ -127,6 +131,21 @@ describe('the web build on its server', () => {
     expect(answer.body.toString()).not.toContain('outside the build');
     expect(answer.body.toString()).not.toContain('Sorvika');
   });
+
+  it.each([
+    ['the page', '/', `${POLICY}; frame-ancestors 'none'`],
+    ['a route opened directly', '/settings', `${POLICY}; frame-ancestors 'none'`],
+    ['the script', `/${SCRIPT}`, undefined],
+    ['the service worker', '/sw.js', undefined],
+  ])(
+    "%s goes with nosniff, a strict referrer policy and the page's own policy",
+    async (_, target, policy) => {
+      const answer = await request(target, { 'accept-encoding': ALL });
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(answer.headers['content-security-policy']).toBe(policy);
+    },
+  );
 
   it('refuses a malformed address and anything but reading', async () => {
     expect((await request('/%E0%A4%A')).status).toBe(400);

@@ -1,7 +1,9 @@
 // Serves an exported web build as a real host should: a file whose name carries its content hash
 // is kept by browsers for a year; every other file (the page, the service worker, the manifest, the
 // icons) is revalidated on each use, answered 304 when unchanged. Text files go as the build's
-// brotli or gzip copy when the browser accepts one.
+// brotli or gzip copy when the browser accepts one. Every answer says `nosniff` and a strict
+// referrer policy; a page goes with its own Content-Security-Policy as a header, and with framing
+// forbidden, which only a header can say.
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -60,6 +62,20 @@ function isFresh(request: http.IncomingMessage, etag: string, stat: Stats): bool
   const since = Date.parse(request.headers['if-modified-since'] ?? '');
   // HTTP dates have whole seconds.
   return !Number.isNaN(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
+}
+
+export const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+} as const;
+export const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+const META_POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+
+/** The policy a page carries in its head, with framing forbidden. */
+async function pagePolicy(file: string): Promise<string> {
+  const policy = META_POLICY.exec(await fs.readFile(file, 'utf8'))?.[1];
+  return policy ? `${policy}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS;
 }
 
 const statFile = (file: string) =>
@@ -130,7 +146,9 @@ export async function serveStatic(
     etag,
     'last-modified': stat.mtime.toUTCString(),
     vary: 'Accept-Encoding',
+    ...SECURITY_HEADERS,
   };
+  if (path.extname(file) === '.html') headers['content-security-policy'] = await pagePolicy(file);
   if (isFresh(request, etag, stat)) {
     response.writeHead(304, headers).end();
     return;

@@ -7,6 +7,10 @@ import { z } from 'zod';
 import configVariables from './config-variables.json';
 import { isOpenableURL } from './platform/url-opener';
 
+// Zod otherwise tries `new Function` to see whether it may compile its parsers, which the web
+// build's policy refuses (and reports) since no script may be made from text.
+z.config({ jitless: true });
+
 /** The build's environment variable of each configuration field. */
 export { configVariables };
 
