@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -44,6 +44,10 @@ beforeAll(async () => {
   put('manifest.webmanifest', '{"name":"Sorvika"}', { compressed: false });
   put(FONT, 'font bytes', { compressed: false });
   writeFileSync(path.join(parent, 'secret.txt'), 'outside the build');
+  mkdirSync(path.join(parent, 'private'));
+  writeFileSync(path.join(parent, 'private', 'key.txt'), 'outside the build');
+  symlinkSync(path.join(parent, 'secret.txt'), path.join(root, 'linked.txt'));
+  symlinkSync(path.join(parent, 'private'), path.join(root, 'assets-linked'));
   server = await startStaticServer(root, 0);
   port = (server.address() as AddressInfo).port;
 });
@@ -125,6 +129,8 @@ describe('the web build on its server', () => {
     ['an escape by encoded slashes', '/..%2fsecret.txt'],
     ['an escape by encoded dots and slashes', '/%2e%2e%2fsecret.txt'],
     ['an escape from a sub-folder', '/_expo/..%2f..%2fsecret.txt'],
+    ['a link to a file outside the build', '/linked.txt'],
+    ['a file in a linked folder outside the build', '/assets-linked/key.txt'],
   ])('%s is not found, never the page or a file outside the build', async (_, target) => {
     const answer = await request(target, { 'accept-encoding': ALL });
     expect(answer.status).toBe(404);

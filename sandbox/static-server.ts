@@ -78,6 +78,11 @@ async function pagePolicy(file: string): Promise<string> {
   return policy ? `${policy}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS;
 }
 
+async function isInsideRoot(root: string, file: string): Promise<boolean> {
+  const [realRoot, real] = await Promise.all([fs.realpath(root), fs.realpath(file)]);
+  return real.startsWith(realRoot + path.sep);
+}
+
 const statFile = (file: string) =>
   fs.stat(file).then(
     (stat) => (stat.isFile() ? stat : undefined),
@@ -87,7 +92,7 @@ const statFile = (file: string) =>
 /**
  * Serves an exported web build: files by path, and index.html for any other address without a file
  * name extension, so that routes opened directly ("/settings") load the app; a missing file is 404.
- * Paths never leave `root`.
+ * Paths never leave `root`, through ".." or through a link.
  */
 export async function serveStatic(
   root: string,
@@ -113,6 +118,11 @@ export async function serveStatic(
     return;
   }
   let stat = await statFile(file);
+  // A link inside the build that leads out of it (a symlinked file or folder) is not served.
+  if (stat && !(await isInsideRoot(absoluteRoot, file))) {
+    response.writeHead(404, { ...SECURITY_HEADERS, 'cache-control': CACHE_REVALIDATE }).end();
+    return;
+  }
   if (!stat) {
     if (path.extname(pathname) !== '') {
       response.writeHead(404, { 'cache-control': CACHE_REVALIDATE }).end();
