@@ -3,7 +3,7 @@
 // she signs in again.
 import type { Browser, Page } from 'playwright-core';
 
-import { estonian, english, translationsFor } from '@/core/translations';
+import { estonian, english, russian, translationsFor } from '@/core/translations';
 
 import { DEMO_USER, USERS } from '../../sandbox';
 import { seedObservations, waitForRows } from '../app';
@@ -13,6 +13,7 @@ import { E2E_ORIGIN } from '../ports';
 
 const en = translationsFor(english);
 const et = translationsFor(estonian);
+const ru = translationsFor(russian);
 const JURI = USERS.find((user) => user.username === 'juri.ounapuu')!;
 
 let browser: Browser;
@@ -39,6 +40,7 @@ describe('records of another account', () => {
   it.each([
     ['en', 'phone', en, undefined],
     ['et', 'desktop', et, { width: 1280, height: 800 }],
+    ['ru', 'phone', ru, undefined],
   ] as const)(
     'keeps Mari’s records from Jüri until she is back (%s, %s)',
     async (code, size, t, viewport) => {
@@ -47,7 +49,7 @@ describe('records of another account', () => {
       });
       await page.goto(E2E_ORIGIN);
       await page.getByTestId('home.records').waitFor();
-      if (code === 'et') await switchLanguage(page, estonian);
+      if (code !== 'en') await switchLanguage(page, code === 'et' ? estonian : russian);
       await signIn(page, DEMO_USER.username, DEMO_USER.password);
       await page.getByTestId('home.records').waitFor();
       await seedObservations(page, [
