@@ -29,7 +29,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Only the system's HTTPS: no export-compliance question for each upload.
     config: { usesNonExemptEncryption: false },
   },
-  android: { package: 'ee.sorvika.app', versionCode: 1 },
+  android: {
+    package: 'ee.sorvika.app',
+    versionCode: 1,
+    // What libraries add that the app never uses: drawing over other apps (React Native's debug
+    // menu), the old shared storage (the photo picker and the app's own folders need none), and
+    // foreground services (positioning runs only while the app is open, sound plays in the app).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+    ],
+  },
   web: { bundler: 'metro', output: 'single', name: 'Sorvika' },
   // The one plugin list: there is no app.json beside this file to hold a second one.
   plugins: [
@@ -50,7 +64,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: MICROPHONE_USE,
       },
     ],
-    ['expo-audio', { microphonePermission: MICROPHONE_USE }],
+    // Recordings are made and played in the app only: no background audio, no playback service.
+    [
+      'expo-audio',
+      {
+        microphonePermission: MICROPHONE_USE,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     [
       'expo-location',
       {

@@ -16,6 +16,7 @@ type StoreTest = {
   read(): Promise<{ records: string; lru: string }>;
   damage(name: string): Promise<number>;
   size(name: string): Promise<number>;
+  signInAndOut(): Promise<{ signedIn: string; signedOut: string }>;
   files(): Promise<string[]>;
   logLines: string[];
 };
@@ -102,6 +103,16 @@ describe('the store in the browser', () => {
     expect(await page.evaluate(() => storeTest.logLines)).toEqual(['Recovering corrupted box.']);
     expect(await page.evaluate(() => storeTest.size('records'))).toBe(good);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('leaves no byte of the token or the profile in the private file system after a sign-out', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await open(page);
+    const { signedIn, signedOut } = await page.evaluate(() => storeTest.signInAndOut());
+    expect(signedIn).toContain('SECRET-ACCESS');
+    for (const text of ['SECRET-', 'naturalist', 'Mari Maasikas']) expect(signedOut).not.toContain(text);
     await context.close();
   });
 });

@@ -25,6 +25,8 @@ export interface SandboxContext {
   errorReportToken: string;
   snapshotFile?: string;
   now: () => number;
+  /** Uploaded file bytes held at most. */
+  maxStoredBytes: number;
 }
 
 function unauthorized(detail: string): HttpError {

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { startSandbox, type Sandbox } from './server';
 import { call, signIn } from './test-client';
 
@@ -161,23 +163,65 @@ describe('fault injection', () => {
   });
 });
 
-describe('CORS', () => {
-  it('answers a preflight and marks answers for the web app on another origin', async () => {
-    const preflight = await fetch(`${sandbox.apiRoot}/observations/`, {
+describe('who may reach the sandbox', () => {
+  const WEB = 'http://localhost:8081';
+  let web: Sandbox;
+  beforeAll(async () => {
+    web = await startSandbox({ port: 0, webOrigins: [WEB] });
+  });
+  afterAll(() => web.close());
+
+  it.each([
+    ['the configured web origin', () => WEB, true],
+    ['its own origin', () => web.url, true],
+    ['its own origin by the name localhost', () => web.url.replace('127.0.0.1', 'localhost'), true],
+    ['another site', () => 'https://evil.example', false],
+    ['another port of loopback', () => 'http://127.0.0.1:1', false],
+  ])('lets a browser read its answers from %s: %s', async (_name, origin, isAllowed) => {
+    const preflight = await fetch(`${web.apiRoot}/observations/`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:8081',
+        origin: origin(),
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'authorization,content-type',
       },
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    const answer = await call(`${sandbox.apiRoot}/persons/101/`, {
-      headers: { origin: 'http://localhost:8081' },
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(isAllowed ? origin() : null);
+    if (isAllowed) expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    const answer = await call(`${web.apiRoot}/persons/101/`, { headers: { origin: origin() } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(isAllowed ? origin() : null);
+  });
+
+  it.each([
+    ['a rebound name', 'evil.example', 403],
+    ['a rebound name with a port', 'evil.example:8787', 403],
+    ['localhost', 'localhost', 200],
+    ['the IPv6 loopback', '[::1]:8787', 200],
+  ])('answers a Host of %s with %d', async (_name, host, status) => {
+    const { port } = new URL(web.url);
+    const answered = await new Promise<number>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: '/v1/public/persons/101/', headers: { host } }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        })
+        .on('error', reject);
     });
-    expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(answered).toBe(status);
+  });
+
+  it.each([
+    ['another site', { origin: 'https://evil.example' }, 403],
+    ['the configured web origin', { origin: WEB }, 403],
+    ['a cross-site request without an Origin', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['its own page', () => ({ origin: web.url, 'sec-fetch-site': 'same-origin' }), 200],
+    ['a tool (no Origin)', {}, 200],
+  ])('lets %s reach the test controls: %d', async (_name, headers, status) => {
+    const given = typeof headers === 'function' ? headers() : headers;
+    expect((await call(`${web.url}/__sandbox/state`, { headers: given })).status).toBe(status);
+    expect((await call(`${web.url}/__sandbox/reset`, { method: 'POST', headers: given })).status).toBe(
+      status === 200 ? 204 : status,
+    );
   });
 });
 
@@ -186,7 +230,7 @@ describe('state over HTTP', () => {
     const token = await signIn(sandbox);
     const headers = { authorization: `Bearer ${token}` };
     const form = new FormData();
-    form.append('upload', new Blob([new Uint8Array([1, 2, 3, 4])]), 'IMG_1-5.jpg');
+    form.append('upload', new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'text/html' }), 'IMG_1-5.jpg');
     form.append('type', 'IMAGE');
     const file = await call(`${sandbox.apiRoot}/files/`, { body: form, headers });
     const state = await call(`${sandbox.url}/__sandbox/state`);
@@ -196,6 +240,9 @@ describe('state over HTTP', () => {
     expect(state.json.observations).toEqual([]);
     const bytes = await fetch(`${sandbox.url}/__sandbox/files/${file.json.data.id}`);
     expect([...new Uint8Array(await bytes.arrayBuffer())]).toEqual([1, 2, 3, 4]);
+    // Whatever type the uploader claimed, it comes back as bytes, never as a page.
+    expect(bytes.headers.get('content-type')).toBe('application/octet-stream');
+    expect(bytes.headers.get('x-content-type-options')).toBe('nosniff');
     expect((await fetch(`${sandbox.url}/__sandbox/files/1`)).status).toBe(404);
 
     expect((await call(`${sandbox.url}/__sandbox/expire-tokens`, { method: 'POST' })).status).toBe(204);

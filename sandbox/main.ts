@@ -6,6 +6,8 @@ import { DEFAULT_SNAPSHOT, startSandbox } from './server';
 //   SANDBOX_PORT      port (default 8787)
 //   SANDBOX_WEB_ROOT  an exported web build to serve beside the API (`npm start` sets it)
 //   SANDBOX_SNAPSHOT  the taxonomy snapshot file to serve (built in the background when missing)
+//   SANDBOX_WEB_ORIGIN  origins (comma-separated) of a web build served elsewhere whose requests
+//                     CORS allows (default Metro's http://localhost:8081)
 
 async function main() {
   const port = Number(process.env.SANDBOX_PORT ?? 8787);
@@ -13,7 +15,11 @@ async function main() {
     throw new Error('SANDBOX_PORT must be a port number.');
   const webRoot = process.env.SANDBOX_WEB_ROOT;
   const snapshotFile = process.env.SANDBOX_SNAPSHOT ?? DEFAULT_SNAPSHOT;
-  const sandbox = await startSandbox({ port, webRoot, snapshotFile }).catch((error: unknown) => {
+  const webOrigins = (process.env.SANDBOX_WEB_ORIGIN ?? 'http://localhost:8081')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const sandbox = await startSandbox({ port, webRoot, snapshotFile, webOrigins }).catch((error: unknown) => {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     throw new Error(
       `Port ${port} is already in use (another sandbox or npm start?).\n` +

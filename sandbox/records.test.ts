@@ -114,6 +114,28 @@ describe('files', () => {
     const answer = await call(`${sandbox.apiRoot}/files/`, { method: 'POST', body: form });
     expect(answer.status).toBe(401);
   });
+
+  it('holds no more than its cap of uploaded bytes, and says so with 413', async () => {
+    const small = await startSandbox({ port: 0, maxStoredBytes: 6 });
+    try {
+      const headers = { authorization: `Bearer ${await signIn(small)}` };
+      const upload = () => {
+        const form = new FormData();
+        form.append('upload', new Blob([new Uint8Array([1, 2, 3, 4])]), 'x.jpg');
+        form.append('type', 'IMAGE');
+        return call(`${small.apiRoot}/files/`, { method: 'POST', body: form, headers });
+      };
+      expect((await upload()).status).toBe(201);
+      const refused = await upload();
+      expect(refused.status).toBe(413);
+      expect(refused.json.errors[0].detail).toBe(
+        'The sandbox holds at most 6 bytes of uploaded files; reset it (POST /__sandbox/reset) to make room.',
+      );
+      expect(small.state.files.size).toBe(1);
+    } finally {
+      await small.close();
+    }
+  });
 });
 
 describe('record documents', () => {

@@ -26,6 +26,13 @@ export interface SandboxOptions {
   host?: string;
   /** An exported web build to serve beside the API. */
   webRoot?: string;
+  /**
+   * Origins of the web build besides the sandbox's own (a development server, a static host on
+   * another port): the only other origins whose requests CORS lets a browser read.
+   */
+  webOrigins?: readonly string[];
+  /** Bytes of uploaded files the sandbox holds at most; more is refused with 413. */
+  maxStoredBytes?: number;
   clientID?: string;
   clientSecret?: string;
   errorReportToken?: string;
@@ -64,6 +71,9 @@ const DEFAULT_SEED = 20260101;
 /** Where `npm run sandbox` builds the taxonomy snapshot (git-ignored). */
 export const DEFAULT_SNAPSHOT = path.join(__dirname, 'data', 'estonian-taxa-v5-format-v2.gz');
 const MAX_BODY = 64 * 1024 * 1024;
+export const DEFAULT_MAX_STORED_BYTES = 512 * 1024 * 1024;
+/** The names a request may give as its Host: a name another party can point at us is refused. */
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // Paths the web build never owns: unknown ones there answer 404 instead of the app's index page.
 const API_PREFIXES = [PRIVATE_ROOT + '/', '/api/1/', CONTROL_ROOT + '/', '/taxonomy/', TILES_ROOT + '/'];
 const GEOCODER_PATHS = ['/search', '/reverse'];
@@ -74,6 +84,13 @@ const isServicePath = (path: string) =>
 
 // Unreferenced, so that a long injected delay never keeps a closed sandbox's process alive.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+
+/** The name part of a Host header ("127.0.0.1:8787" → "127.0.0.1", "[::1]:8787" → "[::1]"). */
+function hostNameOf(header: string | undefined): string | undefined {
+  if (header === undefined || header === '') return undefined;
+  const match = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(header.trim().toLowerCase());
+  return match?.[1];
+}
 
 function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
@@ -101,7 +118,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     errorReportToken: options.errorReportToken ?? SANDBOX_CREDENTIALS.errorReportToken,
     snapshotFile: options.snapshotFile ?? DEFAULT_SNAPSHOT,
     now: options.now ?? Date.now,
+    maxStoredBytes: options.maxStoredBytes ?? DEFAULT_MAX_STORED_BYTES,
   };
+  // Known once the server listens; no request comes before that.
+  const own = { port: 0, origins: new Set<string>() };
+  const webOrigins = new Set(options.webOrigins ?? []);
 
   const answerLost = new WeakSet<FastifyRequest>();
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY, forceCloseConnections: true });
@@ -126,18 +147,38 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(multipart, { limits: { fileSize: MAX_BODY, files: 4, fields: 16 } });
 
   app.addHook('onRequest', async (request, reply) => {
+    // A page of another site can make a browser send requests here under a name it controls that
+    // resolves to loopback (DNS rebinding): only loopback names (and the one the sandbox was told
+    // to listen on) are served.
+    const hostName = hostNameOf(request.headers.host);
+    if (hostName === undefined || !(LOOPBACK_NAMES.has(hostName) || hostName === options.host)) {
+      return sendFailure(request, reply, 403, [
+        apiError(403, `The sandbox is not served as "${request.headers.host}".`),
+      ]);
+    }
     const origin = request.headers.origin;
-    reply.header('access-control-allow-origin', origin ?? '*');
+    const path = pathOf(request);
+    const isOwn = origin !== undefined && own.origins.has(origin);
+    // The test controls answer tools (no Origin) and the sandbox's own pages only; a cross-site
+    // request that carries no Origin still says where it comes from.
+    if (path.startsWith(CONTROL_ROOT + '/')) {
+      const site = request.headers['sec-fetch-site'];
+      if ((origin !== undefined && !isOwn) || site === 'cross-site' || site === 'same-site') {
+        return sendFailure(request, reply, 403, [apiError(403, 'The test controls answer no other origin.')]);
+      }
+    }
+    if (origin !== undefined && (isOwn || webOrigins.has(origin))) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
+      reply.header(
+        'access-control-allow-headers',
+        'Authorization, Content-Type, Accept, Accept-Language, User-Agent, X-Rollbar-Access-Token',
+      );
+      reply.header('access-control-max-age', '600');
+    }
     reply.header('vary', 'Origin');
-    reply.header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
-    reply.header(
-      'access-control-allow-headers',
-      'Authorization, Content-Type, Accept, Accept-Language, User-Agent, X-Rollbar-Access-Token',
-    );
-    reply.header('access-control-max-age', '600');
     if (request.method === 'OPTIONS') return reply.code(204).send();
 
-    const path = pathOf(request);
     if (path.startsWith(CONTROL_ROOT + '/') || path.startsWith(TILES_ROOT + '/')) return;
     // The web build's own files are neither logged nor faulted.
     if (options.webRoot !== undefined && !isServicePath(path)) return;
@@ -217,6 +258,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (address === null || typeof address === 'string') throw new Error('The sandbox has no TCP address.');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}`;
+  own.port = address.port;
+  for (const name of [...LOOPBACK_NAMES, host]) own.origins.add(`http://${name}:${address.port}`);
 
   return {
     url,

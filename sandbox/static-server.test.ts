@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -9,6 +9,7 @@ import { acceptedCodings, CACHE_FOREVER, CACHE_REVALIDATE, startStaticServer } f
 
 const HASH = '801f1e0238eb86c6acb994ca4c37948f';
 const SCRIPT = `_expo/static/js/web/entry-${HASH}.js`;
+const POLICY = "default-src 'self'; script-src 'self'";
 const FONT = `assets/fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf`;
 
 let parent: string;
@@ -34,12 +35,19 @@ function put(name: string, text: string, { compressed = true } = {}) {
 beforeAll(async () => {
   parent = mkdtempSync(path.join(os.tmpdir(), 'static-server-'));
   root = path.join(parent, 'dist');
-  put('index.html', `<!doctype html><title>Sorvika</title>${'<p>page</p>'.repeat(200)}`);
+  put(
+    'index.html',
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>Sorvika</title>${'<p>page</p>'.repeat(200)}`,
+  );
   put(SCRIPT, `console.log("app");${' '.repeat(4000)}`);
   put('sw.js', `self.addEventListener("fetch", () => {});${' '.repeat(2000)}`);
   put('manifest.webmanifest', '{"name":"Sorvika"}', { compressed: false });
   put(FONT, 'font bytes', { compressed: false });
   writeFileSync(path.join(parent, 'secret.txt'), 'outside the build');
+  mkdirSync(path.join(parent, 'private'));
+  writeFileSync(path.join(parent, 'private', 'key.txt'), 'outside the build');
+  symlinkSync(path.join(parent, 'secret.txt'), path.join(root, 'linked.txt'));
+  symlinkSync(path.join(parent, 'private'), path.join(root, 'assets-linked'));
   server = await startStaticServer(root, 0);
   port = (server.address() as AddressInfo).port;
 });
@@ -121,12 +129,29 @@ describe('the web build on its server', () => {
     ['an escape by encoded slashes', '/..%2fsecret.txt'],
     ['an escape by encoded dots and slashes', '/%2e%2e%2fsecret.txt'],
     ['an escape from a sub-folder', '/_expo/..%2f..%2fsecret.txt'],
+    ['a link to a file outside the build', '/linked.txt'],
+    ['a file in a linked folder outside the build', '/assets-linked/key.txt'],
   ])('%s is not found, never the page or a file outside the build', async (_, target) => {
     const answer = await request(target, { 'accept-encoding': ALL });
     expect(answer.status).toBe(404);
     expect(answer.body.toString()).not.toContain('outside the build');
     expect(answer.body.toString()).not.toContain('Sorvika');
   });
+
+  it.each([
+    ['the page', '/', `${POLICY}; frame-ancestors 'none'`],
+    ['a route opened directly', '/settings', `${POLICY}; frame-ancestors 'none'`],
+    ['the script', `/${SCRIPT}`, undefined],
+    ['the service worker', '/sw.js', undefined],
+  ])(
+    "%s goes with nosniff, a strict referrer policy and the page's own policy",
+    async (_, target, policy) => {
+      const answer = await request(target, { 'accept-encoding': ALL });
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(answer.headers['content-security-policy']).toBe(policy);
+    },
+  );
 
   it('refuses a malformed address and anything but reading', async () => {
     expect((await request('/%E0%A4%A')).status).toBe(400);

@@ -1,7 +1,9 @@
 // Serves an exported web build as a real host should: a file whose name carries its content hash
 // is kept by browsers for a year; every other file (the page, the service worker, the manifest, the
 // icons) is revalidated on each use, answered 304 when unchanged. Text files go as the build's
-// brotli or gzip copy when the browser accepts one.
+// brotli or gzip copy when the browser accepts one. Every answer says `nosniff` and a strict
+// referrer policy; a page goes with its own Content-Security-Policy as a header, and with framing
+// forbidden, which only a header can say.
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -62,6 +64,25 @@ function isFresh(request: http.IncomingMessage, etag: string, stat: Stats): bool
   return !Number.isNaN(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
 }
 
+export const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+} as const;
+export const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+const META_POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+
+/** The policy a page carries in its head, with framing forbidden. */
+async function pagePolicy(file: string): Promise<string> {
+  const policy = META_POLICY.exec(await fs.readFile(file, 'utf8'))?.[1];
+  return policy ? `${policy}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS;
+}
+
+async function isInsideRoot(root: string, file: string): Promise<boolean> {
+  const [realRoot, real] = await Promise.all([fs.realpath(root), fs.realpath(file)]);
+  return real.startsWith(realRoot + path.sep);
+}
+
 const statFile = (file: string) =>
   fs.stat(file).then(
     (stat) => (stat.isFile() ? stat : undefined),
@@ -71,7 +92,7 @@ const statFile = (file: string) =>
 /**
  * Serves an exported web build: files by path, and index.html for any other address without a file
  * name extension, so that routes opened directly ("/settings") load the app; a missing file is 404.
- * Paths never leave `root`.
+ * Paths never leave `root`, through ".." or through a link.
  */
 export async function serveStatic(
   root: string,
@@ -97,6 +118,11 @@ export async function serveStatic(
     return;
   }
   let stat = await statFile(file);
+  // A link inside the build that leads out of it (a symlinked file or folder) is not served.
+  if (stat && !(await isInsideRoot(absoluteRoot, file))) {
+    response.writeHead(404, { ...SECURITY_HEADERS, 'cache-control': CACHE_REVALIDATE }).end();
+    return;
+  }
   if (!stat) {
     if (path.extname(pathname) !== '') {
       response.writeHead(404, { 'cache-control': CACHE_REVALIDATE }).end();
@@ -130,7 +156,9 @@ export async function serveStatic(
     etag,
     'last-modified': stat.mtime.toUTCString(),
     vary: 'Accept-Encoding',
+    ...SECURITY_HEADERS,
   };
+  if (path.extname(file) === '.html') headers['content-security-policy'] = await pagePolicy(file);
   if (isFresh(request, etag, stat)) {
     response.writeHead(304, headers).end();
     return;

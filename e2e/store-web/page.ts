@@ -1,10 +1,13 @@
 // The page of the web store test: a box store over the OPFS backend, driven from the test through
 // `window.storeTest`.
+import { AuthenticationStore } from '@/core/auth';
 import { BoxStore, toJsonForm } from '@/core/db';
+import { Person } from '@/core/models';
 import { setLogSink } from '@/core/log';
 import { joinPath } from '@/core/platform/file-system';
 import { registerAdapters } from '@/core/stored-types';
 import { fieldObservation } from '@/core/stored-types/testing';
+import { UserDetails } from '@/core/user';
 import { createWebFileSystem } from '@/platform/file-system.web';
 
 const fs = createWebFileSystem();
@@ -45,6 +48,29 @@ const storeTest = {
     const length = await file.length();
     await file.close();
     return length;
+  },
+  /** Signs a user in and out as the web build does (no secure storage); returns the file's bytes as latin-1. */
+  async signInAndOut(): Promise<{ signedIn: string; signedOut: string }> {
+    const box = await store.openBox('auth');
+    const authentication = new AuthenticationStore(box);
+    const raw = async () => {
+      await box.flush();
+      const bytes = await fs.readFile(joinPath(fs.documentsDirectory, 'auth.box'));
+      return new TextDecoder('latin1').decode(bytes);
+    };
+    const expiresAt = new Date(Date.now() + 3600_000);
+    authentication.logIn(
+      new UserDetails(
+        'naturalist',
+        new Person('42', 'Mari Maasikas'),
+        'SECRET-ACCESS',
+        'SECRET-REFRESH',
+        expiresAt,
+      ),
+    );
+    const signedIn = await raw();
+    authentication.logOut();
+    return { signedIn, signedOut: await raw() };
   },
   async size(name: string): Promise<number> {
     return fs.size(joinPath(fs.documentsDirectory, `${name}.box`));

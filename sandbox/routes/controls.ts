@@ -88,6 +88,11 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext)
     const { id } = request.params as { id: string };
     const file = ctx.state.files.get(id);
     if (file === undefined) return reply.code(404).send({ detail: 'Not found.' });
-    return reply.type(file.contentType || 'application/octet-stream').send(file.bytes);
+    // Never as the type the uploader claimed: a "text/html" upload must not become a page here.
+    return reply
+      .type('application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-disposition', 'attachment')
+      .send(file.bytes);
   });
 }

@@ -59,6 +59,19 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: SandboxContext) 
       errors.push(apiError(400, `"${type}" is not a valid choice.`, '/data/attributes/type'));
     }
     if (errors.length > 0 || upload === undefined) throw new HttpError(400, errors);
+    let held = 0;
+    for (const stored of ctx.state.files.values()) held += stored.bytes.length;
+    if (held + upload.bytes.length > ctx.maxStoredBytes) {
+      const max = ctx.maxStoredBytes;
+      const size = max >= 1024 * 1024 ? `${Math.round(max / 1024 / 1024)} MiB` : `${max} bytes`;
+      throw new HttpError(413, [
+        apiError(
+          413,
+          `The sandbox holds at most ${size} of uploaded files; reset it (POST /__sandbox/reset) to make room.`,
+          '/data/attributes/upload',
+        ),
+      ]);
+    }
     const file: StoredFile = {
       id: ctx.state.newId(),
       type: type as StoredFile['type'],

@@ -68,6 +68,11 @@ describe('setupConfig', () => {
       { snapshotVersion: `{"sha": "${'a'.repeat(40)}", "size": 0}` },
       /SORVIKA_SNAPSHOT_VERSION/,
     ],
+    ...['javascript:alert(1)', 'file:///etc/passwd'].map((link): [string, RawConfig, RegExp] => [
+      `a help link ${link}`,
+      { ...prod, helpLinks: JSON.stringify({ maker: link }) },
+      /SORVIKA_HELP_LINKS: must be an https, http or mailto address/,
+    ]),
   ])('refuses %s at start', (_, raw, message) => {
     expect(() => setupConfig(raw)).toThrow(ConfigError);
     expect(() => setupConfig(raw)).toThrow(message);

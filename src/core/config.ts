@@ -5,6 +5,11 @@ import { z } from 'zod';
 
 // JSON, so that app.config.ts can read the same table in Node at build time.
 import configVariables from './config-variables.json';
+import { isOpenableURL } from './platform/url-opener';
+
+// Zod otherwise tries `new Function` to see whether it may compile its parsers, which the web
+// build's policy refuses (and reports) since no script may be made from text.
+z.config({ jitless: true });
 
 /** The build's environment variable of each configuration field. */
 export { configVariables };
@@ -79,11 +84,14 @@ const address = z
   }, 'must be an https address (plain http only on loopback)')
   .transform((text) => text.replace(/\/+$/, ''));
 
+// A link the help screen opens: never a script, a local file or another app's scheme.
+const helpLink = z.string().refine(isOpenableURL, 'must be an https, http or mailto address');
+
 const helpLinks = z.object({
-  platform: z.string().url(),
-  manualEnglish: z.string().url(),
-  manualEstonian: z.string().url(),
-  maker: z.string().url(),
+  platform: helpLink,
+  manualEnglish: helpLink,
+  manualEstonian: helpLink,
+  maker: helpLink,
   makerName: z.string().min(1),
 });
 

@@ -21,7 +21,10 @@ beforeAll(async () => {
 describe('location permissions in the phone builds', () => {
   it('lists the background location permission in the Android manifest, and no foreground service', () => {
     const manifest = introspected._internal.modResults.android.manifest.manifest;
-    const permissions: string[] = manifest['uses-permission'].map((p: any) => p.$['android:name']);
+    // A blocked permission is listed too, marked for removal from what the libraries bring.
+    const permissions: string[] = manifest['uses-permission']
+      .filter((p: any) => p.$['tools:node'] !== 'remove')
+      .map((p: any) => p.$['android:name']);
     expect(permissions).toEqual(
       expect.arrayContaining([
         'android.permission.ACCESS_FINE_LOCATION',

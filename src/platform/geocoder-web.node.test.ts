@@ -46,8 +46,8 @@ describe('web geocoder: search', () => {
 });
 
 describe('web geocoder: reverse', () => {
-  it('maps the address onto the placemark fields, asking in Estonian', async () => {
-    const found = await geocoder().placemarksFromCoordinates(58.3801, 26.7155, 'et_EE');
+  it('maps the address onto the placemark fields, asking in Estonian for the point rounded to 100 m', async () => {
+    const found = await geocoder().placemarksFromCoordinates(58.380149, 26.715512, 'et_EE');
     expect(found).toEqual([
       placemark({
         name: 'Toomemägi',
@@ -60,9 +60,10 @@ describe('web geocoder: reverse', () => {
         thoroughfare: 'Lossi',
       }),
     ]);
+    // The third-party service learns the place only to about 100 m.
     expect(geocoderRequests('/reverse')[0].query).toEqual({
-      lat: '58.3801',
-      lon: '26.7155',
+      lat: '58.380',
+      lon: '26.716',
       format: 'jsonv2',
       'accept-language': 'et',
     });

@@ -3,7 +3,8 @@
 //   GET {base}/reverse?lat=…&lon=…&format=jsonv2&accept-language=et
 //                                                           -> {"name": …, "address": {…}} or {"error": …}
 // Nominatim answers a point with no address with an "error" member and status 200: that is no
-// placemark, not a failure.
+// placemark, not a failure. The service is a third party: a point goes to it rounded to three
+// decimals (about 100 m), enough for an address, not the record's exact place.
 import { HttpClient, HttpError } from '@/core/http';
 import { placemark, type GeocodedLocation, type Geocoder, type Placemark } from '@/core/platform/geocoder';
 
@@ -67,6 +68,11 @@ function serviceMessage(body: string): string | undefined {
   return undefined;
 }
 
+/** Three decimals: about 110 m of latitude, less of longitude. */
+export function roundForLookup(degrees: number): string {
+  return degrees.toFixed(3);
+}
+
 export function createGeocoder(options: GeocoderOptions): Geocoder {
   const base = options.geocoderURL;
   const client = new HttpClient({ baseURL: base, fetch: options.fetch });
@@ -108,8 +114,8 @@ export function createGeocoder(options: GeocoderOptions): Geocoder {
     async placemarksFromCoordinates(latitude, longitude, locale) {
       const language = locale.split(/[_-]/)[0].toLowerCase();
       const answer = await get('/reverse', {
-        lat: latitude,
-        lon: longitude,
+        lat: roundForLookup(latitude),
+        lon: roundForLookup(longitude),
         format: 'jsonv2',
         'accept-language': language,
       });

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import type { FileSystem } from '@/core/platform/file-system';
 import type { PlatformServices } from '@/core/platform/services';
+import { safeURLOpener } from '@/core/platform/url-opener';
 
 import { createGeocoder } from './geocoder';
 import { createAudioPlayback, createAudioRecorder, createDeviceFiles, createImagePicker } from './media';
@@ -23,7 +24,7 @@ export function createPlatformServices({
   return {
     versionInfo,
     // On the web, react-native-web's Linking opens the address in a new tab.
-    urlOpener: Linking,
+    urlOpener: safeURLOpener(Linking),
     positioning: createPositioning(),
     permissions: createPermissions(),
     geocoder: createGeocoder({ geocoderURL }),

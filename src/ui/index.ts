@@ -34,6 +34,7 @@ export { fieldLabel } from './common/field-label';
 export { padColumn } from './common/pad-column';
 export { readableColumn, READABLE_WIDTH } from './common/readable-column';
 export { dropdownItems } from './common/dropdown-items';
+export { AlertDialog, type AlertDialogProps } from './common/alert-dialog';
 export { NamedSection } from './common/named-section';
 export {
   RouteActions,

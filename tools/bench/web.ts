@@ -150,7 +150,7 @@ async function main() {
   }
   const critical = await criticalBytes();
   await writePeerPage(critical.bytes);
-  const sandbox = await startSandbox({ port: API_PORT });
+  const sandbox = await startSandbox({ port: API_PORT, webOrigins: [origin] });
   const server = await startStaticServer(dist, WEB_PORT);
   const sent = countSent(server);
   const browser = await launchBrowser();

@@ -98,6 +98,48 @@ describe('the check of the native projects', () => {
       'Info.plist asks for NSFaceIDUsageDescription, which the app never uses',
     ],
     [
+      'a permission a library brings and the app never uses, left unblocked',
+      (p) => {
+        p.manifest.manifest['uses-permission'] = permissionsOf(p).filter(
+          (e) => e.$['android:name'] !== 'android.permission.SYSTEM_ALERT_WINDOW',
+        );
+      },
+      'Android manifest does not block android.permission.SYSTEM_ALERT_WINDOW, which the app never uses',
+    ],
+    [
+      "the sound player's media-playback service",
+      (p) => {
+        const application = p.manifest.manifest.application![0] as { service?: unknown[] };
+        application.service = [
+          {
+            $: {
+              'android:name': 'expo.modules.audio.service.AudioControlsService',
+              'android:foregroundServiceType': 'mediaPlayback',
+            },
+          },
+        ];
+      },
+      'Android manifest declares the foreground service expo.modules.audio.service.AudioControlsService',
+    ],
+    [
+      'background audio on iOS',
+      (p) => {
+        p.infoPlist.UIBackgroundModes = ['audio'];
+      },
+      'Info.plist asks for the background modes audio',
+    ],
+    [
+      "the development launcher's local-network entries kept in a release build",
+      (p) => {
+        p.infoPlist.NSBonjourServices = ['_expo._tcp'];
+        (p as { pbxproj: string }).pbxproj = p.pbxproj.replaceAll(
+          '[Expo Dev Launcher] Strip Local Network Keys for Release',
+          'some other phase',
+        );
+      },
+      "Xcode project keeps the development launcher's local-network entries in a release build",
+    ],
+    [
       'another bundle identifier in one build configuration',
       (p) => {
         (p as { pbxproj: string }).pbxproj = p.pbxproj.replace(

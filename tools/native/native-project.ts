@@ -60,6 +60,22 @@ const ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
 ];
 
+/**
+ * Permissions libraries bring (merged from their own manifests at build time, where this check
+ * can't see them) that the app never uses: each must be blocked, a `tools:node="remove"` entry.
+ */
+const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+];
+
+/** The development launcher's build step that takes its local-network entries out of a release build. */
+const STRIP_LOCAL_NETWORK_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+
 /** The iOS usage texts, shown when the app asks; iOS ends an app that asks without one. */
 const IOS_USAGE_TEXTS = [
   'NSLocationWhenInUseUsageDescription',
@@ -175,7 +191,19 @@ export function checkNativeProject(project: NativeProject, expected: Expected): 
       problems.push(`Android manifest lacks ${name}`);
     }
   }
+  for (const name of ANDROID_BLOCKED_PERMISSIONS) {
+    const entries = permissions.filter((p) => p.$['android:name'] === name);
+    if (!entries.some((p) => (p.$ as Record<string, string>)['tools:node'] === 'remove')) {
+      problems.push(`Android manifest does not block ${name}, which the app never uses`);
+    }
+  }
   const application = AndroidConfig.Manifest.getMainApplication(project.manifest);
+  for (const service of (application as { service?: { $: Record<string, string> }[] } | null)?.service ??
+    []) {
+    if (service.$['android:foregroundServiceType'] !== undefined) {
+      problems.push(`Android manifest declares the foreground service ${service.$['android:name']}`);
+    }
+  }
   const mapsKey = application?.['meta-data']?.find(
     (item) => item.$['android:name'] === 'com.google.android.geo.API_KEY',
   );
@@ -204,6 +232,16 @@ export function checkNativeProject(project: NativeProject, expected: Expected): 
   }
   for (const key of IOS_UNUSED_TEXTS) {
     if (key in project.infoPlist) problems.push(`Info.plist asks for ${key}, which the app never uses`);
+  }
+  // Positioning and sound run while the app is open: no background mode at all.
+  const modes = project.infoPlist.UIBackgroundModes;
+  if (Array.isArray(modes) && modes.length > 0) {
+    problems.push(`Info.plist asks for the background modes ${modes.join(', ')}`);
+  }
+  const asksLocalNetwork =
+    'NSLocalNetworkUsageDescription' in project.infoPlist || 'NSBonjourServices' in project.infoPlist;
+  if (asksLocalNetwork && !project.pbxproj.includes(STRIP_LOCAL_NETWORK_PHASE)) {
+    problems.push("Xcode project keeps the development launcher's local-network entries in a release build");
   }
   const plistValues: [string, string][] = [
     ['CFBundleShortVersionString', expected.version],

@@ -32,10 +32,23 @@ describe('locateFile', () => {
     );
   });
 
-  it('takes the stored path itself when the folder lacks the file', async () => {
-    const real = await makeFile(path.join(dir, 'real', 'x.jpg'), 3);
-    expect(await locateFile(real, path.join(dir, 'copied'))).toBe(real);
-    expect(await locateFile(real)).toBe(real);
+  it('never reads outside the folder: a stored absolute path is only a hint for the name', async () => {
+    const secret = await makeFile(path.join(dir, 'outside', 'passwd'), 3);
+    await nodeFs.mkdir(path.join(dir, 'copied'));
+    expect(await locateFile(secret, path.join(dir, 'copied'))).toBeUndefined();
+    // The same name inside the folder is what the stored path points to.
+    const copy = await makeFile(path.join(dir, 'copied', 'passwd'), 3);
+    expect(await locateFile(secret, path.join(dir, 'copied'))).toBe(await nodeFs.realpath(copy));
+  });
+
+  it.each([
+    ['a file', 'photos/x.jpg'],
+    ['a folder', 'photos'],
+  ])('refuses a link to %s outside the folder', async (_name, linked) => {
+    await makeFile(path.join(dir, 'outside', 'photos', 'x.jpg'), 3);
+    await nodeFs.mkdir(path.join(dir, 'copied'));
+    await nodeFs.symlink(path.join(dir, 'outside', linked), path.join(dir, 'copied', path.basename(linked)));
+    expect(await locateFile(`${PHONE_DOCUMENTS}/photos/x.jpg`, path.join(dir, 'copied'))).toBeUndefined();
   });
 
   it.each([

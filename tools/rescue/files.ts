@@ -19,25 +19,32 @@ async function isFile(p: string): Promise<boolean> {
 }
 
 /**
- * Where a stored file is: under `filesDir`, the longest tail of the stored path that exists there
- * (so a copied documents directory and a flat folder of files both work), else the stored path
- * itself. Tails never climb out of `filesDir`: "." and ".." segments are dropped.
+ * Where a stored file is: the longest tail of the stored path that exists under `filesDir` (so a
+ * copied documents directory and a flat folder of files both work). Nothing outside `filesDir` is
+ * ever read: the stored path is only a hint for the name (a crafted box may name any file of this
+ * machine), "." and ".." segments are dropped, and a link that resolves outside the folder is
+ * refused.
  */
-export async function locateFile(stored: string, filesDir?: string): Promise<string | undefined> {
-  if (filesDir !== undefined) {
-    const parts = stored.split(/[/\\]/).filter((p) => p !== '' && p !== '.' && p !== '..');
-    for (let i = 0; i < parts.length; i++) {
-      const candidate = path.join(filesDir, ...parts.slice(i));
-      if (await isFile(candidate)) return candidate;
-    }
+export async function locateFile(stored: string, filesDir: string): Promise<string | undefined> {
+  const root = await nodeFs.realpath(filesDir);
+  const parts = stored.split(/[/\\]/).filter((p) => p !== '' && p !== '.' && p !== '..');
+  for (let i = 0; i < parts.length; i++) {
+    const real = await nodeFs.realpath(path.join(root, ...parts.slice(i))).catch(() => undefined);
+    if (real === undefined || !isInside(root, real)) continue;
+    if (await isFile(real)) return real;
   }
-  return (await isFile(stored)) ? stored : undefined;
+  return undefined;
+}
+
+function isInside(root: string, candidate: string): boolean {
+  const relative = path.relative(root, candidate);
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
 }
 
 /** The stored paths of the files of a record that are still to be sent and can't be found. */
 export async function missingFiles(
   files: readonly { file: string; uploaded: boolean }[],
-  filesDir?: string,
+  filesDir: string,
 ): Promise<string[]> {
   const missing: string[] = [];
   for (const file of files) {
@@ -47,7 +54,7 @@ export async function missingFiles(
 }
 
 /** Reads attached files from where `locateFile` finds them; the records keep their stored paths. */
-export function rebasingFileParts(filesDir: string | undefined): FilePartSource {
+export function rebasingFileParts(filesDir: string): FilePartSource {
   const inner = createFilePartSource(createNodeFileSystem(os.tmpdir()));
   return {
     async append(form, field, file) {

@@ -226,12 +226,23 @@ describe('a rescue run against the platform', () => {
     expect(held().specimens).toBe(0);
   });
 
-  it('reads files from their stored paths when no folder is given', async () => {
-    const real = await makeFile(path.join(dir, 'elsewhere', 'IMG_7.jpg'), 321);
-    const file = await phoneBox([birdObservation([photo(real)])]);
-    const { result } = await run(file, { filesDir: undefined });
+  it.each([
+    ['beside the records file when no folder is given', undefined],
+    ['in the folder given', 'copied'],
+  ])('reads files only %s, never where a crafted box points', async (_name, folder) => {
+    // A box that names a file of this machine outside the folder: a stored path is only a hint.
+    const secret = await makeFile(path.join(dir, 'elsewhere', 'passwd'), 321);
+    const file = await phoneBox([birdObservation([photo(secret)])]);
+    const filesDir = folder === undefined ? path.dirname(file) : path.join(dir, folder);
+    await nodeFs.mkdir(filesDir, { recursive: true });
+    const refused = await run(file, { filesDir: folder && filesDir });
+    expect(refused.result).toEqual({ uploaded: 0, failed: 1, skipped: 0 });
+    expect(sandbox.state.files.size).toBe(0);
+
+    await makeFile(path.join(filesDir, 'passwd'), 123);
+    const { result } = await run(file, { filesDir: folder && filesDir });
     expect(result).toEqual({ uploaded: 1, failed: 0, skipped: 0 });
-    expect([...sandbox.state.files.values()].map((f) => f.bytes.length)).toEqual([321]);
+    expect([...sandbox.state.files.values()].map((f) => f.bytes.length)).toEqual([123]);
   });
 
   it('on a dry run prints the requests, sends nothing, asks for no password and leaves the file as it was', async () => {
@@ -249,6 +260,10 @@ describe('a rescue run against the platform', () => {
     expect(lines.some((l) => /would send POST .*\/v1\/public\/interactions\/$/.test(l))).toBe(true);
     expect(lines.some((l) => l.includes('"catalog_number": "TAAM-1205"'))).toBe(true);
     expect(lines.some((l) => /upload=IMG_0042-\d+\.jpg \(1500 bytes\)/.test(l))).toBe(true);
+    // Every file it would read is named before anything is sent, each under the files folder.
+    const read = lines.filter((l) => l.startsWith('  would send the file '));
+    expect(read).toHaveLength(3);
+    for (const line of read) expect(line).toContain(await nodeFs.realpath(path.join(dir, 'copied')));
   });
 
   it('takes the access choice from the phone settings copied along, and leaves them unchanged', async () => {

@@ -16,7 +16,7 @@ import type { UserDetails } from '@/core/user';
 import { createNodeFileSystem } from '@/platform/file-system.node';
 
 import { dryRunFetch } from './dry-run';
-import { missingFiles, rebasingFileParts } from './files';
+import { locateFile, missingFiles, rebasingFileParts } from './files';
 import { missingParts } from './missing';
 
 export interface Credentials {
@@ -31,7 +31,10 @@ export interface RescueOptions {
   /** Asked for only when something is to be sent. The password is never printed. */
   credentials?: () => Promise<Credentials>;
   dryRun?: boolean;
-  /** A folder of copied files that stored paths are re-based onto. */
+  /**
+   * The folder of copied files that stored paths are re-based onto; the only place files are read
+   * from. The records file's own folder when not given.
+   */
   filesDir?: string;
   fetch?: typeof fetch;
 }
@@ -128,6 +131,7 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
     const stat = await nodeFs.stat(options.filesDir).catch(() => undefined);
     if (!stat?.isDirectory()) throw new RescueError(`--files-dir ${options.filesDir} is not a folder`);
   }
+  const filesDir = options.filesDir ?? phoneHome;
   const scratch = await nodeFs.mkdtemp(path.join(os.tmpdir(), 'sorvika-rescue-'));
   const stores: BoxStore[] = [];
   const openStore = (dir: string) => {
@@ -208,16 +212,21 @@ export async function rescue(options: RescueOptions, output: RescueOutput): Prom
     }
     const api = new OmbrixAPI({ user }, options.config, texts, settings, {
       fetch: fetchPort,
-      fileParts: rebasingFileParts(options.filesDir),
+      fileParts: rebasingFileParts(filesDir),
     });
     records.api = api;
     try {
       for (const record of toSend) {
-        const missing = await missingFiles(record.files, options.filesDir);
+        const missing = await missingFiles(record.files, filesDir);
         if (missing.length > 0) {
           output.out(`${label(record)}: failed: attached file not found: ${oneLine(missing.join(', '))}`);
           result.failed++;
           continue;
+        }
+        if (options.dryRun) {
+          for (const file of record.files) {
+            if (!file.uploaded) output.out(`  would send the file ${await locateFile(file.file, filesDir)}`);
+          }
         }
         try {
           await records.upload(record);

@@ -20,13 +20,13 @@ beforeAll(async () => {
   };
   write(
     'index.html',
-    `<!doctype html><link rel="icon" href="/icons/icon.svg"><div id="root"><img src="/icons/icon.svg"></div>${'<p>x</p>'.repeat(300)}`,
+    `<!doctype html><head><meta charset="utf-8" /></head><link rel="icon" href="/icons/icon.svg"><div id="root"><img src="/icons/icon.svg"></div>${'<p>x</p>'.repeat(300)}`,
   );
   write(HASHED, `console.log("the app");\n`.repeat(400));
   write('assets/arrow.017bc6ba3fc25503e5eb5e53826d48a8.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   write('metadata.json', '{"version":0}');
   write('.sorvika-api-host', 'http://127.0.0.1:8787\n');
-  finished = await finishWebBuild(dir);
+  finished = await finishWebBuild(dir, { SORVIKA_API_HOST: 'https://api.example.org' });
 }, 60_000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -41,6 +41,13 @@ function precacheEntries(): { url: string; revision: string | null }[] {
 }
 
 describe('the finished web build', () => {
+  it("carries the deployment's security policy in its page", () => {
+    expect(read('index.html').toString()).toContain(
+      "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'self'; script-src 'self';",
+    );
+    expect(read('index.html').toString()).toMatch(/connect-src 'self' https:\/\/api\.example\.org;/);
+  });
+
   it('precaches every file of the app, hashed ones without a revision, and nothing else', () => {
     const entries = precacheEntries();
     const byURL = new Map(entries.map((entry) => [entry.url, entry.revision]));

@@ -19,6 +19,7 @@ import packageJson from '../../package.json';
 
 import { brand } from './brand';
 import { iconPNG, iconSVG } from './icons';
+import { configFromEnvironment, contentSecurityPolicy, withPolicy } from './security-policy';
 
 const repo = path.resolve(__dirname, '..', '..');
 
@@ -71,7 +72,7 @@ export async function exportWebBuild({
   if (result.status !== 0 || !existsSync(path.join(dir, 'index.html'))) {
     throw new Error('The web export failed; see above.');
   }
-  return finishWebBuild(dir);
+  return finishWebBuild(dir, { ...process.env, ...env });
 }
 
 export interface FinishedBuild {
@@ -81,10 +82,19 @@ export interface FinishedBuild {
   compressed: { file: string; bytes: number; br: number; gz: number }[];
 }
 
-/** Adds the icons, the manifest, the service worker and the compressed copies to an exported build. */
-export async function finishWebBuild(dir: string): Promise<FinishedBuild> {
+/**
+ * Adds the icons, the manifest, the page's security policy (for the deployment values of `env`), the
+ * service worker and the compressed copies to an exported build.
+ */
+export async function finishWebBuild(
+  dir: string,
+  env: Record<string, string | undefined> = process.env,
+): Promise<FinishedBuild> {
   await writeIconsAndManifest(dir);
   await inlineIcon(dir);
+  const page = path.join(dir, 'index.html');
+  const policy = contentSecurityPolicy(configFromEnvironment(env));
+  await fs.writeFile(page, withPolicy(await fs.readFile(page, 'utf8'), policy));
   const precached = await writeServiceWorker(dir);
   const compressed = await compressTextFiles(dir);
   return { precached, compressed };

@@ -97,6 +97,25 @@ describe('the app shell over the real client and stores', () => {
     expect(store.records.map((r) => r.localID)).toEqual(records.map((r) => r.localID));
   });
 
+  it("hides one person's records from the next who signs in, until asked and answered", async () => {
+    const { shell, records } = await makeAppShell();
+    const ids = () => shell.recordStore.records.map((r) => r.localID);
+    shell.authentication.logIn(user());
+    shell.authentication.logOut();
+    const other = new UserDetails(
+      'other',
+      new Person('8', 'Other User'),
+      't2',
+      'r2',
+      new Date(Date.now() + 3600_000),
+    );
+    shell.authentication.logIn(other);
+    expect(ids()).toEqual([]);
+    expect(shell.owners?.question).toEqual({ owner: new Person('7', 'Demo User'), count: 1 });
+    shell.owners?.answer(true);
+    expect(ids()).toEqual(records.map((r) => r.localID));
+  });
+
   it('starts signed out when the stored sign-in has expired', async () => {
     const { shell, box } = await makeAppShell();
     const expired = new UserDetails('demo', new Person('7', 'D'), 't', 'r', new Date(Date.now() - 1000));

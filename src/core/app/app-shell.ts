@@ -11,7 +11,15 @@ import type { FileSystem } from '@/core/platform/file-system';
 import type { SecureStorage } from '@/core/platform/secure-storage';
 import type { PlatformServices } from '@/core/platform/services';
 import { Settings } from '@/core/settings';
-import { DraftStore, RecordStore, TemplateStore, type StateBox } from '@/core/state';
+import {
+  DraftStore,
+  RecordOwners,
+  RecordStore,
+  reloadRecentLists,
+  TemplateStore,
+  type ListsBox,
+  type StateBox,
+} from '@/core/state';
 import {
   deleteSnapshotFile,
   knownSnapshots,
@@ -91,13 +99,26 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
   const { boxes, fileSystem, platform } = options;
   const faults = root.writeFaults;
   const taxonomy = { ...taxonomyFactories(fileSystem, root.config.snapshotHost), ...options.taxonomy };
+  const owners = new RecordOwners(
+    boxes.box('owners'),
+    { records: boxes.box('records'), templates: boxes.box('templates') },
+    boxes.box('lru') as ListsBox,
+    () => reloadRecentLists(root.lists),
+    faults,
+  );
   // Made at the first use of either: the record store asks both which files they still list.
-  const templateStore = once(() => loaded(new TemplateStore(boxes.box('templates'), faults)));
+  const templateStore = once(() => loaded(new TemplateStore(boxes.box('templates'), faults, owners)));
   const draftStore = once(() => loaded(new DraftStore(boxes.box('drafts'), faults)));
   const shell: AppShell = new Shell(root, {
     platform,
     settings: () => Settings.load(boxes.box('settings'), faults),
-    authentication: () => new AuthenticationStore(boxes.box('auth'), options.secureStorage),
+    authentication: () => {
+      const authentication = new AuthenticationStore(boxes.box('auth'), options.secureStorage);
+      const follow = () => owners.setSignedIn(authentication.user?.person);
+      follow();
+      authentication.addListener(follow);
+      return authentication;
+    },
     templates: templateStore,
     drafts: draftStore,
     translations: () => new TranslationProvider(),
@@ -107,7 +128,7 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
         versionInfo: platform.versionInfo,
       }),
     recordStore: (lists, api) => {
-      const records = new RecordStore(lists, boxes.box('records'), fileSystem, faults);
+      const records = new RecordStore(lists, boxes.box('records'), fileSystem, faults, owners);
       records.load();
       records.api = api;
       records.keepFilesListedBy(
@@ -122,6 +143,8 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
           countries: shell.countryCache,
           api: shell.api,
           clock: systemClock,
+          // A look-up nobody watches happen: the debug line belongs to the place screens.
+          isDebugBuild: false,
         });
       return records;
     },
@@ -139,6 +162,7 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
     knownSnapshotNames: taxonomy.knownSnapshotNames,
     deleteSnapshotFile: (snapshot) => taxonomy.deleteSnapshotFile(snapshot),
     snapshotDownloads: () => new SnapshotDownloads({ fileSystem }),
+    owners: () => owners,
     // Not waited for: positioning only warms up; a refusal or failure leaves it cold.
     startGPS: (settings) =>
       void settings.general

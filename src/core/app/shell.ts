@@ -9,7 +9,7 @@ import type { SnapshotDownloads } from '@/core/taxonomy';
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { TranslationProvider } from '@/core/translations';
 
-import type { DraftStore, RecentLists, WriteFaults } from '@/core/state';
+import type { DraftStore, RecentLists, RecordOwners, WriteFaults } from '@/core/state';
 import {
   chooseTaxonomy,
   cleanUpOutdatedSnapshot,
@@ -66,6 +66,8 @@ export interface ShellFactories<
   startGPS?(settings: Settings): void;
   /** The snapshot downloads of the run, made at the first use. */
   snapshotDownloads?(): SnapshotDownloads;
+  /** Whose records are on the device; it follows the sign-in. */
+  owners?(): RecordOwners;
 }
 
 export interface ShellRoot {
@@ -140,6 +142,13 @@ export class Shell<
       this.unsubscribes.push(settings.addListener(() => this.settingsChanged()));
     }
     return this._settings;
+  }
+
+  /** Whose records are on the device; reading it builds no client. */
+  get owners(): RecordOwners | undefined {
+    // The owners learn each sign-in from the authentication store, made here if it isn't yet.
+    void this.authentication;
+    return this.make.owners?.();
   }
 
   get authentication(): Auth {

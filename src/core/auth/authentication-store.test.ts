@@ -169,6 +169,11 @@ describe('AuthenticationStore over the real "auth" box file', () => {
     expect(again.user?.person).toMatchObject({ id: '42', name: 'Mari Maasikas' });
     again.logOut();
     await store.close();
+    // Nothing of the signed-out person stays in the file, not even in a dead frame.
+    const signedOut = new TextDecoder('latin1').decode(
+      await fs.readFile(joinPath(fs.documentsDirectory, 'auth.box')),
+    );
+    for (const text of ['SECRET-', 'naturalist', 'Mari Maasikas']) expect(signedOut).not.toContain(text);
     store = await openStateStore(fs);
     const box = await store.openBox('auth');
     expect(box.containsKey('user')).toBe(true);

@@ -1,7 +1,8 @@
 // The signed-in user. Kept in the "auth" box under "user" in the `UserDetails` layout; where the
 // platform has secure storage the two tokens live there instead and the box holds them empty, so that
 // a copied or inspected box file carries no credential. A box written by an older build with its
-// tokens in it is moved over at the next start.
+// tokens in it is moved over at the next start. The box file is append-only, so every write of the
+// user empties the file first: a signed-out device keeps no byte of an earlier token or profile.
 import type { BoxName } from '@/core/db';
 import { log } from '@/core/log';
 import type { SecureStorage } from '@/core/platform/secure-storage';
@@ -17,7 +18,7 @@ export const TOKENS_KEY = 'sorvika.auth.tokens';
 export interface AuthBox {
   get(key: string): unknown;
   put(key: string, value: unknown): Promise<void>;
-  /** With these two, a migration also drops the old frames that still hold the tokens. */
+  /** With these two, a write also drops the old frames that still hold tokens and the profile. */
   keys?(): unknown[];
   clear?(): Promise<void>;
 }
@@ -122,9 +123,19 @@ export class AuthenticationStore extends ChangeNotifier {
         if (user) stored = withoutTokens(user);
       }
     }
-    this.box.put(USER_KEY, stored).catch((error: unknown) => {
-      log(`Could not store the sign-in: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    this.rewrite(stored, (error) =>
+      log(`Could not store the sign-in: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
+
+  /**
+   * Replaces the file's content by the one entry: empties the box first (both writes queued in this
+   * order), unless it holds keys other than the user's, which it must not lose.
+   */
+  private rewrite(stored: UserDetails | null, failed: (error: unknown) => void): void {
+    const keys = this.box.keys?.();
+    if (this.box.clear && keys && keys.every((key) => key === USER_KEY)) this.box.clear().catch(failed);
+    this.box.put(USER_KEY, stored).catch(failed);
   }
 
   private writeTokens(storage: SecureStorage, user: UserDetails): void {
@@ -147,10 +158,6 @@ export class AuthenticationStore extends ChangeNotifier {
       log(
         `Could not clear the tokens from the "auth" box: ${error instanceof Error ? error.message : String(error)}`,
       );
-    // The box file is append-only: overwriting the entry would leave the tokens in a dead frame.
-    // Emptying the file first removes them; both writes are queued in this order.
-    const keys = this.box.keys?.();
-    if (this.box.clear && keys && keys.length === 1 && keys[0] === USER_KEY) this.box.clear().catch(failed);
-    this.box.put(USER_KEY, withoutTokens(stored)).catch(failed);
+    this.rewrite(withoutTokens(stored), failed);
   }
 }

@@ -4,6 +4,7 @@
 /** The lookup caches; the "cache-manager" box holds the version each was filled under. */
 export type CacheBoxName = 'cache:trait' | 'cache:country';
 
+/** "owners": whose each record, template and recently-used list is. */
 export type BoxName =
   | 'lru'
   | 'settings'
@@ -12,5 +13,6 @@ export type BoxName =
   | 'templates'
   /** What the open record forms hold but have not saved. */
   | 'drafts'
+  | 'owners'
   | 'cache-manager'
   | CacheBoxName;

@@ -51,6 +51,7 @@ function makeContext(): LocationContext {
     countries: new CountryCache(api, memoryBox<Country>()),
     api,
     clock: systemClock,
+    isDebugBuild: false,
   };
 }
 

@@ -74,6 +74,7 @@ function makeFixture(
     placemarks?: Placemark[] | Error;
     ehak?: (latitude: number, longitude: number) => Promise<EHAKEntry | undefined>;
     findCountry?: (name: string) => Promise<Country>;
+    isDebugBuild?: boolean;
   } = {},
 ): Fixture {
   const geocoder = createFakeGeocoder();
@@ -87,6 +88,7 @@ function makeFixture(
     geocoder,
     translations,
     clock,
+    isDebugBuild: options.isDebugBuild ?? true,
     countries: {
       find: async (name) => {
         countryNames.push(name);
@@ -173,6 +175,15 @@ describe('_reverseGeocode: naming a point', () => {
     expect(geocoder.asked).toEqual([{ ...coordinates, locale: 'et_EE' }]);
     expect(ehakAsked).toEqual([[58.3801, 26.7155]]);
     expect(lines).toContain('Reverse geocoding LatLng(58.3801, 26.7155)');
+  });
+
+  it.each([
+    ['a development build', true],
+    ['a release build', false],
+  ])('names the point in the debug console only in %s', async (_name, isDebugBuild) => {
+    const { context } = makeFixture({ isDebugBuild });
+    await _reverseGeocode(point, context);
+    expect(lines.some((line) => line.includes('58.3801'))).toBe(isDebugBuild);
   });
 
   const fallback = {

@@ -32,6 +32,8 @@ export interface LocationContext {
   /** The current API client (`OmbrixAPI`). */
   readonly api: { queryEHAK(latitude: number, longitude: number): Promise<EHAKEntry | undefined> };
   readonly clock: Clock;
+  /** A development build: only there may the debug console name the places looked up. */
+  readonly isDebugBuild: boolean;
 }
 
 /** A failure whose message is the ready-to-show, translated text ("Search returned no results"). */
@@ -72,7 +74,7 @@ export async function _reverseGeocode(
   options: { accuracy?: number } = {},
 ): Promise<Location> {
   const accuracy = options.accuracy ?? 0.0;
-  log(`Reverse geocoding ${pointText(point)}`);
+  if (context.isDebugBuild) log(`Reverse geocoding ${pointText(point)}`);
   const placemarks = await context.geocoder.placemarksFromCoordinates(
     point.latitude,
     point.longitude,

@@ -4,13 +4,10 @@
 import type { Geocoder } from './geocoder';
 import type { AudioPlayback, AudioRecorder, DeviceFiles, ImagePicker } from './media';
 import type { Permissions, Positioning } from './positioning';
+import type { URLOpener } from './url-opener';
 import type { VersionInfo } from './version-info';
 
-/** Opens an address in the platform's browser or the app registered for it. */
-export interface URLOpener {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<unknown>;
-}
+export type { URLOpener };
 
 export interface PlatformServices {
   readonly versionInfo: VersionInfo;

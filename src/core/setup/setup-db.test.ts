@@ -39,7 +39,7 @@ function watched(calls: string[], failOn?: string): SetupStore {
 }
 
 describe('setupDB', () => {
-  it('on a first start creates the boxes in the documents directory, then prints the time', async () => {
+  it('on a first start creates the startup boxes in the documents directory, then prints the time', async () => {
     const calls: string[] = [];
     const clock = [1000.9, 1042.2];
     await setupDB({

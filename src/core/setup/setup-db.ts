@@ -12,6 +12,7 @@ export const startupBoxes = [
   'records',
   'templates',
   'drafts',
+  'owners',
 ] as const satisfies BoxName[];
 
 /** What `setupDB` needs of the store. */
@@ -36,7 +37,7 @@ export interface SetupDBOptions {
 
 /**
  * Initialises the store in the documents directory, registers the stored types, then opens the
- * boxes and runs the cache set-up all at once. Fails with the first error of any of them
+ * startup boxes and runs the cache set-up all at once. Fails with the first error of any of them
  * (the others are not cancelled).
  */
 export async function setupDB({

@@ -50,6 +50,12 @@ export class LRU<T> extends ChangeNotifier {
     this._items = readItems<T>(box.get(name));
   }
 
+  /** Takes the stored entries again (another person's lists were swapped in). */
+  reload(): void {
+    this._items = readItems<T>(this.box.get(this.name));
+    this.notifyListeners();
+  }
+
   /** Most recently used first, sticky or not. */
   get items(): readonly LRUItem<T>[] {
     return this._items;
@@ -153,6 +159,11 @@ export class TaxonLRU implements RecentTaxa {
     this.defaultList = new TaxonList(defaultTaxonListName, box, faults);
   }
 
+  reload(): void {
+    this.defaultList.reload();
+    for (const list of this.perForm.values()) list.reload();
+  }
+
   get(mainform: Mainform | undefined | null): TaxonList {
     if (!mainform) return this.defaultList;
     let list = this.perForm.get(mainform.localID);
@@ -174,7 +185,12 @@ export class MainformLRU {
     private readonly box: StateBox,
     private readonly faults: WriteFaults = new WriteFaults(),
   ) {
-    for (const [key, value] of mapEntries(box.get(mainformListName)) ?? []) {
+    this.reload();
+  }
+
+  reload(): void {
+    this.remembered.clear();
+    for (const [key, value] of mapEntries(this.box.get(mainformListName)) ?? []) {
       const type = typeof key === 'number' ? key : Number(key);
       if (!(type in RecordType) || typeof value !== 'string') continue;
       // A form that has left the catalogue leaves its type without a remembered form.

@@ -8,6 +8,9 @@ export class MemoryBox implements StateBox {
   get(key: string | number) {
     return this.entries.get(key);
   }
+  keys() {
+    return [...this.entries.keys()];
+  }
   values() {
     return [...this.entries.values()];
   }

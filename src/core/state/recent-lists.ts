@@ -16,3 +16,9 @@ export function openRecentLists(lruBox: StateBox, faults?: WriteFaults): RecentL
   const mainform = new MainformLRU(lruBox, faults);
   return { location, taxon, person, project, mainform };
 }
+
+/** Rereads every list from the "lru" box, whose entries were replaced underneath them. */
+export function reloadRecentLists(lists: RecentLists): void {
+  for (const list of [lists.location, lists.taxon, lists.person, lists.project, lists.mainform])
+    list.reload();
+}

@@ -1,5 +1,6 @@
 // The records not yet uploaded, newest first, each stored in the "records" box under its localID.
-// Every change is applied in memory, its write started (not waited for), and then announced.
+// Every change is applied in memory, its write started (not waited for), and then announced. With
+// `owners`, the list holds only the records of the person the device is for (see record-owners.ts).
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { Mainform } from '@/core/mainforms';
 import { errorMessage } from '@/core/errors';
@@ -15,6 +16,7 @@ import {
 import type { FileSystem } from '@/core/platform/file-system';
 
 import type { StateBox } from './box';
+import type { RecordOwners } from './record-owners';
 import type { LocationLRU, MainformLRU, PersonLRU, ProjectLRU, TaxonLRU } from './lru';
 import { listsFile, type WithFiles } from './unattached-files';
 import { WriteFaults } from '@/core/write-faults';
@@ -56,14 +58,21 @@ export class RecordStore extends ChangeNotifier {
     private readonly box: StateBox,
     private readonly fileSystem: FileSystem,
     private readonly faults: WriteFaults = new WriteFaults(),
+    readonly owners?: RecordOwners,
   ) {
     super();
+    owners?.addListener(() => {
+      this.load();
+      this.notifyListeners();
+    });
   }
 
   /** Fills the list from the box, newest save first. */
   load(): void {
     const stored = this.box.values() as StoredRecord[];
-    this._records = [...stored].sort(byTimestampNewestFirst);
+    const owners = this.owners;
+    const visible = owners ? stored.filter((record) => owners.isVisible('records', record.localID)) : stored;
+    this._records = [...visible].sort(byTimestampNewestFirst);
   }
 
   get records(): readonly StoredRecord[] {
@@ -91,6 +100,7 @@ export class RecordStore extends ChangeNotifier {
     if (project) this.lists.project.bump(project);
     if (mainform) this.lists.mainform.bump(mainform);
     this.faults.watch('record', this.box.put(record.localID, record));
+    this.owners?.claim('records', record.localID);
     // The same records in a new list: one of them has changed.
     this._records = [...this._records];
     this.notifyListeners();
@@ -178,6 +188,7 @@ export class RecordStore extends ChangeNotifier {
   private takeOut(record: StoredRecord): void {
     this._records = this._records.filter((other) => other !== record);
     if (this.box.containsKey(record.localID)) this.faults.watch('record', this.box.delete(record.localID));
+    this.owners?.release('records', record.localID);
     this.releaseFiles(record.files);
   }
 }

@@ -4,6 +4,7 @@ import type { Mainform } from '@/core/mainforms';
 import type { Record } from '@/core/models';
 
 import type { StateBox } from './box';
+import type { RecordOwners } from './record-owners';
 import { WriteFaults } from '@/core/write-faults';
 
 type StoredRecord = Record<Mainform>;
@@ -15,13 +16,20 @@ export class TemplateStore extends ChangeNotifier {
   constructor(
     private readonly box: StateBox,
     private readonly faults: WriteFaults = new WriteFaults(),
+    private readonly owners?: RecordOwners,
   ) {
     super();
+    owners?.addListener(() => {
+      this.load();
+      this.notifyListeners();
+    });
   }
 
-  /** Fills the list from the box, in its key order (by localID). */
+  /** Fills the list from the box, in its key order (by localID): the templates of whom the device is for. */
   load(): void {
-    this._templates = [...(this.box.values() as StoredRecord[])];
+    const stored = this.box.values() as StoredRecord[];
+    const owners = this.owners;
+    this._templates = owners ? stored.filter((t) => owners.isVisible('templates', t.localID)) : stored;
   }
 
   get templates(): readonly StoredRecord[] {
@@ -38,6 +46,7 @@ export class TemplateStore extends ChangeNotifier {
     }
     this._templates = [record, ...this._templates];
     this.faults.watch('template', this.box.put(record.localID, record));
+    this.owners?.claim('templates', record.localID);
     this.notifyListeners();
   }
 
@@ -45,6 +54,7 @@ export class TemplateStore extends ChangeNotifier {
     this._templates = this._templates.filter((other) => other !== template);
     if (this.box.containsKey(template.localID))
       this.faults.watch('template', this.box.delete(template.localID));
+    this.owners?.release('templates', template.localID);
     this.notifyListeners();
   }
 }

@@ -35,6 +35,7 @@ import {
   type ObservationSettingsTranslations,
   type ObservationTranslations,
   type OfflineTaxonomySettingsTranslations,
+  type OtherAccountAuthTranslations,
   type RanksTaxonomySettingsTranslations,
   type RegistrationTranslations,
   type RoutesMaterialSampleTranslations,
@@ -124,7 +125,16 @@ export class HomeTranslationsEt implements HomeTranslations {
   readonly upload: UploadHomeTranslations = new UploadHomeTranslationsEt();
 }
 
+export class OtherAccountAuthTranslationsEt implements OtherAccountAuthTranslations {
+  readonly keep = (name: string): string => `Hoia need alles kasutajale ${name}`;
+  readonly message = (count: number, name: string): string =>
+    `Selles seadmes on ${count} kirjet ja malli, mis tehti siis, kui sisse oli logitud ${name}. Kui need jäetakse kasutajale ${name}, jäävad need peidetuks ega lähe üles enne, kui ${name} uuesti sisse logib. Kui võtad need üle, saavad need sinu omaks; nende vaatlejad jäävad samaks.`;
+  readonly takeOver: string = 'Võta need üle';
+  readonly title: string = 'Teise konto kirjed';
+}
+
 export class AuthTranslationsEt implements AuthTranslations {
+  readonly otherAccount: OtherAccountAuthTranslations = new OtherAccountAuthTranslationsEt();
   readonly password: string = 'Parool';
   readonly signIn: string = 'Logi sisse';
   readonly signOut: string = 'Logi välja';

@@ -35,6 +35,7 @@ import {
   type ObservationSettingsTranslations,
   type ObservationTranslations,
   type OfflineTaxonomySettingsTranslations,
+  type OtherAccountAuthTranslations,
   type RanksTaxonomySettingsTranslations,
   type RegistrationTranslations,
   type RoutesMaterialSampleTranslations,
@@ -124,7 +125,16 @@ export class HomeTranslationsRu implements HomeTranslations {
   readonly upload: UploadHomeTranslations = new UploadHomeTranslationsRu();
 }
 
+export class OtherAccountAuthTranslationsRu implements OtherAccountAuthTranslations {
+  readonly keep = (name: string): string => `Сохранить для ${name}`;
+  readonly message = (count: number, name: string): string =>
+    `На этом устройстве ${count} записей и шаблонов, созданных, когда в приложение входил(а) ${name}. Если сохранить их для ${name}, они останутся скрытыми и не будут загружены, пока ${name} снова не войдёт. Если забрать их себе, они станут вашими; наблюдатели в них не изменятся.`;
+  readonly takeOver: string = 'Забрать себе';
+  readonly title: string = 'Записи другой учётной записи';
+}
+
 export class AuthTranslationsRu implements AuthTranslations {
+  readonly otherAccount: OtherAccountAuthTranslations = new OtherAccountAuthTranslationsRu();
   readonly password: string = 'Пароль';
   readonly signIn: string = 'Войти';
   readonly signOut: string = 'Выйти';

@@ -45,6 +45,8 @@ const sampleArgs: Record<string, unknown[]> = {
   'common.notStored': ['record'],
   'home.upload.multipleFail': [2, 5, 'HTTP 500'],
   'home.upload.multipleSuccess': [3],
+  'auth.otherAccount.keep': ['Mari Maasikas'],
+  'auth.otherAccount.message': [2, 'Mari Maasikas'],
   'auth.signedIn': ['mari'],
   'auth.signinFailed': ['offline'],
   'registration.failed': ['taken'],
@@ -95,7 +97,7 @@ describe('the shape of the trees', () => {
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(295);
+    expect(englishMembers).toHaveLength(299);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

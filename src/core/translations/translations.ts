@@ -77,7 +77,17 @@ export class HomeTranslations {
   readonly upload: UploadHomeTranslations = new UploadHomeTranslations();
 }
 
+/** Asked when someone signs in while another person's records are on the device. */
+export class OtherAccountAuthTranslations {
+  readonly keep = (name: string): string => `Keep them for ${name}`;
+  readonly message = (count: number, name: string): string =>
+    `${count} records and templates made while ${name} was signed in are on this device. Kept for ${name}, they stay hidden and are not uploaded until ${name} signs in again. Taken over, they become yours; their observers stay as they are.`;
+  readonly takeOver: string = 'Take them over';
+  readonly title: string = 'Records of another account';
+}
+
 export class AuthTranslations {
+  readonly otherAccount: OtherAccountAuthTranslations = new OtherAccountAuthTranslations();
   readonly password: string = 'Password';
   readonly signIn: string = 'Sign in';
   readonly signOut: string = 'Sign out';

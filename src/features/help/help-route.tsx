@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { log } from '@/core/log';
 import type { URLOpener } from '@/core/platform/services';
+import { isOpenableURL, RefusedURLError } from '@/core/platform/url-opener';
 import { useConfig, usePlatform, useTranslations } from '@/features/shell/shell-context';
 import { MarkdownView, readableColumn, theme } from '@/ui';
 
@@ -11,9 +12,11 @@ export function helpMarkdown(text: string): string {
   return text.replace(/\n/g, '\n\n');
 }
 
-/** Opens a link only when the platform says it can; otherwise nothing happens. */
+/** Opens a link only when the platform says it can; otherwise nothing happens but a log line. */
 async function openLink(url: string, opener: URLOpener): Promise<void> {
   try {
+    // The opener refuses a `javascript:` or `file:` address, and this says why.
+    if (!isOpenableURL(url)) throw new RefusedURLError(url);
     if (await opener.canOpenURL(url)) await opener.openURL(url);
   } catch (error) {
     log(`Link not opened: ${String(error)}`);

@@ -34,6 +34,7 @@ export function useLocationServices(): LocationServices {
       countries: latest.current.countries,
       api: latest.current.api,
       clock: systemClock,
+      isDebugBuild: __DEV__,
     }),
     positioning: () => latest.current.platform.positioning,
   };

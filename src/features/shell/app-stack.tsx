@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { OtherAccountDialog } from '@/features/accounts/other-account-dialog';
 import { colors, SnackBarProvider, theme } from '@/ui';
 
 import type { AppShell } from './app-shell';
@@ -29,6 +30,7 @@ export function AppProviders({
         <ShellProvider shell={shell}>
           <SnackBarProvider>
             <StorageFaultNotice />
+            <OtherAccountDialog />
             {children}
           </SnackBarProvider>
         </ShellProvider>

@@ -17,7 +17,7 @@ import type { AuthenticationStore } from '@/core/auth';
 import type { SorvikaConfig } from '@/core/config';
 import type { PlatformServices } from '@/core/platform/services';
 import type { Settings } from '@/core/settings';
-import type { DraftStore, RecentLists, RecordStore, TemplateStore } from '@/core/state';
+import type { DraftStore, RecentLists, RecordOwners, RecordStore, TemplateStore } from '@/core/state';
 import type { Taxonomy } from '@/core/taxonomy';
 import type { Translations, TranslationProvider } from '@/core/translations';
 
@@ -127,6 +127,15 @@ export function useRecordStore(): RecordStore {
   useWatch(records);
   return records;
 }
+
+/** Whose records are on the device, when the shell keeps track of it. */
+export function useRecordOwners(): RecordOwners | undefined {
+  const owners = useShell().owners;
+  useWatch(owners ?? noOwners);
+  return owners;
+}
+
+const noOwners: Notifying = { addListener: () => () => undefined, version: 0 };
 
 export function useTemplates(): TemplateStore {
   const templates = useShell().templates;
