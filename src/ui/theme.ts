@@ -6,6 +6,10 @@ export const colors = {
   primary: '#1D765B',
   primaryPressed: '#4FA389',
   error: '#CF5151',
+  // Text needs 4.5:1 on white and on light grey; the error red and the pending orange keep their own
+  // shade for frames and marks, and a darker one of the same hue for words.
+  errorText: '#C23535',
+  pendingText: '#A94E0C',
   text: '#2A3230',
   secondary: '#5D6260',
   disabled: '#D0D6D4',
@@ -22,6 +26,15 @@ const fontFamily = Platform.select<string | undefined>({
 const base: TextStyle = { color: colors.text, fontWeight: '600', ...(fontFamily ? { fontFamily } : {}) };
 const regular = (fontSize: number): TextStyle => ({ ...base, fontSize, fontWeight: '400' });
 const strong = (fontSize: number): TextStyle => ({ ...base, fontSize, fontWeight: '600' });
+
+/**
+ * The keyboard focus drawn on a text field's frame, whose input hides the browser's own ring. Every
+ * other control gets the same ring from the page's style sheet (public/index.html).
+ */
+export const focusRing: ViewStyle = Platform.select<ViewStyle>({
+  web: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.primary, outlineOffset: 0 },
+  default: {},
+});
 
 export type ButtonState = { disabled: boolean; pressed: boolean };
 
