@@ -24,6 +24,7 @@ import { routes } from '@/features/shell/routes';
 import { _slideRoute } from '@/features/shell/slide-route';
 
 import { _MaterialSampleForm, _ObservationForm, _SpecimenForm } from './type-forms';
+import { SAVE_KEYS, useSaveShortcut } from './use-save-shortcut';
 
 /** The record type as the add route's parameter names it. */
 export type RecordTypeParam = 'observation' | 'specimen' | 'materialSample';
@@ -104,6 +105,7 @@ export interface SavePanelActions {
 /** Cancel, New and Save, always enabled. */
 function SavePanel({ onCancel, onNew, onSave }: SavePanelActions) {
   const t = useTranslations();
+  useSaveShortcut(onSave);
   return (
     <View style={styles.panel}>
       <View style={styles.column}>
@@ -112,7 +114,13 @@ function SavePanel({ onCancel, onNew, onSave }: SavePanelActions) {
           buttons={[
             { text: t.common.cancel, action: onCancel, testID: 'record-form.cancel' },
             { text: t.common.new, action: onNew, primary: true, testID: 'record-form.new' },
-            { text: t.common.save, action: onSave, primary: true, testID: 'record-form.save' },
+            {
+              text: t.common.save,
+              action: onSave,
+              primary: true,
+              keyShortcuts: SAVE_KEYS,
+              testID: 'record-form.save',
+            },
           ]}
         />
       </View>
