@@ -224,7 +224,12 @@ describe('the web build to a keyboard and a screen reader', () => {
     }
     await page.getByTestId('home').waitFor();
     await openMenu(page);
+    // Reached by the keyboard (back and forth), so that its focus ring shows.
     await page.getByTestId(testID).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.testid)).toBe(testID);
+    await screenshot(page, `a11y-menu-${testID}`);
     await page.keyboard.press(key);
     if (testID === 'menu.signOut') {
       // Signed out, the menu stays open and offers the way in again.
