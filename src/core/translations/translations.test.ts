@@ -87,11 +87,11 @@ describe('the shape of the trees', () => {
   const englishMembers = members(en);
 
   it('has the full key list in English', () => {
-    // 20 text functions and 253 fixed texts; a lost or doubled group changes the count.
+    // 21 text functions and 256 fixed texts; a lost or doubled group changes the count.
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(275);
+    expect(englishMembers).toHaveLength(277);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {
