@@ -89,7 +89,8 @@ describe('the home screen', () => {
       .filter({ hasText: 'Corylus avellana' })
       .first();
     const invalidName = invalidRow.getByText('Corylus avellana');
-    expect(await invalidName.evaluate((n) => getComputedStyle(n).color)).toBe('rgb(207, 81, 81)');
+    // The error red's darker shade for words (#C23535), which reads at 4.5:1.
+    expect(await invalidName.evaluate((n) => getComputedStyle(n).color)).toBe('rgb(194, 53, 53)');
     const validName = page.getByText('Quercus robur');
     expect(await validName.evaluate((n) => getComputedStyle(n).color)).toBe('rgb(42, 50, 48)');
     expect(

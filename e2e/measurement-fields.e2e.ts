@@ -40,10 +40,11 @@ describe('the measurement fields of a bird, in the component gallery', () => {
       // Numbers and text first, the sets after them; Tab walks them top to bottom.
       await page.getByLabel('Ring number').focus();
       const order = [await focusedName(page)];
-      for (let i = 0; i < 9; i += 1) {
+      for (let i = 0; i < 8; i += 1) {
         await page.keyboard.press('Tab');
         order.push(await focusedName(page));
       }
+      // A strip of choices is one stop, at its first choice while none is chosen.
       expect(order).toEqual([
         'Ring number',
         'Decrease',
@@ -52,10 +53,14 @@ describe('the measurement fields of a bird, in the component gallery', () => {
         'Notes',
         'sex',
         'male',
-        'unknown',
-        'female',
         'age',
+        'ad',
       ]);
+      // The arrow keys walk a strip.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('ArrowRight');
+      expect(await focusedName(page)).toBe('unknown');
 
       const sex = page.getByRole('radiogroup', { name: 'sex' });
       const male = sex.getByRole('radio', { name: 'male', exact: true });
@@ -66,7 +71,8 @@ describe('the measurement fields of a bird, in the component gallery', () => {
       const colour = await page
         .getByText('Sex*', { exact: true })
         .evaluate((element) => getComputedStyle(element).color);
-      expect(colour).toBe('rgb(207, 81, 81)');
+      // The error red's darker shade for words (#C23535), which reads at 4.5:1.
+      expect(colour).toBe('rgb(194, 53, 53)');
 
       // The age menu opens from the keyboard, marks "---", and a pick lands in the strip.
       await page.getByRole('button', { name: 'age' }).focus();

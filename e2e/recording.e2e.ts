@@ -109,24 +109,6 @@ async function signIn(page: Page) {
   await page.getByTestId('home.records').waitFor();
 }
 
-const observationForms = [
-  'Bird',
-  'Plant',
-  'Animal',
-  'Fungus',
-  'Insect',
-  'Butterfly',
-  'Mammal',
-  'Arachnid',
-  'Amphibian',
-  'Mollusc',
-  'Reptile',
-  'Ray-finned fish',
-  'Protist',
-  'Nature sound',
-  'Plant pest',
-];
-
 describe('recording in the web build, from the first tap to the upload', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -170,8 +152,11 @@ describe('recording in the web build, from the first tap to the upload', () => {
 
     // Every control is named, and Tab walks them top to bottom, up to Save.
     expect(await unnamedControls(page)).toEqual([]);
-    const start = await page.getByTestId('record-form.event.start').getAttribute('aria-label');
-    expect(start).toMatch(/^Start date: \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    // The start is named by what it shows: its label, then the date and time.
+    const start = await page
+      .getByTestId('record-form.event.start')
+      .evaluate((b) => (b as HTMLElement).innerText.trim());
+    expect(start).toMatch(/^Start date\n\d{4}-\d\d-\d\d \d\d:\d\d/);
     await page.getByLabel('Location*').focus();
     const order = await tabOrder(page, en.common.save);
     expect(order).toEqual([
@@ -180,7 +165,8 @@ describe('recording in the web build, from the first tap to the upload', () => {
       en.location.chooseOnMap,
       start,
       en.common.fields.project,
-      ...observationForms,
+      // The form strip is one stop, at the chosen form; the arrow keys walk the others.
+      en.common.forms.plant,
       'Remove Betula pendula',
       'Taxon*',
       en.observation.fields.count,

@@ -1,8 +1,10 @@
 // The UI kit: base controls, common helpers and the theme that every screen draws with.
-export { colors, createGOTheme, theme, type GOTheme, type ButtonState } from './theme';
+export { colors, createGOTheme, focusRing, theme, type GOTheme, type ButtonState } from './theme';
 export { fontOf, useThemeFonts } from './fonts';
-export { Icon, type IconName } from './icon';
+export { decorative, Icon, type IconName } from './icon';
 export { FocusScope, type FocusScopeProps } from './focus-scope';
+export { rememberFocus, type FocusReturn } from './focus-return';
+export { KitTextsProvider, useKitTexts, type KitTexts } from './kit-texts';
 export { GOField, ErrorLine, type GOFieldProps } from './base/go-field';
 export { GOFieldButton, GOFieldSpinner } from './base/go-field-button';
 export {
@@ -62,5 +64,6 @@ export {
 } from './snack-bar';
 export { ProgressStrip } from './common/progress-strip';
 export { useLatest } from './hooks/use-latest';
+export { useRadioGroupKeys } from './hooks/use-radio-group-keys';
 export { useSubmit, type Submit } from './hooks/use-submit';
 export { MarkdownView, parseMarkdown, type Inline } from './markdown';

@@ -1,6 +1,6 @@
 // The one theme of the app: colours that carry meaning, text styles and the button, chip and input styles
 // that every screen shares.
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fontOf } from './fonts';
 
@@ -8,6 +8,10 @@ export const colors = {
   primary: '#1D765B',
   primaryPressed: '#4FA389',
   error: '#CF5151',
+  // Text needs 4.5:1 on white and on light grey; the error red and the pending orange keep their own
+  // shade for frames and marks, and a darker one of the same hue for words.
+  errorText: '#C23535',
+  pendingText: '#A94E0C',
   text: '#2A3230',
   secondary: '#5D6260',
   disabled: '#D0D6D4',
@@ -18,6 +22,15 @@ export const colors = {
 const base: TextStyle = { color: colors.text, ...fontOf('600') };
 const regular = (fontSize: number): TextStyle => ({ ...base, fontSize, ...fontOf('400') });
 const strong = (fontSize: number): TextStyle => ({ ...base, fontSize, ...fontOf('600') });
+
+/**
+ * The keyboard focus drawn on a text field's frame, whose input hides the browser's own ring. Every
+ * other control gets the same ring from the page's style sheet (public/index.html).
+ */
+export const focusRing: ViewStyle = Platform.select<ViewStyle>({
+  web: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.primary, outlineOffset: 0 },
+  default: {},
+});
 
 export type ButtonState = { disabled: boolean; pressed: boolean };
 

@@ -14,6 +14,7 @@ import {
   ListFader,
   GOFieldButton,
   GOTextField,
+  KitTextsProvider,
   padColumn,
   PrimaryButton,
   RouteActions,
@@ -228,6 +229,30 @@ describe('GOIntegerField', () => {
     expect(onChanged).toHaveBeenLastCalledWith(undefined);
     await fireEvent.changeText(screen.getByLabelText('Count'), ' 8 ');
     expect(onChanged).toHaveBeenLastCalledWith(8);
+  });
+});
+
+describe("the kit's screen-reader names", () => {
+  it("come from the texts the app hands in: the number buttons and the open menu's backdrop", async () => {
+    const texts = { decrease: 'Vähenda', increase: 'Suurenda', closeMenu: 'Sulge menüü' };
+    const entries = dropdownItems(
+      (v: string) => v,
+      ['Foo'],
+      (v) => v,
+    );
+    await render(
+      <KitTextsProvider value={texts}>
+        <GOIntegerField label="Arv" />
+        <GODropdown label="Valik" entries={entries} value={undefined} onChange={() => {}} />
+      </KitTextsProvider>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Suurenda' }));
+    expect(screen.getByLabelText('Arv').props.value).toBe('1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Vähenda' }));
+    expect(screen.getByLabelText('Arv').props.value).toBe('0');
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Valik' }));
+    expect(screen.getByLabelText('Sulge menüü')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Close menu')).toBeNull();
   });
 });
 

@@ -83,6 +83,9 @@ export class CommonTranslationsEt implements CommonTranslations {
   readonly ok: string = 'OK';
   readonly required: string = 'Kohustuslik';
   readonly save: string = 'Salvesta';
+  // Screen-reader names of a number field's minus and plus buttons.
+  readonly decrease: string = 'Vähenda';
+  readonly increase: string = 'Suurenda';
   readonly notStored = (data: UnstoredData): string =>
     ({
       record:

@@ -83,6 +83,9 @@ export class CommonTranslationsRu implements CommonTranslations {
   readonly ok: string = 'ОК';
   readonly required: string = 'Обязательное поле';
   readonly save: string = 'Cохранить';
+  // Screen-reader names of a number field's minus and plus buttons.
+  readonly decrease: string = 'Уменьшить';
+  readonly increase: string = 'Увеличить';
   readonly notStored = (data: UnstoredData): string =>
     ({
       record:

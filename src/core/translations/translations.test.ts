@@ -97,7 +97,7 @@ describe('the shape of the trees', () => {
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(299);
+    expect(englishMembers).toHaveLength(301);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

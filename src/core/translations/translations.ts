@@ -36,6 +36,9 @@ export class CommonTranslations {
   readonly ok: string = 'OK';
   readonly required: string = 'Required';
   readonly save: string = 'Save';
+  // Screen-reader names of a number field's minus and plus buttons.
+  readonly decrease: string = 'Decrease';
+  readonly increase: string = 'Increase';
   readonly notStored = (data: UnstoredData): string =>
     ({
       record:

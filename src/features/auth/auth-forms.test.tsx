@@ -258,7 +258,7 @@ describe('the registration screen', () => {
     await fill({ 'Username*': 'mari', 'Password*': 'abc-1234', 'Confirm password*': 'abc-1235' });
     // The username rule replaces its helper line with the same text in red.
     const rule = screen.getByText('8-30 characters: latin letters, numbers and @ . -');
-    expect(StyleSheet.flatten(rule.props.style).color).toBe(colors.error);
+    expect(StyleSheet.flatten(rule.props.style).color).toBe(colors.errorText);
     expect(screen.getByText('Min. 8 chars, latin letters, numbers')).toBeOnTheScreen();
     expect(screen.getByText("Passwords don't match")).toBeOnTheScreen();
   });

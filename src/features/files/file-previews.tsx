@@ -146,7 +146,7 @@ function FilePreview({
   else
     preview = (
       <Text
-        style={{ color: colors.error }}
+        style={{ color: colors.errorText }}
       >{`Preview not implemented for file type ${String(file.type)}`}</Text>
     );
   return (

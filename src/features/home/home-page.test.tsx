@@ -219,11 +219,13 @@ describe('an invalid record', () => {
     const bad = invalid();
     const good = observation('1');
     await renderHome({ records: [bad, good] });
-    expect(within(row(bad)).getByText(/Unknown sedge/)).toHaveStyle({ color: colors.error });
-    expect(within(row(bad)).getByText(/\d{4}-\d\d-\d\d \d\d:\d\d/)).toHaveStyle({ color: colors.error });
+    expect(within(row(bad)).getByText(/Unknown sedge/)).toHaveStyle({ color: colors.errorText });
+    expect(within(row(bad)).getByText(/\d{4}-\d\d-\d\d \d\d:\d\d/)).toHaveStyle({ color: colors.errorText });
     expect(within(row(bad)).getByLabelText('Upload record')).toBeDisabled();
     expect(within(row(good)).getByText(/T1/)).toHaveStyle({ color: colors.text });
-    expect(within(row(good)).getByText(/\d{4}-\d\d-\d\d \d\d:\d\d/)).not.toHaveStyle({ color: colors.error });
+    expect(within(row(good)).getByText(/\d{4}-\d\d-\d\d \d\d:\d\d/)).not.toHaveStyle({
+      color: colors.errorText,
+    });
     expect(within(row(good)).getByLabelText('Upload record')).toBeEnabled();
   });
 

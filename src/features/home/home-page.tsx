@@ -139,6 +139,16 @@ export function HomePage() {
 
   return (
     <View style={styles.page} testID="home">
+      {/* Before the list, so that Tab reaches them before the rows; drawn above it all the same. They
+          rise above a message at the foot and come down after it; the list keeps its room. */}
+      <View
+        style={[styles.addButtons, { bottom: ADD_BUTTONS_MARGIN + snackBarOffset }]}
+        onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}
+        pointerEvents="box-none"
+        testID="home.addButtons"
+      >
+        <RecordAddButtons onAdd={_addNew} />
+      </View>
       <SectionList
         sections={sections}
         keyExtractor={(record) => record.localID}
@@ -164,15 +174,6 @@ export function HomePage() {
         contentContainerStyle={[styles.content, { paddingBottom: buttonsHeight + 32 }]}
         testID="home.list"
       />
-      {/* They rise above a message at the foot and come down after it; the list keeps its room. */}
-      <View
-        style={[styles.addButtons, { bottom: ADD_BUTTONS_MARGIN + snackBarOffset }]}
-        onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}
-        pointerEvents="box-none"
-        testID="home.addButtons"
-      >
-        <RecordAddButtons onAdd={_addNew} />
-      </View>
       <DeleteRecordDialog visible={toDelete !== null} onClose={closeDeleteDialog} />
     </View>
   );
@@ -198,5 +199,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, ...readableColumn },
   title: { ...theme.text.headline2, marginTop: 16, marginBottom: 8 },
   divider: { height: 1, backgroundColor: colors.lightGrey },
-  addButtons: { position: 'absolute', right: 16 },
+  addButtons: { position: 'absolute', right: 16, zIndex: 1 },
 });

@@ -37,8 +37,8 @@ export function RecordListItem({
   testID,
 }: RecordListItemProps) {
   const t = useTranslations();
-  const colour = valid ? colors.text : colors.error;
-  const captionColour = valid ? colors.secondary : colors.error;
+  const colour = valid ? colors.text : colors.errorText;
+  const captionColour = valid ? colors.secondary : colors.errorText;
   const caption = [styles.caption, { color: captionColour }];
   // A record read from a file that lacks its start time has none to show.
   const start: Date | undefined = record.event.timestamp;

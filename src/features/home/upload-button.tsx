@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { loginRoute } from '@/features/auth/routes';
 import { useAuthentication, useRecordStore, useTranslations } from '@/features/shell/shell-context';
-import { colors, Icon, theme, useLatest, useSnackBar } from '@/ui';
+import { colors, decorative, Icon, theme, useLatest, useSnackBar } from '@/ui';
 
 import { badgeText, batchSummary, uploadableRecords, uploadAll } from './upload';
 
@@ -54,18 +54,19 @@ export function UploadButton() {
         onPress={disabled ? undefined : () => void uploadBatch()}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={t.home.uploadAll}
+        accessibilityLabel={badge ? `${t.home.uploadAll} (${badge})` : t.home.uploadAll}
         accessibilityState={{ disabled }}
         testID="home.uploadAll"
         hitSlop={8}
       >
         <Icon name="cloud-upload" size={24} color={disabled ? colors.disabled : colors.text} />
-        {badge ? (
-          <View style={styles.badge} testID="home.uploadAll.badge">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
       </Pressable>
+      {/* Beside the button rather than in it: the button's name says the count. */}
+      {badge ? (
+        <View style={styles.badge} pointerEvents="none" {...decorative} testID="home.uploadAll.badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -74,9 +75,10 @@ const styles = StyleSheet.create({
   control: { width: 64, height: 40, alignItems: 'center', justifyContent: 'center' },
   progress: { width: 24, height: 24 },
   badge: {
+    // The button's top right corner: its 24 px icon sits in the middle of the 64 × 40 control.
     position: 'absolute',
-    top: -6,
-    right: -8,
+    top: 2,
+    right: 12,
     width: 16,
     height: 16,
     borderRadius: 8,

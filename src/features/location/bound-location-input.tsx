@@ -1,9 +1,16 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { coordinatesText } from '@/core/location';
 import type { Location } from '@/core/models';
 import { useTranslations } from '@/features/shell/shell-context';
-import { fieldLabel, GOFieldButton, GOFieldSpinner, GOTextField } from '@/ui';
+import {
+  fieldLabel,
+  GOFieldButton,
+  GOFieldSpinner,
+  GOTextField,
+  rememberFocus,
+  type FocusReturn,
+} from '@/ui';
 
 import { hasPoint, setPlaceName } from './location-edits';
 
@@ -37,7 +44,26 @@ const identity = (location: Location) => {
  * starts the text afresh from the location's name (typed text is already in the location).
  */
 export function _BoundLocationInput(props: BoundLocationInputProps) {
-  return <BoundRow key={`${identity(props.location)}:${props.resolving}`} {...props} />;
+  return <FocusKeepingRow {...props} />;
+}
+
+function FocusKeepingRow(props: BoundLocationInputProps) {
+  const { onPosition, resolving } = props;
+  // The spinner takes the position button's place, and the focus with it: once the position is in,
+  // the focus is back on the button (unless the user has gone on to another control).
+  const focus = useRef<FocusReturn | null>(null);
+  useEffect(() => {
+    if (resolving) return;
+    focus.current?.restore({ onlyIfLost: true });
+    focus.current = null;
+  }, [resolving]);
+  const position = onPosition
+    ? () => {
+        focus.current = rememberFocus();
+        onPosition();
+      }
+    : undefined;
+  return <BoundRow key={`${identity(props.location)}:${resolving}`} {...props} onPosition={position} />;
 }
 
 function BoundRow({ location, onPosition, resolving, expand, onEdited, testID }: BoundLocationInputProps) {

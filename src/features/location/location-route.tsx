@@ -30,6 +30,7 @@ import { useConfig, useTranslations } from '@/features/shell/shell-context';
 import { useResultPage } from '@/features/shell/result-route';
 import {
   colors,
+  focusRing,
   Icon,
   ProgressStrip,
   READABLE_WIDTH,
@@ -90,6 +91,7 @@ export const _LocationRoute = function LocationRoute() {
   const [current] = useState(() => ({ operation: CancellableOperation.completed<unknown>(undefined) }));
   const [isResolving, setResolving] = useState(false);
   const [isMapTouched, setMapTouched] = useState(false);
+  const [isSearchFocused, setSearchFocused] = useState(false);
   const latest = useLatest({ location, t, snackBar });
 
   const cancelCurrent = () => current.operation.cancel();
@@ -189,7 +191,13 @@ export const _LocationRoute = function LocationRoute() {
           headerTitleAlign: 'left',
           headerTitle: () => (
             // The header sizes its title to the content: the field takes the bar's width itself.
-            <View style={[styles.search, { width: Math.min(width - SEARCH_INSET, READABLE_WIDTH) }]}>
+            <View
+              style={[
+                styles.search,
+                { width: Math.min(width - SEARCH_INSET, READABLE_WIDTH) },
+                isSearchFocused && focusRing,
+              ]}
+            >
               <Icon name="search" size={20} color={colors.secondary} />
               <TextInput
                 testID="location-route.search"
@@ -204,6 +212,8 @@ export const _LocationRoute = function LocationRoute() {
                 submitBehavior="blurAndSubmit"
                 autoCorrect={false}
                 numberOfLines={1}
+                onFocus={() => setSearchFocused(true)}
+                onBlur={() => setSearchFocused(false)}
                 style={styles.searchInput}
               />
             </View>

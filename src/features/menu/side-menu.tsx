@@ -67,27 +67,22 @@ function Header() {
           {t.auth.signedIn(user.username)}
         </Text>
       ) : (
-        <Text style={styles.headerText}>
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            onPress={() => void signIn()}
-            testID="menu.signIn"
-          >
-            {t.auth.signIn}
-          </Text>
-          {' | '}
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            onPress={() => void register()}
-            testID="menu.register"
-          >
-            {t.registration.register}
-          </Text>
-        </Text>
+        // Buttons rather than links in a text: the keyboard's Enter and Space both work on a button.
+        <View style={styles.headerLinks}>
+          <HeaderLink text={t.auth.signIn} onPress={() => void signIn()} testID="menu.signIn" />
+          <Text style={styles.headerText}>{' | '}</Text>
+          <HeaderLink text={t.registration.register} onPress={() => void register()} testID="menu.register" />
+        </View>
       )}
     </View>
+  );
+}
+
+function HeaderLink({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.link}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -124,7 +119,7 @@ function MenuItem({
     <Pressable
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
       onPress={action}
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
     >
@@ -199,7 +194,7 @@ function Version() {
 /** The drawer of the home, add and edit screens. */
 export function SideMenu() {
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={styles.menu} role="navigation" testID="side-menu">
       <Header />
       <Items />
       <Version />
@@ -226,6 +221,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerText: { ...theme.text.subtitle1, color: colors.white },
+  headerLinks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   link: { ...theme.text.subtitle1, color: colors.white, textDecorationLine: 'underline' },
   items: { flex: 1, paddingTop: 8 },
   item: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 18 },

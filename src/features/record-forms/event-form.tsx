@@ -28,8 +28,8 @@ export function EventForm({ event, testID }: { event: SamplingEvent; testID?: st
     <View testID={testID}>
       <Pressable
         onPress={() => void pick()}
+        // Named by what it shows, the label and then the value.
         accessibilityRole="button"
-        accessibilityLabel={shown ? `${label}: ${shown}` : label}
         testID={testID ? `${testID}.start` : undefined}
       >
         <GOField

@@ -1,8 +1,9 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { Mainform } from '@/core/mainforms';
-import { colors, ListFader, theme } from '@/ui';
+import { colors, ListFader, theme, useRadioGroupKeys } from '@/ui';
 
 import { useTranslations } from '@/features/shell/shell-context';
 
@@ -14,6 +15,8 @@ export interface FormSelectorButtonProps {
   selected: boolean;
   /** A choice of one (the record form's) or one of many that can be on together. */
   role?: 'radio' | 'checkbox';
+  /** A radio group's one Tab stop; the others are reached by the arrow keys. */
+  isTabStop?: boolean;
   testID?: string;
 }
 
@@ -23,6 +26,7 @@ export function FormSelectorButton({
   onPressed,
   selected,
   role = 'radio',
+  isTabStop = true,
   testID,
 }: FormSelectorButtonProps) {
   const t = useTranslations();
@@ -35,6 +39,7 @@ export function FormSelectorButton({
       accessibilityRole={role}
       accessibilityLabel={name}
       aria-checked={selected}
+      tabIndex={isTabStop ? 0 : -1}
       testID={testID}
       style={styles.button}
     >
@@ -66,8 +71,10 @@ export function FormSelector<M extends Mainform>({
 }: FormSelectorProps<M>) {
   const t = useTranslations();
   const index = selected ? forms.findIndex((form) => form.localID === selected.localID) : -1;
+  const group = useRef<View>(null);
+  useRadioGroupKeys(group);
   return (
-    <View testID={testID} accessibilityRole="radiogroup" accessibilityLabel={t.common.chooseForm}>
+    <View ref={group} testID={testID} accessibilityRole="radiogroup" accessibilityLabel={t.common.chooseForm}>
       <Text style={[theme.text.subtitle2, styles.caption]}>{t.common.chooseForm}</Text>
       <ListFader
         initialIndex={Math.max(0, index)}
@@ -76,6 +83,7 @@ export function FormSelector<M extends Mainform>({
             <FormSelectorButton
               mainform={form}
               selected={i === index}
+              isTabStop={i === Math.max(0, index)}
               onPressed={() => onChanged(form)}
               testID={testID ? `${testID}.${form.localID}` : undefined}
             />

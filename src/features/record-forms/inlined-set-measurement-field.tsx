@@ -10,6 +10,8 @@ import {
   SelectionTag,
   theme,
   useFormField,
+  useKitTexts,
+  useRadioGroupKeys,
   type ListFaderHandle,
 } from '@/ui';
 
@@ -60,6 +62,9 @@ export function InlinedSetMeasurementField({
   const label = fieldLabel(trait.name, { isRequired: trait.isRequired });
   const isInvalid = field.errorText != null;
   const chosenIndex = choices.findIndex(isChosen);
+  // One Tab stop for the strip; the arrow keys walk its choices.
+  const group = useRef<View>(null);
+  useRadioGroupKeys(group);
 
   const pick = (choice: SetTraitValue) => {
     setMenuOpen(false);
@@ -78,6 +83,7 @@ export function InlinedSetMeasurementField({
         text={choice.element}
         selected={isChosen(choice)}
         role="radio"
+        isTabStop={index === Math.max(0, chosenIndex)}
         action={() => field.setValue(isChosen(choice) ? undefined : choice)}
         testID={testID ? `${testID}.choice.${choice.id}` : undefined}
       />
@@ -99,6 +105,7 @@ export function InlinedSetMeasurementField({
           <Icon name="list" size={24} color={colors.text} />
         </Pressable>
         <View
+          ref={group}
           style={styles.strip}
           role="radiogroup"
           aria-label={trait.name}
@@ -142,9 +149,10 @@ function ChoiceMenu({
   onClose: () => void;
   testID?: string;
 }) {
+  const texts = useKitTexts();
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close menu">
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={texts.closeMenu}>
         {/* A group of radios rather than a menu: it is how a screen reader learns which one is chosen. */}
         <View style={styles.menu} role="radiogroup" aria-label={title} testID={testID}>
           <ScrollView>
@@ -181,7 +189,7 @@ function ChoiceMenu({
 }
 
 const styles = StyleSheet.create({
-  invalid: { color: colors.error },
+  invalid: { color: colors.errorText },
   row: { flexDirection: 'row', alignItems: 'center', height: 48 },
   listButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   strip: { flex: 1 },

@@ -128,7 +128,7 @@ describe('the strip of an inlined set', () => {
   });
 
   it.each<[string, boolean, string]>([
-    ['a required trait turns its label red', true, colors.error],
+    ['a required trait turns its label red', true, colors.errorText],
     ['an optional trait keeps its label', false, colors.text],
   ])('tapping the chosen tag again clears the value: %s', async (_, isRequired, colour) => {
     const measurement = new SetMeasurement(setTrait(54, 'sex', [male, female], isRequired), male);
@@ -193,7 +193,7 @@ describe('the strip of an inlined set', () => {
       expect(menu.getByRole('radio', { name: '---' })).not.toBeChecked();
       await fireEvent.press(menu.getByRole('radio', { name: '---' }));
       expect(measurement.value).toBeUndefined();
-      expect(labelColour('Sex*')).toBe(colors.error);
+      expect(labelColour('Sex*')).toBe(colors.errorText);
     });
   });
 });

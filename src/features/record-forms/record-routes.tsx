@@ -28,6 +28,7 @@ import { _slideRoute } from '@/features/shell/slide-route';
 
 import { useDraftKeeping } from './draft-keeping';
 import { _MaterialSampleForm, _ObservationForm, _SpecimenForm } from './type-forms';
+import { SAVE_KEYS, useSaveShortcut } from './use-save-shortcut';
 
 /** The record type as the add route's parameter names it. */
 export type RecordTypeParam = 'observation' | 'specimen' | 'materialSample';
@@ -134,6 +135,9 @@ export interface SavePanelActions {
 function SavePanel({ onCancel, onNew, onSave, isLocked = false }: SavePanelActions & { isLocked?: boolean }) {
   const t = useTranslations();
   const unlessLocked = (action: () => void) => (isLocked ? undefined : action);
+  useSaveShortcut(() => {
+    if (!isLocked) onSave();
+  });
   return (
     <View style={styles.panel}>
       <View style={styles.column}>
@@ -142,7 +146,13 @@ function SavePanel({ onCancel, onNew, onSave, isLocked = false }: SavePanelActio
           buttons={[
             { text: t.common.cancel, action: unlessLocked(onCancel), testID: 'record-form.cancel' },
             { text: t.common.new, action: unlessLocked(onNew), primary: true, testID: 'record-form.new' },
-            { text: t.common.save, action: unlessLocked(onSave), primary: true, testID: 'record-form.save' },
+            {
+              text: t.common.save,
+              action: unlessLocked(onSave),
+              primary: true,
+              keyShortcuts: SAVE_KEYS,
+              testID: 'record-form.save',
+            },
           ]}
         />
       </View>

@@ -36,7 +36,8 @@ export function FormWhitelistSelector({ settings, whitelist, forms, testID }: Fo
   const setting = whitelist(settings);
   const label = t.settings.forms;
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="list" accessibilityLabel={label}>
+    // A group, not a list: a list may hold only list items, and these are checkboxes.
+    <View style={styles.box} testID={testID} role="group" aria-label={label}>
       <Text style={styles.label}>{label.toUpperCase()}</Text>
       <View style={styles.buttons}>
         {catalogue.map((form) => (

@@ -1,16 +1,16 @@
 // The application: its providers around the named routes, with the theme's header and the slide
 // route's animation.
 import { Stack } from 'expo-router';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { OtherAccountDialog } from '@/features/accounts/other-account-dialog';
-import { colors, SnackBarProvider, theme } from '@/ui';
+import { colors, KitTextsProvider, SnackBarProvider, theme } from '@/ui';
 
 import type { AppShell } from './app-shell';
 import { FrameworkErrorBoundary, guardedScreen } from './error-boundary';
-import { ShellProvider } from './shell-context';
+import { ShellProvider, useTranslations } from './shell-context';
 import { routeAnimation } from './slide-route';
 import { StorageFaultNotice } from './storage-fault-notice';
 
@@ -26,17 +26,32 @@ export function AppProviders({
 }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <FrameworkErrorBoundary onError={onFrameworkError}>
-        <ShellProvider shell={shell}>
-          <SnackBarProvider>
-            <StorageFaultNotice />
-            <OtherAccountDialog />
-            {children}
-          </SnackBarProvider>
-        </ShellProvider>
-      </FrameworkErrorBoundary>
+      {/* The app is one page to a screen reader: its bars and screens are the page's main content. */}
+      <View role="main" style={styles.root}>
+        <FrameworkErrorBoundary onError={onFrameworkError}>
+          <ShellProvider shell={shell}>
+            <TranslatedKit>
+              <SnackBarProvider>
+                <StorageFaultNotice />
+                <OtherAccountDialog />
+                {children}
+              </SnackBarProvider>
+            </TranslatedKit>
+          </ShellProvider>
+        </FrameworkErrorBoundary>
+      </View>
     </GestureHandlerRootView>
   );
+}
+
+/** The kit's screen-reader names in the interface language. */
+function TranslatedKit({ children }: { children: ReactNode }) {
+  const t = useTranslations();
+  const texts = useMemo(
+    () => ({ decrease: t.common.decrease, increase: t.common.increase, closeMenu: t.menu.close }),
+    [t],
+  );
+  return <KitTextsProvider value={texts}>{children}</KitTextsProvider>;
 }
 
 export function AppStack() {

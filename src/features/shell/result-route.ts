@@ -5,6 +5,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { rememberFocus } from '@/ui';
+
 import { routes, type RoutePath } from './routes';
 
 export interface ResultNavigator {
@@ -38,8 +40,14 @@ export function defineResultRoute<Args = void, Result = void>(
     pathname,
     open(navigator, args, { replace = false } = {}) {
       const key = `${Date.now().toString(36)}-${++counter}`;
+      // Back from the page, the keyboard is on the control that opened it.
+      const focus = rememberFocus();
       return new Promise<Result | undefined>((resolve) => {
-        pending.set(key, { args, resolve: resolve as (result: unknown) => void });
+        const settle = (result: unknown) => {
+          focus.restore();
+          resolve(result as Result | undefined);
+        };
+        pending.set(key, { args, resolve: settle });
         const href = { pathname, params: { [RESULT_PARAM]: key } };
         if (replace) navigator.replace(href);
         else navigator.push(href);

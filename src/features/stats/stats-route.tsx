@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   headerTitle: { flexShrink: 1 },
   headerCounts: { alignItems: 'flex-end' },
   observations: { ...theme.text.headline1, fontSize: 48, color: colors.text },
-  pending: { ...theme.text.caption, color: '#F49E5F' },
+  pending: { ...theme.text.caption, color: colors.pendingText },
   section: { paddingVertical: 20 },
   sectionTitle: { ...theme.text.subtitle2, color: colors.text },
 });

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../icon';
+import { useKitTexts } from '../kit-texts';
 import { colors, theme } from '../theme';
 import { GOField } from './go-field';
 
@@ -31,9 +32,10 @@ function DropdownMenu<T>({
   rowHeight?: number;
   testID?: string;
 }) {
+  const texts = useKitTexts();
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close menu">
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={texts.closeMenu}>
         <View style={styles.menu} testID={testID}>
           <ScrollView>
             {entries.map((entry) => (

@@ -52,7 +52,7 @@ export function FloatingLabel({
   isFloating: boolean;
   isInvalid: boolean;
 }) {
-  const colour = isInvalid ? colors.error : colors.secondary;
+  const colour = isInvalid ? colors.errorText : colors.secondary;
   if (isFloating) {
     return (
       <Text style={[styles.floating, { color: colour }]} numberOfLines={1}>
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   },
   insideBox: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
   inside: { ...theme.input.label },
-  error: { ...theme.text.caption, color: colors.error, marginTop: 4, marginLeft: 12 },
+  error: { ...theme.text.caption, color: colors.errorText, marginTop: 4, marginLeft: 12 },
 });

@@ -10,7 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, theme } from '../theme';
+import { colors, focusRing, theme } from '../theme';
 import { ErrorLine, FloatingLabel } from './go-field';
 
 export interface GOTextFieldParams {
@@ -82,6 +82,7 @@ export function GOTextField({
           styles.frame,
           prefix ? styles.withPrefix : null,
           { borderColor: isInvalid ? colors.error : isFocused ? colors.primary : colors.secondary },
+          isFocused && focusRing,
         ]}
       >
         <FloatingLabel

@@ -8,10 +8,19 @@ export interface SelectionTagProps {
   action?: () => void;
   /** `radio`: one of a group of which at most one is chosen; its state is read as checked. */
   role?: 'button' | 'radio';
+  /** A radio group's one Tab stop; the others are reached by the arrow keys. */
+  isTabStop?: boolean;
   testID?: string;
 }
 
-export function SelectionTag({ text, selected, action, role = 'button', testID }: SelectionTagProps) {
+export function SelectionTag({
+  text,
+  selected,
+  action,
+  role = 'button',
+  isTabStop,
+  testID,
+}: SelectionTagProps) {
   // aria-* rather than accessibilityState: the web build reads only the former.
   const state = role === 'radio' ? { 'aria-checked': selected } : { 'aria-selected': selected };
   return (
@@ -20,6 +29,7 @@ export function SelectionTag({ text, selected, action, role = 'button', testID }
       disabled={!action}
       accessibilityRole={role}
       {...state}
+      tabIndex={isTabStop === undefined ? undefined : isTabStop ? 0 : -1}
       testID={testID}
       style={[styles.tag, selected ? styles.selected : styles.plain]}
     >

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { GOFieldButton } from '../base/go-field-button';
 import { useFormField, type Validator } from '../base/form';
 import { GOTextField } from '../base/go-text-field';
+import { useKitTexts } from '../kit-texts';
 
 /** The text read as a whole number; none when it is not one. */
 export function parseInteger(text: string): number | undefined {
@@ -44,6 +45,7 @@ export function GOIntegerField({
   onSaved,
   testID,
 }: GOIntegerFieldProps) {
+  const texts = useKitTexts();
   const [text, setText] = useState(value === undefined ? '' : String(value));
   const field = useFormField<number | undefined>({
     initialValue: value,
@@ -70,8 +72,13 @@ export function GOIntegerField({
       params={{ keyboardType: 'numeric' }}
       testID={testID}
       actions={[
-        <GOFieldButton key="minus" icon="remove" accessibilityLabel="Decrease" action={() => step(-1)} />,
-        <GOFieldButton key="plus" icon="add" accessibilityLabel="Increase" action={() => step(1)} />,
+        <GOFieldButton
+          key="minus"
+          icon="remove"
+          accessibilityLabel={texts.decrease}
+          action={() => step(-1)}
+        />,
+        <GOFieldButton key="plus" icon="add" accessibilityLabel={texts.increase} action={() => step(1)} />,
       ]}
     />
   );

@@ -6,10 +6,18 @@ export interface RouteActionButtonProps {
   text: string;
   action?: () => void;
   primary?: boolean;
+  /** The keys that press it too ("Control+S"), told to screen readers. */
+  keyShortcuts?: string;
   testID?: string;
 }
 
-export function RouteActionButton({ text, action, primary = false, testID }: RouteActionButtonProps) {
+export function RouteActionButton({
+  text,
+  action,
+  primary = false,
+  keyShortcuts,
+  testID,
+}: RouteActionButtonProps) {
   const disabled = !action;
   return (
     <Pressable
@@ -17,6 +25,7 @@ export function RouteActionButton({ text, action, primary = false, testID }: Rou
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+      {...(keyShortcuts === undefined ? {} : { 'aria-keyshortcuts': keyShortcuts })}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
