@@ -19,6 +19,7 @@ import {
   type FakeDeviceFiles,
   type FakeImagePicker,
 } from './media.node';
+import { createFakeNetwork, type FakeNetwork } from './network.node';
 import { versionInfo } from './version-info.node';
 
 export interface FakeURLOpener extends URLOpener {
@@ -50,6 +51,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly audioRecorder: FakeAudioRecorder;
   readonly audioPlayback: FakeAudioPlayback;
   readonly deviceFiles: FakeDeviceFiles;
+  readonly network: FakeNetwork;
 }
 
 export function createPlatformServices(overrides: Partial<FakePlatformServices> = {}): FakePlatformServices {
@@ -63,6 +65,7 @@ export function createPlatformServices(overrides: Partial<FakePlatformServices> 
     audioRecorder: createFakeAudioRecorder(),
     audioPlayback: createFakeAudioPlayback(),
     deviceFiles: createFakeDeviceFiles(),
+    network: createFakeNetwork(),
     ...overrides,
   };
 }

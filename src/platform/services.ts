@@ -6,6 +6,7 @@ import type { PlatformServices } from '@/core/platform/services';
 
 import { createGeocoder } from './geocoder';
 import { createAudioPlayback, createAudioRecorder, createDeviceFiles, createImagePicker } from './media';
+import { createNetworkMonitor } from './network';
 import { createPermissions, createPositioning } from './positioning';
 import { versionInfo } from './version-info';
 
@@ -31,5 +32,6 @@ export function createPlatformServices({
     audioRecorder: createAudioRecorder(fileSystem),
     audioPlayback: createAudioPlayback(fileSystem),
     deviceFiles: createDeviceFiles(fileSystem),
+    network: createNetworkMonitor(),
   };
 }

@@ -10,7 +10,7 @@ import type { FileSystem } from '@/core/platform/file-system';
 import type { SecureStorage } from '@/core/platform/secure-storage';
 import type { PlatformServices } from '@/core/platform/services';
 import { Settings } from '@/core/settings';
-import { RecordStore, TemplateStore, type StateBox } from '@/core/state';
+import { RecordStore, TemplateStore, type AutoUploadTiming, type StateBox } from '@/core/state';
 import {
   deleteSnapshotFile,
   knownSnapshots,
@@ -21,6 +21,7 @@ import {
 } from '@/core/taxonomy';
 import { TranslationProvider } from '@/core/translations';
 
+import { startAutoUpload, type AutoUploadParts } from './auto-upload-wiring';
 import { Shell, type ShellRoot } from './shell';
 import type { OfflineTaxonomyParams, SnapshotInUse } from './taxonomy-choice';
 
@@ -64,6 +65,9 @@ export interface AppShellOptions {
   apiPorts?: Omit<ApiPorts, 'versionInfo'>;
   /** Replaces some of the taxon searches (tests). */
   taxonomy?: Partial<TaxonomyFactories>;
+  /** Shorter waits of the automatic upload (the browser journeys' build) and a clock (tests). */
+  autoUploadTiming?: AutoUploadTiming;
+  autoUploadClock?: AutoUploadParts['clock'];
 }
 
 export type AppShell = Shell<
@@ -115,6 +119,16 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
     knownSnapshotNames: taxonomy.knownSnapshotNames,
     deleteSnapshotFile: (snapshot) => taxonomy.deleteSnapshotFile(snapshot),
     snapshotDownloads: () => new SnapshotDownloads({ fileSystem }),
+    autoUpload: ({ settings, authentication, records, busy }) =>
+      startAutoUpload({
+        settings,
+        authentication,
+        records,
+        busy,
+        network: platform.network,
+        timing: options.autoUploadTiming,
+        clock: options.autoUploadClock,
+      }),
     // Not waited for: positioning only warms up; a refusal or failure leaves it cold.
     startGPS: (settings) =>
       void settings.general

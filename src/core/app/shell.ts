@@ -9,7 +9,7 @@ import type { SnapshotDownloads } from '@/core/taxonomy';
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { TranslationProvider } from '@/core/translations';
 
-import type { RecentLists, WriteFaults } from '@/core/state';
+import { BusyRecords, type AutoUploadControl, type RecentLists, type WriteFaults } from '@/core/state';
 import {
   chooseTaxonomy,
   cleanUpOutdatedSnapshot,
@@ -64,6 +64,13 @@ export interface ShellFactories<
   startGPS?(settings: Settings): void;
   /** The snapshot downloads of the run, made at the first use. */
   snapshotDownloads?(): SnapshotDownloads;
+  /** The run's automatic upload, made at the first use; closed with the shell. */
+  autoUpload?(parts: {
+    settings: Settings;
+    authentication: Auth;
+    records: Records;
+    busy: BusyRecords;
+  }): AutoUploadControl;
 }
 
 export interface ShellRoot {
@@ -96,6 +103,8 @@ export class Shell<
   private _records?: Records;
   private _dependents?: Dependents<API, TraitCache, CountryCache, Taxonomy>;
   private _snapshotDownloads?: SnapshotDownloads;
+  private _busyRecords?: BusyRecords;
+  private _autoUpload?: AutoUploadControl;
   private readonly unsubscribes: (() => void)[] = [];
   private readonly afterBuild: (() => void)[] = [];
   private isSyncingLocale = false;
@@ -197,6 +206,29 @@ export class Shell<
       this._snapshotDownloads = this.make.snapshotDownloads();
     }
     return this._snapshotDownloads;
+  }
+
+  /** The records open in a form or kept as a draft: automatic upload leaves them alone. */
+  get busyRecords(): BusyRecords {
+    if (this._busyRecords === undefined) this._busyRecords = new BusyRecords();
+    return this._busyRecords;
+  }
+
+  /** The run's automatic upload: made, and looking for work, at the first read. */
+  get autoUpload(): AutoUploadControl {
+    if (this._autoUpload === undefined) {
+      if (!this.make.autoUpload) throw new Error('This shell uploads nothing by itself');
+      const uploader = this.make.autoUpload({
+        settings: this.settings,
+        authentication: this.authentication,
+        records: this.recordStore,
+        busy: this.busyRecords,
+      });
+      this._autoUpload = uploader;
+      this.unsubscribes.push(() => uploader.dispose());
+      uploader.update();
+    }
+    return this._autoUpload;
   }
 
   /**

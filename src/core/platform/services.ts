@@ -2,6 +2,7 @@
 // each platform's implementations once; a service that comes later (the image picker, audio, opening
 // a file) is one more member here and one more binding there.
 import type { Geocoder } from './geocoder';
+import type { NetworkMonitor } from './network';
 import type { AudioPlayback, AudioRecorder, DeviceFiles, ImagePicker } from './media';
 import type { Permissions, Positioning } from './positioning';
 import type { VersionInfo } from './version-info';
@@ -23,4 +24,6 @@ export interface PlatformServices {
   readonly audioPlayback: AudioPlayback;
   /** Showing, opening and removing attached files. */
   readonly deviceFiles: DeviceFiles;
+  /** Online or not, and whether the link is unmetered, for automatic uploads. */
+  readonly network: NetworkMonitor;
 }

@@ -33,6 +33,7 @@ export class RecordStore extends ChangeNotifier {
   private _records: readonly StoredRecord[] = [];
   /** The newest API client; the shell replaces it whenever the client is rebuilt. */
   api: RecordUploader | undefined;
+  private readonly saveListeners = new Set<(record: StoredRecord) => void>();
 
   constructor(
     private readonly lists: RecentLists,
@@ -62,6 +63,12 @@ export class RecordStore extends ChangeNotifier {
     }
   }
 
+  /** Calls `listener` after each save or addition (not after an upload's progress); the result stops it. */
+  addSaveListener(listener: (record: StoredRecord) => void): () => void {
+    this.saveListeners.add(listener);
+    return () => this.saveListeners.delete(listener);
+  }
+
   /** Stores a changed record; its place in the list stays until the next start. */
   save(record: StoredRecord): void {
     const { location, event, project, mainform } = record;
@@ -76,6 +83,7 @@ export class RecordStore extends ChangeNotifier {
     this.faults.watch('record', this.box.put(record.localID, record));
     // The same records in a new list: one of them has changed.
     this._records = [...this._records];
+    for (const listener of this.saveListeners) listener(record);
     this.notifyListeners();
   }
 

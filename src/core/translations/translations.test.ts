@@ -45,6 +45,11 @@ const sampleArgs: Record<string, unknown[]> = {
   'common.notStored': ['record'],
   'home.upload.multipleFail': [2, 5, 'HTTP 500'],
   'home.upload.multipleSuccess': [3],
+  'home.autoUpload.uploading': [3, 12],
+  'home.autoUpload.nextTryMinutes': [4],
+  'home.autoUpload.nextTrySeconds': [45],
+  'home.autoUpload.refused': [2],
+  'home.autoUpload.held': [1],
   'auth.signedIn': ['mari'],
   'auth.signinFailed': ['offline'],
   'registration.failed': ['taken'],
@@ -95,7 +100,7 @@ describe('the shape of the trees', () => {
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(286);
+    expect(englishMembers).toHaveLength(304);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

@@ -13,9 +13,11 @@ import {
   useSettings,
   useTemplates,
   useTranslations,
+  useUploadByHand,
 } from '@/features/shell/shell-context';
 import { colors, readableColumn, theme, useLatest, useSnackBar, useSnackBarOffset } from '@/ui';
 
+import { AutoUploadLine } from './auto-upload-line';
 import { DeleteRecordDialog } from './delete-dialog';
 import { ExportButton } from './export-button';
 import { RecordAddButtons } from './record-add-buttons';
@@ -47,6 +49,7 @@ export function HomePage() {
   const t = useTranslations();
   const settings = useSettings();
   const recordStore = useRecordStore();
+  const uploadByHand = useUploadByHand();
   const templateStore = useTemplates();
   const authentication = useAuthentication();
   const router = useRouter();
@@ -95,13 +98,13 @@ export function HomePage() {
         return;
       }
       try {
-        await recordStore.upload(record);
+        await uploadByHand(record);
         snackBar.show(latestT.current.home.upload.success);
       } catch (error) {
         snackBar.show(singleUploadFailure(latestT.current, error));
       }
     },
-    [authentication, router, recordStore, snackBar, latestT],
+    [authentication, router, uploadByHand, snackBar, latestT],
   );
 
   const sections: Section[] = [];
@@ -133,6 +136,7 @@ export function HomePage() {
         sections={sections}
         keyExtractor={(record) => record.localID}
         stickySectionHeadersEnabled={false}
+        ListHeaderComponent={settings.general.autoUpload ? AutoUploadLine : null}
         windowSize={11}
         renderSectionHeader={({ section }) => (
           <HomePageSection title={section.title} testID={`home.${section.key}`} />

@@ -15,6 +15,7 @@ import { colors, readableColumn, RouteActions, useFormController, type FormContr
 import { MenuDrawerButton } from '@/features/menu/menu-drawer';
 import {
   useAuthentication,
+  useBusyRecord,
   useRecordStore,
   useSettings,
   useTranslations,
@@ -70,6 +71,8 @@ function RecordScreen({
   save(): void;
 }) {
   const router = useRouter();
+  // Never sent by itself while it is open here.
+  useBusyRecord(recordId);
   return (
     <View style={styles.page} testID="record-screen" nativeID={`record.${recordId}`}>
       <Stack.Screen options={{ title, headerRight: () => <MenuDrawerButton /> }} />
