@@ -71,7 +71,7 @@ export class AutoUploadHomeTranslations {
   readonly offline: string = 'Offline: uploads go on when the device is back online';
   readonly waitingForWifi: string = 'Waiting for Wi-Fi';
   readonly networkUnknown: string =
-    "This browser doesn't tell whether it is on Wi-Fi: records wait until you start their upload on a network you choose";
+    "This browser can't tell whether it is on Wi-Fi: records wait until you start their upload on a network you choose";
   readonly quiet: string = 'Uploads start a minute after the last save';
   readonly uploading = (index: number, total: number): string => `Uploading ${index} of ${total}…`;
   readonly nextTryMinutes = (minutes: number): string => `Next try in ${minutes} min`;
