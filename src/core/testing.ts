@@ -32,6 +32,10 @@ export function manualClock() {
     clearTimeout(id: unknown) {
       timers = timers.filter((t) => t.id !== id);
     },
+    /** Moves the time without firing a timer, as for an app the system has suspended. */
+    skip(ms: number) {
+      now += ms;
+    },
     async advance(ms: number) {
       now += ms;
       for (const timer of timers.filter((t) => t.at <= now)) {

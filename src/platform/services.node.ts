@@ -19,6 +19,7 @@ import {
   type FakeDeviceFiles,
   type FakeImagePicker,
 } from './media.node';
+import { createFakeBackgroundUploads, type FakeBackgroundUploads } from './background-uploads.node';
 import { createFakeNetwork, type FakeNetwork } from './network.node';
 import { versionInfo } from './version-info.node';
 
@@ -52,6 +53,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly audioPlayback: FakeAudioPlayback;
   readonly deviceFiles: FakeDeviceFiles;
   readonly network: FakeNetwork;
+  readonly backgroundUploads: FakeBackgroundUploads;
 }
 
 export function createPlatformServices(overrides: Partial<FakePlatformServices> = {}): FakePlatformServices {
@@ -66,6 +68,7 @@ export function createPlatformServices(overrides: Partial<FakePlatformServices> 
     audioPlayback: createFakeAudioPlayback(),
     deviceFiles: createFakeDeviceFiles(),
     network: createFakeNetwork(),
+    backgroundUploads: createFakeBackgroundUploads(),
     ...overrides,
   };
 }

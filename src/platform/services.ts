@@ -6,6 +6,7 @@ import type { PlatformServices } from '@/core/platform/services';
 
 import { createGeocoder } from './geocoder';
 import { createAudioPlayback, createAudioRecorder, createDeviceFiles, createImagePicker } from './media';
+import { createBackgroundUploads } from './background-uploads';
 import { createNetworkMonitor } from './network';
 import { createPermissions, createPositioning } from './positioning';
 import { versionInfo } from './version-info';
@@ -33,5 +34,6 @@ export function createPlatformServices({
     audioPlayback: createAudioPlayback(fileSystem),
     deviceFiles: createDeviceFiles(fileSystem),
     network: createNetworkMonitor(),
+    backgroundUploads: createBackgroundUploads(),
   };
 }

@@ -98,6 +98,27 @@ describe('the check of the native projects', () => {
       'Info.plist asks for NSFaceIDUsageDescription, which the app never uses',
     ],
     [
+      'no background processing, which the background upload needs',
+      (p) => {
+        p.infoPlist.UIBackgroundModes = ['audio', 'fetch'];
+      },
+      `Info.plist's UIBackgroundModes is ["audio","fetch"], not ["audio","fetch","processing"]`,
+    ],
+    [
+      'a background mode the app never uses',
+      (p) => {
+        p.infoPlist.UIBackgroundModes = ['processing', 'fetch', 'audio', 'location'];
+      },
+      `Info.plist's UIBackgroundModes is ["audio","fetch","location","processing"], not ["audio","fetch","processing"]`,
+    ],
+    [
+      "the background upload's task not permitted",
+      (p) => {
+        delete p.infoPlist.BGTaskSchedulerPermittedIdentifiers;
+      },
+      `Info.plist's BGTaskSchedulerPermittedIdentifiers is undefined, not ["com.expo.modules.backgroundtask.processing"]`,
+    ],
+    [
       'another bundle identifier in one build configuration',
       (p) => {
         (p as { pbxproj: string }).pbxproj = p.pbxproj.replace(

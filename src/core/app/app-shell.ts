@@ -126,6 +126,7 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
         records,
         busy,
         network: platform.network,
+        background: platform.backgroundUploads,
         timing: options.autoUploadTiming,
         clock: options.autoUploadClock,
       }),

@@ -8,6 +8,7 @@ import { memoryBoxes } from '@/core/state/memory-box';
 import { manualClock } from '@/core/testing';
 import { createFilePartSource } from '@/platform/file-part.node';
 import { makeTempFileSystem } from '@/platform/file-system.node';
+import type { FakeBackgroundUploads } from '@/platform/background-uploads.node';
 import { createFakeNetwork } from '@/platform/network.node';
 import { createPlatformServices } from '@/platform/services.node';
 
@@ -180,5 +181,31 @@ describe('automatic upload through the shell', () => {
     shell.settings.change(({ general }) => (general.autoUpload = true));
     await settled();
     expect(onServer()).toBe(1);
+  });
+});
+
+describe('background runs', () => {
+  it('are asked for while the switch is on, run the queue once per wake-up, and stop with the switch', async () => {
+    const { shell, clock, onServer } = await signedInShell();
+    const background = shell.platform.backgroundUploads as FakeBackgroundUploads;
+    expect(background.isEnabled).toBe(true);
+    shell.recordStore.add(makeObservation(), shell.settings);
+    shell.recordStore.add(makeObservation(), shell.settings);
+    // The app in the background: time passes, but its timers don't fire.
+    clock.skip(QUIET_AFTER_SAVE_MS);
+    expect(onServer()).toBe(0);
+    await background.wake();
+    expect(onServer()).toBe(2);
+    shell.settings.change(({ general }) => (general.autoUpload = false));
+    expect(background.isEnabled).toBe(false);
+  });
+
+  it('a wake-up after the app has closed does nothing', async () => {
+    const { shell, onServer } = await signedInShell();
+    const background = shell.platform.backgroundUploads as FakeBackgroundUploads;
+    shell.recordStore.add(makeObservation(), shell.settings);
+    shell.dispose();
+    await background.wake();
+    expect(onServer()).toBe(0);
   });
 });

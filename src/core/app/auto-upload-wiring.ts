@@ -1,6 +1,8 @@
 // The run's automatic upload, fed by the record store, the user's switches, the sign-in, the
 // network and the records the user has in hand. Every change of those looks at the queue again;
 // turning the switch on takes back an earlier "Stop".
+import type { BackgroundUploads } from '@/core/platform/background-uploads';
+import { log } from '@/core/log';
 import type { NetworkMonitor } from '@/core/platform/network';
 import type { Settings } from '@/core/settings';
 import { AutoUploader, type AutoUploadDeps, type BusyRecords, type RecordStore } from '@/core/state';
@@ -13,6 +15,8 @@ export interface AutoUploadParts {
   records: RecordStore;
   busy: BusyRecords;
   network: NetworkMonitor;
+  /** Asked to wake the app while the switch is on; a wake-up runs the queue once. */
+  background?: BackgroundUploads;
   clock?: AutoUploadDeps<never>['clock'];
   timing?: AutoUploadDeps<never>['timing'];
 }
@@ -20,8 +24,14 @@ export interface AutoUploadParts {
 export type StoredRecord = RecordStore['records'][number];
 
 export function startAutoUpload(parts: AutoUploadParts): AutoUploader<StoredRecord> {
-  const { settings, authentication, records, busy, network } = parts;
-  return new AutoUploader<StoredRecord>({
+  const { settings, authentication, records, busy, network, background } = parts;
+  const askForWakeUps = (isOn: boolean) =>
+    void background
+      ?.setEnabled(isOn)
+      .catch((error: unknown) =>
+        log(`Background uploads not ${isOn ? 'set up' : 'ended'}: ${String(error)}`),
+      );
+  const uploader = new AutoUploader<StoredRecord>({
     records: () => records.records,
     upload: (record) => records.upload(record),
     isBusy: (record) => busy.has(record.localID),
@@ -38,6 +48,7 @@ export function startAutoUpload(parts: AutoUploadParts): AutoUploader<StoredReco
       const unsubscribes = [
         settings.addListener(() => {
           const isOn = settings.general.autoUpload;
+          if (isOn !== wasOn) askForWakeUps(isOn);
           if (isOn && !wasOn) switchedOn();
           else changed();
           wasOn = isOn;
@@ -50,7 +61,13 @@ export function startAutoUpload(parts: AutoUploadParts): AutoUploader<StoredReco
       ];
       return () => {
         for (const unsubscribe of unsubscribes) unsubscribe();
+        // The system's wake-ups stay asked for (the switch is still on); this run has no queue.
+        background?.setRunner(undefined);
       };
     },
   });
+  background?.setRunner(() => uploader.drain());
+  // The system keeps what was asked before; the switch may have changed since.
+  askForWakeUps(settings.general.autoUpload);
+  return uploader;
 }

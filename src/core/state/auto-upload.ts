@@ -125,6 +125,8 @@ export interface AutoUploadControl {
   /** A manual upload of `record`; see `AutoUploader.sentByHand`. */
   sentByHand(record: AutoUploadRecord, sending: Promise<void>): Promise<void>;
   update(): void;
+  /** Looks at the queue now and resolves once what that started has ended: a background run. */
+  drain(): Promise<AutoUploadStatus>;
   dispose(): void;
 }
 
@@ -232,6 +234,19 @@ export class AutoUploader<R extends AutoUploadRecord> extends ChangeNotifier imp
     this.clearTimer();
     const status = this.nextStep();
     this.setStatus(status);
+  }
+
+  drain(): Promise<AutoUploadStatus> {
+    this.update();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.running) return;
+        unsubscribe();
+        resolve(this._status);
+      };
+      const unsubscribe = this.addListener(check);
+      check();
+    });
   }
 
   dispose(): void {
