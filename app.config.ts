@@ -92,6 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         motionUsagePermission: false,
       },
     ],
+    // Automatic upload also runs when the system wakes the app (iOS: background processing).
+    'expo-background-task',
     // The phones' map: Google Maps on Android needs the project's key, Apple Maps on iOS none.
     ['react-native-maps', { androidGoogleMapsApiKey: env(buildVariables.androidMapsApiKey) }],
   ],

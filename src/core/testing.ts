@@ -16,3 +16,33 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** A clock the test moves by hand, firing timers as it passes them. */
+export function manualClock() {
+  let now = 1_000_000;
+  let timers: { at: number; run: () => void; id: number }[] = [];
+  let next = 0;
+  return {
+    now: () => now,
+    random: () => 0,
+    setTimeout(run: () => void, ms: number) {
+      timers.push({ at: now + ms, run, id: ++next });
+      return next;
+    },
+    clearTimeout(id: unknown) {
+      timers = timers.filter((t) => t.id !== id);
+    },
+    /** Moves the time without firing a timer, as for an app the system has suspended. */
+    skip(ms: number) {
+      now += ms;
+    },
+    async advance(ms: number) {
+      now += ms;
+      for (const timer of timers.filter((t) => t.at <= now)) {
+        timers = timers.filter((t) => t !== timer);
+        timer.run();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  };
+}

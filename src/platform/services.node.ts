@@ -19,6 +19,8 @@ import {
   type FakeDeviceFiles,
   type FakeImagePicker,
 } from './media.node';
+import { createFakeBackgroundUploads, type FakeBackgroundUploads } from './background-uploads.node';
+import { createFakeNetwork, type FakeNetwork } from './network.node';
 import { versionInfo } from './version-info.node';
 
 export interface FakeURLOpener extends URLOpener {
@@ -50,6 +52,8 @@ export interface FakePlatformServices extends PlatformServices {
   readonly audioRecorder: FakeAudioRecorder;
   readonly audioPlayback: FakeAudioPlayback;
   readonly deviceFiles: FakeDeviceFiles;
+  readonly network: FakeNetwork;
+  readonly backgroundUploads: FakeBackgroundUploads;
 }
 
 export function createPlatformServices(overrides: Partial<FakePlatformServices> = {}): FakePlatformServices {
@@ -63,6 +67,8 @@ export function createPlatformServices(overrides: Partial<FakePlatformServices> 
     audioRecorder: createFakeAudioRecorder(),
     audioPlayback: createFakeAudioPlayback(),
     deviceFiles: createFakeDeviceFiles(),
+    network: createFakeNetwork(),
+    backgroundUploads: createFakeBackgroundUploads(),
     ...overrides,
   };
 }

@@ -7,6 +7,8 @@ import { safeURLOpener } from '@/core/platform/url-opener';
 
 import { createGeocoder } from './geocoder';
 import { createAudioPlayback, createAudioRecorder, createDeviceFiles, createImagePicker } from './media';
+import { createBackgroundUploads } from './background-uploads';
+import { createNetworkMonitor } from './network';
 import { createPermissions, createPositioning } from './positioning';
 import { versionInfo } from './version-info';
 
@@ -32,5 +34,7 @@ export function createPlatformServices({
     audioRecorder: createAudioRecorder(fileSystem),
     audioPlayback: createAudioPlayback(fileSystem),
     deviceFiles: createDeviceFiles(fileSystem),
+    network: createNetworkMonitor(),
+    backgroundUploads: createBackgroundUploads(),
   };
 }

@@ -124,9 +124,9 @@ describe('the check of the native projects', () => {
     [
       'background audio on iOS',
       (p) => {
-        p.infoPlist.UIBackgroundModes = ['audio'];
+        p.infoPlist.UIBackgroundModes = ['audio', 'fetch', 'processing'];
       },
-      'Info.plist asks for the background modes audio',
+      `Info.plist's UIBackgroundModes is ["audio","fetch","processing"], not ["fetch","processing"]`,
     ],
     [
       "the development launcher's local-network entries kept in a release build",
@@ -138,6 +138,27 @@ describe('the check of the native projects', () => {
         );
       },
       "Xcode project keeps the development launcher's local-network entries in a release build",
+    ],
+    [
+      'no background processing, which the background upload needs',
+      (p) => {
+        p.infoPlist.UIBackgroundModes = ['fetch'];
+      },
+      `Info.plist's UIBackgroundModes is ["fetch"], not ["fetch","processing"]`,
+    ],
+    [
+      'a background mode the app never uses',
+      (p) => {
+        p.infoPlist.UIBackgroundModes = ['processing', 'fetch', 'location'];
+      },
+      `Info.plist's UIBackgroundModes is ["fetch","location","processing"], not ["fetch","processing"]`,
+    ],
+    [
+      "the background upload's task not permitted",
+      (p) => {
+        delete p.infoPlist.BGTaskSchedulerPermittedIdentifiers;
+      },
+      `Info.plist's BGTaskSchedulerPermittedIdentifiers is undefined, not ["com.expo.modules.backgroundtask.processing"]`,
     ],
     [
       'another bundle identifier in one build configuration',

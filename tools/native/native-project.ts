@@ -86,6 +86,15 @@ const IOS_USAGE_TEXTS = [
   'NSMicrophoneUsageDescription',
 ];
 
+/**
+ * What iOS may run while the app is in the background, and nothing more: sound playing on
+ * (expo-audio), and the automatic upload's task: "processing" for expo-background-task, "fetch"
+ * which expo-task-manager's own plugin always adds. A mode the app doesn't use is a question in
+ * the App Store review.
+ */
+const IOS_BACKGROUND_MODES = ['fetch', 'processing'];
+const IOS_BACKGROUND_TASKS = ['com.expo.modules.backgroundtask.processing'];
+
 /** Usage texts for what the app never does: a reviewer asks about each. */
 const IOS_UNUSED_TEXTS = ['NSFaceIDUsageDescription', 'NSMotionUsageDescription'];
 
@@ -233,10 +242,17 @@ export function checkNativeProject(project: NativeProject, expected: Expected): 
   for (const key of IOS_UNUSED_TEXTS) {
     if (key in project.infoPlist) problems.push(`Info.plist asks for ${key}, which the app never uses`);
   }
-  // Positioning and sound run while the app is open: no background mode at all.
-  const modes = project.infoPlist.UIBackgroundModes;
-  if (Array.isArray(modes) && modes.length > 0) {
-    problems.push(`Info.plist asks for the background modes ${modes.join(', ')}`);
+  // Positioning and sound run while the app is open; only the background upload asks for more.
+  const plistLists: [string, string[]][] = [
+    ['UIBackgroundModes', IOS_BACKGROUND_MODES],
+    ['BGTaskSchedulerPermittedIdentifiers', IOS_BACKGROUND_TASKS],
+  ];
+  for (const [key, values] of plistLists) {
+    const listed = project.infoPlist[key];
+    const sorted = Array.isArray(listed) ? [...(listed as string[])].sort() : listed;
+    if (JSON.stringify(sorted) !== JSON.stringify(values)) {
+      problems.push(`Info.plist's ${key} is ${JSON.stringify(sorted)}, not ${JSON.stringify(values)}`);
+    }
   }
   const asksLocalNetwork =
     'NSLocalNetworkUsageDescription' in project.infoPlist || 'NSBonjourServices' in project.infoPlist;

@@ -9,7 +9,7 @@ import { joinPath } from '@/core/platform/file-system';
 import type { PlatformServices } from '@/core/platform/services';
 import { Settings, settingsKey } from '@/core/settings';
 import { OnlineTaxonomy } from '@/core/taxonomy';
-import { MemoryBox } from '@/core/state/memory-box';
+import { memoryBoxes } from '@/core/state/memory-box';
 import { estonian, translationsFor } from '@/core/translations';
 import { UserDetails } from '@/core/user';
 import { Interaction } from '@/core/vocab';
@@ -28,11 +28,7 @@ async function makeAppShell(
   credentials = {},
   platform: PlatformServices = createPlatformServices(),
 ) {
-  const boxes = new Map<string, MemoryBox>();
-  const box = (name: string) => {
-    if (!boxes.has(name)) boxes.set(name, new MemoryBox(name));
-    return boxes.get(name)!;
-  };
+  const box = memoryBoxes();
   const records = [makeObservation({ localID: '11111111-1111-4111-8111-111111111111' })];
   for (const record of records) await box('records').put(record.localID, record);
   const config = setupConfig({ environment: 'test', apiHost, ...credentials });

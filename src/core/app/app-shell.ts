@@ -17,6 +17,7 @@ import {
   RecordStore,
   reloadRecentLists,
   TemplateStore,
+  type AutoUploadTiming,
   type ListsBox,
   type StateBox,
 } from '@/core/state';
@@ -30,6 +31,7 @@ import {
 } from '@/core/taxonomy';
 import { TranslationProvider } from '@/core/translations';
 
+import { startAutoUpload, type AutoUploadParts } from './auto-upload-wiring';
 import { Shell, type ShellRoot } from './shell';
 import type { OfflineTaxonomyParams, SnapshotInUse } from './taxonomy-choice';
 
@@ -73,6 +75,9 @@ export interface AppShellOptions {
   apiPorts?: Omit<ApiPorts, 'versionInfo'>;
   /** Replaces some of the taxon searches (tests). */
   taxonomy?: Partial<TaxonomyFactories>;
+  /** Shorter waits of the automatic upload (the browser journeys' build) and a clock (tests). */
+  autoUploadTiming?: AutoUploadTiming;
+  autoUploadClock?: AutoUploadParts['clock'];
 }
 
 export type AppShell = Shell<
@@ -163,6 +168,18 @@ export function createAppShell(root: ShellRoot, options: AppShellOptions): AppSh
     deleteSnapshotFile: (snapshot) => taxonomy.deleteSnapshotFile(snapshot),
     snapshotDownloads: () => new SnapshotDownloads({ fileSystem }),
     owners: () => owners,
+    autoUpload: ({ settings, authentication, records, busy, drafts }) =>
+      startAutoUpload({
+        settings,
+        authentication,
+        records,
+        drafts,
+        busy,
+        network: platform.network,
+        background: platform.backgroundUploads,
+        timing: options.autoUploadTiming,
+        clock: options.autoUploadClock,
+      }),
     // Not waited for: positioning only warms up; a refusal or failure leaves it cold.
     startGPS: (settings) =>
       void settings.general

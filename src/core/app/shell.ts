@@ -9,7 +9,14 @@ import type { SnapshotDownloads } from '@/core/taxonomy';
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { TranslationProvider } from '@/core/translations';
 
-import type { DraftStore, RecentLists, RecordOwners, WriteFaults } from '@/core/state';
+import {
+  BusyRecords,
+  type AutoUploadControl,
+  type DraftStore,
+  type RecentLists,
+  type RecordOwners,
+  type WriteFaults,
+} from '@/core/state';
 import {
   chooseTaxonomy,
   cleanUpOutdatedSnapshot,
@@ -68,6 +75,14 @@ export interface ShellFactories<
   snapshotDownloads?(): SnapshotDownloads;
   /** Whose records are on the device; it follows the sign-in. */
   owners?(): RecordOwners;
+  /** The run's automatic upload, made at the first use; closed with the shell. */
+  autoUpload?(parts: {
+    settings: Settings;
+    authentication: Auth;
+    records: Records;
+    busy: BusyRecords;
+    drafts?: DraftStore;
+  }): AutoUploadControl;
 }
 
 export interface ShellRoot {
@@ -101,6 +116,8 @@ export class Shell<
   private _records?: Records;
   private _dependents?: Dependents<API, TraitCache, CountryCache, Taxonomy>;
   private _snapshotDownloads?: SnapshotDownloads;
+  private _busyRecords?: BusyRecords;
+  private _autoUpload?: AutoUploadControl;
   private readonly unsubscribes: (() => void)[] = [];
   private readonly afterBuild: (() => void)[] = [];
   private isSyncingLocale = false;
@@ -222,6 +239,30 @@ export class Shell<
       this._snapshotDownloads = this.make.snapshotDownloads();
     }
     return this._snapshotDownloads;
+  }
+
+  /** The records open in a form or kept as a draft: automatic upload leaves them alone. */
+  get busyRecords(): BusyRecords {
+    if (this._busyRecords === undefined) this._busyRecords = new BusyRecords();
+    return this._busyRecords;
+  }
+
+  /** The run's automatic upload: made, and looking for work, at the first read. */
+  get autoUpload(): AutoUploadControl {
+    if (this._autoUpload === undefined) {
+      if (!this.make.autoUpload) throw new Error('This shell uploads nothing by itself');
+      const uploader = this.make.autoUpload({
+        settings: this.settings,
+        authentication: this.authentication,
+        records: this.recordStore,
+        busy: this.busyRecords,
+        drafts: this.make.drafts ? this.drafts : undefined,
+      });
+      this._autoUpload = uploader;
+      this.unsubscribes.push(() => uploader.dispose());
+      uploader.update();
+    }
+    return this._autoUpload;
   }
 
   /**

@@ -2,6 +2,8 @@
 // each platform's implementations once; a service that comes later (the image picker, audio, opening
 // a file) is one more member here and one more binding there.
 import type { Geocoder } from './geocoder';
+import type { BackgroundUploads } from './background-uploads';
+import type { NetworkMonitor } from './network';
 import type { AudioPlayback, AudioRecorder, DeviceFiles, ImagePicker } from './media';
 import type { Permissions, Positioning } from './positioning';
 import type { URLOpener } from './url-opener';
@@ -20,4 +22,8 @@ export interface PlatformServices {
   readonly audioPlayback: AudioPlayback;
   /** Showing, opening and removing attached files. */
   readonly deviceFiles: DeviceFiles;
+  /** Online or not, and whether the link is unmetered, for automatic uploads. */
+  readonly network: NetworkMonitor;
+  /** Runs of the automatic upload while the app is in the background, where the system allows. */
+  readonly backgroundUploads: BackgroundUploads;
 }

@@ -62,6 +62,8 @@ describe('Settings in the "settings" box', () => {
     settings.general.alwaysOnGPS = true;
     // Against its default, so that a field the adapter forgot would show.
     settings.general.sendCrashReports = false;
+    settings.general.autoUpload = true;
+    settings.general.autoUploadOnlyOnWifi = false;
     settings.taxonomy.enableCommonNames = true;
     settings.taxonomy.searchOnlySameLanguageCommonNames = false;
     settings.taxonomy.onlyLocalTaxa = true;

@@ -47,6 +47,10 @@ export class GeneralSettings {
   /* 7 */ alwaysOnGPS = false;
   /** Only where the build reports errors at all; the user may say no. */
   /* 8 */ sendCrashReports = true;
+  /** Valid records go to the platform by themselves, a quiet minute after the last save. */
+  /* 9 */ autoUpload = false;
+  /** Automatic uploads wait for Wi-Fi or a cable. */
+  /* 10 */ autoUploadOnlyOnWifi = true;
   /** Not stored: the running subscription of `startGPS`. */
   positionSubscription: PositionSubscription | undefined = undefined;
 

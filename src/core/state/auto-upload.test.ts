@@ -8,8 +8,10 @@ import {
   QUIET_AFTER_SAVE_MS,
   uploadRetryDelay,
   type AutoUploadRecord,
+  type AutoUploadTiming,
 } from './auto-upload';
 import type { NetworkState } from '@/core/platform/network';
+import { manualClock } from '@/core/testing';
 
 const answer = (status: number) =>
   ({ status, statusText: '', headers: new Headers(), text: '', data: '' }) as HttpResponse;
@@ -52,32 +54,6 @@ describe('what a failed upload means for the queue', () => {
   });
 });
 
-/** A clock the test moves by hand, firing timers as it passes them. */
-function manualClock() {
-  let now = 1_000_000;
-  let timers: { at: number; run: () => void; id: number }[] = [];
-  let next = 0;
-  return {
-    now: () => now,
-    random: () => 0,
-    setTimeout(run: () => void, ms: number) {
-      timers.push({ at: now + ms, run, id: ++next });
-      return next;
-    },
-    clearTimeout(id: unknown) {
-      timers = timers.filter((t) => t.id !== id);
-    },
-    async advance(ms: number) {
-      now += ms;
-      for (const timer of timers.filter((t) => t.at <= now)) {
-        timers = timers.filter((t) => t !== timer);
-        timer.run();
-      }
-      await settle();
-    },
-  };
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface TestRecord extends AutoUploadRecord {
@@ -92,6 +68,7 @@ function queue(options: {
   busy?: string[];
   network?: NetworkState;
   failWith?: (r: TestRecord) => unknown;
+  timing?: AutoUploadTiming;
 }) {
   const clock = manualClock();
   const sent: string[] = [];
@@ -111,6 +88,7 @@ function queue(options: {
     network: () => network.state,
     conditions: () => conditions,
     clock,
+    timing: options.timing,
   });
   return { uploader, clock, sent, network, conditions, failWith, records: () => records };
 }
@@ -221,19 +199,56 @@ describe('the automatic upload queue', () => {
     expect(q.sent).toEqual(['refused', 'fine', 'refused']);
   });
 
-  it('never repeats by itself a request whose answer never came', async () => {
-    const q = queue({ records: [record('a', 0)], failWith: () => new HttpError('socket hang up') });
+  it('never repeats by itself a request whose answer never came, nor after a manual retry without one', async () => {
+    const a = record('a', 0);
+    const q = queue({ records: [a, record('b', 1)], failWith: () => new HttpError('socket hang up') });
     q.uploader.update();
     await settle();
     await q.clock.advance(LAST_RETRY_MS * 3);
-    expect(q.sent).toEqual(['a']);
-    expect(q.uploader.heldCount).toBe(1);
-    // The user's own retry takes it back into the queue's hands.
-    q.uploader.sentByHand('a');
+    expect(q.sent).toEqual(['a', 'b']);
+    expect(q.uploader.heldCount).toBe(2);
+    // The user's retry of "a" gets no answer either: it stays the user's.
+    await expect(q.uploader.sentByHand(a, Promise.reject(new HttpError('timeout')))).rejects.toThrow();
+    await q.clock.advance(LAST_RETRY_MS * 3);
+    expect(q.sent).toEqual(['a', 'b']);
+    expect(q.uploader.heldCount).toBe(2);
+    // A manual try that the platform answers with a passing failure gives the record back to the queue.
     q.failWith.fn = undefined;
+    await expect(q.uploader.sentByHand(a, Promise.reject(new HttpError('x', answer(503))))).rejects.toThrow();
+    await settle();
+    expect(q.sent).toEqual(['a', 'b', 'a']);
+    expect(q.uploader.heldCount).toBe(1);
+  });
+
+  it('a manual try the platform refuses leaves the record until edited', async () => {
+    const a = record('a', 0);
+    const q = queue({ records: [a], network: { online: false, unmetered: true } });
+    await expect(q.uploader.sentByHand(a, Promise.reject(new HttpError('x', answer(400))))).rejects.toThrow();
+    q.network.state = { online: true, unmetered: true };
     q.uploader.update();
     await settle();
-    expect(q.sent).toEqual(['a', 'a']);
+    expect(q.sent).toEqual([]);
+    expect(q.uploader.refusedCount).toBe(1);
+  });
+
+  it('"Only on Wi-Fi" on a network of unknown type waits until the user accepts it for the run', async () => {
+    const q = queue({ records: [record('a', 0)], network: { online: true, unmetered: undefined } });
+    q.uploader.update();
+    await settle();
+    expect(q.sent).toEqual([]);
+    q.uploader.acceptUnknownNetwork();
+    await settle();
+    expect(q.sent).toEqual(['a']);
+  });
+
+  it('takes shorter waits when given them', async () => {
+    const q = queue({
+      records: [record('a', 0)],
+      timing: { quietMs: 10, firstRetryMs: 20, lastRetryMs: 40 },
+    });
+    q.uploader.recordSaved();
+    await q.clock.advance(10);
+    expect(q.sent).toEqual(['a']);
   });
 
   it('"Stop" starts nothing more until resumed; turned off, it is off', async () => {

@@ -13,13 +13,30 @@ export const LAST_RETRY_MS = 3_600_000;
 /** How long after the last save the queue waits, so that a quick series of records is not interrupted. */
 export const QUIET_AFTER_SAVE_MS = 60_000;
 
+/** The queue's waits; only the browser journeys shorten them. */
+export interface AutoUploadTiming {
+  quietMs: number;
+  firstRetryMs: number;
+  lastRetryMs: number;
+}
+
+export const defaultAutoUploadTiming: AutoUploadTiming = {
+  quietMs: QUIET_AFTER_SAVE_MS,
+  firstRetryMs: FIRST_RETRY_MS,
+  lastRetryMs: LAST_RETRY_MS,
+};
+
 /**
  * The wait before the next try after `failures` failures in a row (1 or more): 30 s doubling up to
  * an hour, stretched by up to half again at random so that devices back online together spread out.
  */
-export function uploadRetryDelay(failures: number, random: number): number {
-  const base = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
-  return Math.min(LAST_RETRY_MS, Math.round(base * (1 + 0.5 * Math.min(1, Math.max(0, random)))));
+export function uploadRetryDelay(
+  failures: number,
+  random: number,
+  { firstRetryMs, lastRetryMs }: AutoUploadTiming = defaultAutoUploadTiming,
+): number {
+  const base = Math.min(lastRetryMs, firstRetryMs * 2 ** Math.max(0, failures - 1));
+  return Math.min(lastRetryMs, Math.round(base * (1 + 0.5 * Math.min(1, Math.max(0, random)))));
 }
 
 export type UploadFailureKind =
@@ -71,6 +88,13 @@ export interface AutoUploadDeps<R extends AutoUploadRecord> {
     clearTimeout(handle: unknown): void;
     random(): number;
   };
+  timing?: AutoUploadTiming;
+  /**
+   * Subscribes the queue to what its answers depend on: `changed` when any of them may have
+   * changed, `saved` on every save, `switchedOn` when the user turns it on again. The result
+   * unsubscribes, at `dispose`.
+   */
+  watch?(events: { changed(): void; saved(record: R): void; switchedOn(): void }): () => void;
 }
 
 export type AutoUploadStatus =
@@ -86,6 +110,26 @@ export type AutoUploadStatus =
   | { kind: 'backingOff'; until: number }
   | { kind: 'idle' };
 
+/** What screens and the shell see of the queue, whatever its records' type. */
+export interface AutoUploadControl {
+  readonly status: AutoUploadStatus;
+  readonly refusedCount: number;
+  readonly heldCount: number;
+  readonly version: number;
+  addListener(listener: () => void): () => void;
+  stop(): void;
+  resume(): void;
+  /** "Only on Wi-Fi" where the type can't be told: the user accepts this network for the run. */
+  acceptUnknownNetwork(): void;
+  recordSaved(record?: AutoUploadRecord): void;
+  /** A manual upload of `record`; see `AutoUploader.sentByHand`. */
+  sentByHand(record: AutoUploadRecord, sending: Promise<void>): Promise<void>;
+  update(): void;
+  /** Looks at the queue now and resolves once what that started has ended: a background run. */
+  drain(): Promise<AutoUploadStatus>;
+  dispose(): void;
+}
+
 const realClock = {
   now: () => Date.now(),
   setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
@@ -93,9 +137,12 @@ const realClock = {
   random: () => Math.random(),
 };
 
-export class AutoUploader<R extends AutoUploadRecord> extends ChangeNotifier {
+export class AutoUploader<R extends AutoUploadRecord> extends ChangeNotifier implements AutoUploadControl {
   private _status: AutoUploadStatus = { kind: 'off' };
   private readonly clock: NonNullable<AutoUploadDeps<R>['clock']>;
+  private readonly timing: AutoUploadTiming;
+  private isUnknownNetworkAccepted = false;
+  private readonly unwatch: () => void;
   private timer: unknown;
   private running = false;
   private stopped = false;
@@ -111,6 +158,13 @@ export class AutoUploader<R extends AutoUploadRecord> extends ChangeNotifier {
   constructor(private readonly deps: AutoUploadDeps<R>) {
     super();
     this.clock = deps.clock ?? realClock;
+    this.timing = deps.timing ?? defaultAutoUploadTiming;
+    this.unwatch =
+      deps.watch?.({
+        changed: () => this.update(),
+        saved: (record) => this.recordSaved(record),
+        switchedOn: () => this.resume(),
+      }) ?? (() => {});
   }
 
   get status(): AutoUploadStatus {
@@ -143,15 +197,35 @@ export class AutoUploader<R extends AutoUploadRecord> extends ChangeNotifier {
   }
 
   /** A record was saved: the quiet minute starts again, and an edited refused record may go again. */
-  recordSaved(): void {
+  recordSaved(record?: AutoUploadRecord): void {
+    if (record) this.refused.delete(record.localID);
     this.lastSaveAt = this.clock.now();
     this.update();
   }
 
-  /** The user sent a record by hand: it is no longer held. */
-  sentByHand(localID: string): void {
-    this.unanswered.delete(localID);
-    this.refused.delete(localID);
+  acceptUnknownNetwork(): void {
+    this.isUnknownNetworkAccepted = true;
+    this.update();
+  }
+
+  /**
+   * The user sends a record by hand (`sending` is that upload): it is no longer held, and what the
+   * platform answers counts as an automatic try's answer would, so a manual try that gets no answer
+   * holds the record again. Passes `sending`'s outcome on.
+   */
+  async sentByHand(record: R, sending: Promise<void>): Promise<void> {
+    this.unanswered.delete(record.localID);
+    this.refused.delete(record.localID);
+    try {
+      await sending;
+    } catch (error) {
+      const kind = classifyUploadFailure(error);
+      if (kind === 'refused') this.refused.set(record.localID, record.timestamp?.getTime());
+      if (kind === 'unanswered') this.unanswered.add(record.localID);
+      throw error;
+    } finally {
+      this.update();
+    }
   }
 
   /** Looks again at the conditions (settings, sign-in, network changed) and starts what is due. */
@@ -162,7 +236,21 @@ export class AutoUploader<R extends AutoUploadRecord> extends ChangeNotifier {
     this.setStatus(status);
   }
 
+  drain(): Promise<AutoUploadStatus> {
+    this.update();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.running) return;
+        unsubscribe();
+        resolve(this._status);
+      };
+      const unsubscribe = this.addListener(check);
+      check();
+    });
+  }
+
   dispose(): void {
+    this.unwatch();
     this.stopped = true;
     this.clearTimer();
   }
@@ -193,15 +281,17 @@ export class AutoUploader<R extends AutoUploadRecord> extends ChangeNotifier {
     if (!signedIn) return { kind: 'signedOut' };
     const network = this.deps.network();
     if (!network.online) return { kind: 'offline' };
-    if (onlyOnWifi && network.unmetered === undefined) return { kind: 'networkUnknown' };
-    if (onlyOnWifi && !network.unmetered) return { kind: 'waitingForWifi' };
+    if (onlyOnWifi && network.unmetered === undefined && !this.isUnknownNetworkAccepted) {
+      return { kind: 'networkUnknown' };
+    }
+    if (onlyOnWifi && network.unmetered === false) return { kind: 'waitingForWifi' };
     const now = this.clock.now();
     if (this.retryAt > now) {
       this.schedule(this.retryAt - now);
       return { kind: 'backingOff', until: this.retryAt };
     }
-    if (this.lastSaveAt !== undefined && this.lastSaveAt + QUIET_AFTER_SAVE_MS > now) {
-      const until = this.lastSaveAt + QUIET_AFTER_SAVE_MS;
+    if (this.lastSaveAt !== undefined && this.lastSaveAt + this.timing.quietMs > now) {
+      const until = this.lastSaveAt + this.timing.quietMs;
       this.schedule(until - now);
       return { kind: 'quiet', until };
     }
@@ -232,7 +322,7 @@ export class AutoUploader<R extends AutoUploadRecord> extends ChangeNotifier {
         case 'signIn':
         case 'retry':
           this.failures += 1;
-          this.retryAt = this.clock.now() + uploadRetryDelay(this.failures, this.clock.random());
+          this.retryAt = this.clock.now() + uploadRetryDelay(this.failures, this.clock.random(), this.timing);
           this.batch = { index: 0, total: 0 };
           break;
       }

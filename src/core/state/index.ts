@@ -7,13 +7,20 @@
 // openRecentLists(lruBox, faults) makes the five recently-used lists. Each store and list takes the
 // app's one WriteFaults last, which reports a failed write and tells the screens.
 // AutoUploader({records, upload, isBusy, network, conditions}) sends valid records by itself.
+// BusyRecords: the records open in a form or kept as a draft, which automatic upload leaves alone.
 export {
   AutoUploader,
   classifyUploadFailure,
+  defaultAutoUploadTiming,
   uploadRetryDelay,
+  type AutoUploadControl,
+  type AutoUploadDeps,
+  type AutoUploadRecord,
   type AutoUploadStatus,
+  type AutoUploadTiming,
   type UploadFailureKind,
 } from './auto-upload';
+export { BusyRecords } from './busy-records';
 export type { StateBox, StateKey } from './box';
 export {
   LRU,

@@ -24,3 +24,13 @@ export class MemoryBox implements StateBox {
     this.entries.delete(key);
   }
 }
+
+/** One memory box per name, made at the first ask: the boxes of a shell under test. */
+export function memoryBoxes(): (name: string) => MemoryBox {
+  const boxes = new Map<string, MemoryBox>();
+  return (name) => {
+    let box = boxes.get(name);
+    if (!box) boxes.set(name, (box = new MemoryBox(name)));
+    return box;
+  };
+}

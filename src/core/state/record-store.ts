@@ -52,6 +52,7 @@ export class RecordStore extends ChangeNotifier {
    * no naming. Asked before each upload, so the platform gets the address whenever it can.
    */
   placeLookup: ((place: Location) => Promise<Location | undefined>) | undefined;
+  private readonly saveListeners = new Set<(record: StoredRecord) => void>();
 
   constructor(
     private readonly lists: RecentLists,
@@ -88,6 +89,12 @@ export class RecordStore extends ChangeNotifier {
     }
   }
 
+  /** Calls `listener` after each save or addition (not after an upload's progress); the result stops it. */
+  addSaveListener(listener: (record: StoredRecord) => void): () => void {
+    this.saveListeners.add(listener);
+    return () => this.saveListeners.delete(listener);
+  }
+
   /** Stores a changed record; its place in the list stays until the next start. */
   save(record: StoredRecord): void {
     const { location, event, project, mainform } = record;
@@ -103,6 +110,7 @@ export class RecordStore extends ChangeNotifier {
     this.owners?.claim('records', record.localID);
     // The same records in a new list: one of them has changed.
     this._records = [...this._records];
+    for (const listener of this.saveListeners) listener(record);
     this.notifyListeners();
   }
 

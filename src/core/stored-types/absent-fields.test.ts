@@ -101,7 +101,7 @@ const settingsWith = (num: number, section: Raw) => fieldMap(TAG.settings, [[num
 describe('settings that lack fields', () => {
   it.each<[string, Raw, (s: Settings) => unknown, object]>([
     [
-      'general settings holding only the language: every switch off, crash reports sent as before',
+      'general settings holding only the language: every switch off, crash reports sent as before, automatic uploads off and only on Wi-Fi',
       settingsWith(0, fieldMap(TAG.general, [[0, estonian]])),
       (s) => s.general,
       {
@@ -114,6 +114,8 @@ describe('settings that lack fields', () => {
         defaultObservers: [],
         alwaysOnGPS: false,
         sendCrashReports: true,
+        autoUpload: false,
+        autoUploadOnlyOnWifi: true,
       },
     ],
     [

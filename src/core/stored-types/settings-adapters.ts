@@ -79,6 +79,8 @@ export const generalSettingsAdapter = fieldMapAdapter<GeneralSettings>({
     { num: 6, name: 'defaultObservers', kind: { listOf: 'Person' }, get: (s) => s.defaultObservers },
     { num: 7, name: 'alwaysOnGPS', kind: 'bool', get: (s) => s.alwaysOnGPS },
     { num: 8, name: 'sendCrashReports', kind: 'bool', get: (s) => s.sendCrashReports },
+    { num: 9, name: 'autoUpload', kind: 'bool', get: (s) => s.autoUpload },
+    { num: 10, name: 'autoUploadOnlyOnWifi', kind: 'bool', get: (s) => s.autoUploadOnlyOnWifi },
   ],
   create: (f) => {
     const settings = assign(new GeneralSettings(), {
@@ -93,6 +95,9 @@ export const generalSettingsAdapter = fieldMapAdapter<GeneralSettings>({
     settings.alwaysOnGPS = flag(f[7]);
     // Field 8 came later: files from before it keep reporting as they did.
     settings.sendCrashReports = flag(f[8], true);
+    settings.autoUpload = flag(f[9]);
+    // Without field 10, an automatic upload waits for Wi-Fi, as a new one does.
+    settings.autoUploadOnlyOnWifi = flag(f[10], true);
     return settings;
   },
 });

@@ -54,6 +54,7 @@ import {
   type TypesMaterialSampleTranslations,
   type TypesSubstrateTranslations,
   type UnstoredData,
+  type AutoUploadHomeTranslations,
   type UploadHomeTranslations,
 } from './translations';
 
@@ -116,6 +117,30 @@ export class UploadHomeTranslationsEt implements UploadHomeTranslations {
   readonly success: string = 'Üleslaadimine õnnestus';
 }
 
+export class AutoUploadHomeTranslationsEt implements AutoUploadHomeTranslations {
+  readonly off: string = 'Automaatne üleslaadimine on välja lülitatud';
+  readonly stopped: string = 'Automaatne üleslaadimine on peatatud';
+  readonly signedOut: string = 'Automaatseks üleslaadimiseks logi sisse';
+  readonly offline: string = 'Võrguühendus puudub: üleslaadimine jätkub, kui ühendus taastub';
+  readonly waitingForWifi: string = 'Ootan Wi-Fi ühendust';
+  readonly networkUnknown: string =
+    'See brauser ei ütle, kas ühendus on Wi-Fi kaudu: kirjed ootavad, kuni alustad üleslaadimist ise endale sobivas võrgus';
+  readonly quiet: string = 'Üleslaadimine algab minut pärast viimast salvestamist';
+  readonly uploading = (index: number, total: number): string => `Laadin üles ${index}. kirjet ${total}-st…`;
+  readonly nextTryMinutes = (minutes: number): string => `Järgmine katse ${minutes} min pärast`;
+  readonly nextTrySeconds = (seconds: number): string => `Järgmine katse ${seconds} s pärast`;
+  readonly idle: string = 'Pole midagi üles laadida';
+  readonly refused = (count: number): string =>
+    count === 1 ? '1 kirje lükati tagasi' : `${count} kirjet lükati tagasi`;
+  readonly held = (count: number): string =>
+    count === 1
+      ? '1 kirje kohta vastust ei tulnud: laadi see üles käsitsi'
+      : `${count} kirje kohta vastust ei tulnud: laadi need üles käsitsi`;
+  readonly stop: string = 'Peata';
+  readonly resume: string = 'Jätka';
+  readonly start: string = 'Alusta';
+}
+
 export class HomeTranslationsEt implements HomeTranslations {
   readonly records: string = 'Kirjed';
   readonly templates: string = 'Mallid';
@@ -126,6 +151,7 @@ export class HomeTranslationsEt implements HomeTranslations {
   readonly deleteConfirmation: DeleteConfirmationHomeTranslations =
     new DeleteConfirmationHomeTranslationsEt();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslationsEt();
+  readonly autoUpload: AutoUploadHomeTranslations = new AutoUploadHomeTranslationsEt();
 }
 
 export class OtherAccountAuthTranslationsEt implements OtherAccountAuthTranslations {
@@ -435,6 +461,8 @@ export class GeneralSettingsTranslationsEt implements GeneralSettingsTranslation
   readonly clearDefaultProject: string = 'Eemalda vaikimisi projekt';
   readonly keepGPS: string = 'Hoia GPS töös';
   readonly sendCrashReports: string = 'Saada veaaruanded';
+  readonly autoUpload: string = 'Laadi üles automaatselt';
+  readonly autoUploadOnlyOnWifi: string = 'Ainult Wi-Fi võrgus';
   readonly title: string = 'Üldine';
   readonly useOmbrixPermissions: string = 'Kasuta Ombrixi juurdepääsuõigusi';
 }

@@ -54,6 +54,7 @@ import {
   type TypesMaterialSampleTranslations,
   type TypesSubstrateTranslations,
   type UnstoredData,
+  type AutoUploadHomeTranslations,
   type UploadHomeTranslations,
 } from './translations';
 
@@ -116,6 +117,37 @@ export class UploadHomeTranslationsRu implements UploadHomeTranslations {
   readonly success: string = 'Загрузка прошла успешно';
 }
 
+/** The Russian plural of a count: one (1, 21, …), few (2–4, 22–24, …) or many. */
+function _plural(count: number, one: string, few: string, many: string): string {
+  const tens = count % 100;
+  const units = count % 10;
+  if (units === 1 && tens !== 11) return one;
+  if (units >= 2 && units <= 4 && (tens < 12 || tens > 14)) return few;
+  return many;
+}
+
+export class AutoUploadHomeTranslationsRu implements AutoUploadHomeTranslations {
+  readonly off: string = 'Автоматическая загрузка выключена';
+  readonly stopped: string = 'Автоматическая загрузка остановлена';
+  readonly signedOut: string = 'Войдите, чтобы загружать автоматически';
+  readonly offline: string = 'Нет сети: загрузка продолжится, когда устройство снова будет в сети';
+  readonly waitingForWifi: string = 'Ожидание Wi-Fi';
+  readonly networkUnknown: string =
+    'Этот браузер не сообщает, подключён ли он к Wi-Fi: записи ждут, пока вы сами не начнёте загрузку в выбранной вами сети';
+  readonly quiet: string = 'Загрузка начнётся через минуту после последнего сохранения';
+  readonly uploading = (index: number, total: number): string => `Загрузка ${index} из ${total}…`;
+  readonly nextTryMinutes = (minutes: number): string => `Следующая попытка через ${minutes} мин`;
+  readonly nextTrySeconds = (seconds: number): string => `Следующая попытка через ${seconds} с`;
+  readonly idle: string = 'Загружать нечего';
+  readonly refused = (count: number): string =>
+    `${count} ${_plural(count, 'запись отклонена', 'записи отклонены', 'записей отклонены')}`;
+  readonly held = (count: number): string =>
+    `${count} ${_plural(count, 'запись осталась', 'записи остались', 'записей остались')} без ответа: загрузите вручную`;
+  readonly stop: string = 'Остановить';
+  readonly resume: string = 'Продолжить';
+  readonly start: string = 'Начать';
+}
+
 export class HomeTranslationsRu implements HomeTranslations {
   readonly records: string = 'Записи';
   readonly templates: string = 'Шаблоны';
@@ -126,6 +158,7 @@ export class HomeTranslationsRu implements HomeTranslations {
   readonly deleteConfirmation: DeleteConfirmationHomeTranslations =
     new DeleteConfirmationHomeTranslationsRu();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslationsRu();
+  readonly autoUpload: AutoUploadHomeTranslations = new AutoUploadHomeTranslationsRu();
 }
 
 export class OtherAccountAuthTranslationsRu implements OtherAccountAuthTranslations {
@@ -435,6 +468,8 @@ export class GeneralSettingsTranslationsRu implements GeneralSettingsTranslation
   readonly clearDefaultProject: string = 'Убрать проект по умолчанию';
   readonly keepGPS: string = 'Не отключать GPS';
   readonly sendCrashReports: string = 'Отправлять отчёты о сбоях';
+  readonly autoUpload: string = 'Загружать автоматически';
+  readonly autoUploadOnlyOnWifi: string = 'Только по Wi-Fi';
   readonly title: string = 'Общие';
   readonly useOmbrixPermissions: string = 'Использовать права доступа Ombrix';
 }

@@ -47,6 +47,11 @@ const sampleArgs: Record<string, unknown[]> = {
   'home.upload.multipleSuccess': [3],
   'auth.otherAccount.keep': ['Mari Maasikas'],
   'auth.otherAccount.message': [2, 'Mari Maasikas'],
+  'home.autoUpload.uploading': [3, 12],
+  'home.autoUpload.nextTryMinutes': [4],
+  'home.autoUpload.nextTrySeconds': [45],
+  'home.autoUpload.refused': [2],
+  'home.autoUpload.held': [1],
   'auth.signedIn': ['mari'],
   'auth.signinFailed': ['offline'],
   'registration.failed': ['taken'],
@@ -97,7 +102,7 @@ describe('the shape of the trees', () => {
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(301);
+    expect(englishMembers).toHaveLength(319);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

@@ -69,6 +69,30 @@ export class UploadHomeTranslations {
   readonly success: string = 'Upload successful';
 }
 
+export class AutoUploadHomeTranslations {
+  readonly off: string = 'Automatic upload is off';
+  readonly stopped: string = 'Automatic upload stopped';
+  readonly signedOut: string = 'Sign in to upload automatically';
+  readonly offline: string = 'Offline: uploads go on when the device is back online';
+  readonly waitingForWifi: string = 'Waiting for Wi-Fi';
+  readonly networkUnknown: string =
+    "This browser can't tell whether it is on Wi-Fi: records wait until you start their upload on a network you choose";
+  readonly quiet: string = 'Uploads start a minute after the last save';
+  readonly uploading = (index: number, total: number): string => `Uploading ${index} of ${total}…`;
+  readonly nextTryMinutes = (minutes: number): string => `Next try in ${minutes} min`;
+  readonly nextTrySeconds = (seconds: number): string => `Next try in ${seconds} s`;
+  readonly idle: string = 'Nothing to upload';
+  readonly refused = (count: number): string =>
+    count === 1 ? '1 record was refused' : `${count} records were refused`;
+  readonly held = (count: number): string =>
+    count === 1
+      ? '1 record got no answer: upload it by hand'
+      : `${count} records got no answer: upload them by hand`;
+  readonly stop: string = 'Stop';
+  readonly resume: string = 'Resume';
+  readonly start: string = 'Start';
+}
+
 export class HomeTranslations {
   readonly records: string = 'Records';
   readonly templates: string = 'Templates';
@@ -78,6 +102,7 @@ export class HomeTranslations {
   readonly uploading: string = 'Uploading';
   readonly deleteConfirmation: DeleteConfirmationHomeTranslations = new DeleteConfirmationHomeTranslations();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslations();
+  readonly autoUpload: AutoUploadHomeTranslations = new AutoUploadHomeTranslations();
 }
 
 /** Asked when someone signs in while another person's records are on the device. */
@@ -391,6 +416,8 @@ export class GeneralSettingsTranslations {
   readonly clearDefaultProject: string = 'Clear the default project';
   readonly keepGPS: string = 'Keep GPS working';
   readonly sendCrashReports: string = 'Send crash reports';
+  readonly autoUpload: string = 'Upload automatically';
+  readonly autoUploadOnlyOnWifi: string = 'Only on Wi-Fi';
   readonly title: string = 'General';
   readonly useOmbrixPermissions: string = 'Use Ombrix access rights';
 }

@@ -7,12 +7,16 @@ import { AttachedFile, FileType, Location, Person, type Record } from '@/core/mo
 import { makeMaterialSample, makeObservation, makeSpecimen } from '@/core/models/testing';
 import type { FileSystem } from '@/core/platform/file-system';
 import type { Settings } from '@/core/settings';
-import { english, estonian, russian } from '@/core/translations';
+import type { AutoUploadStatus } from '@/core/state';
+import { english, estonian, russian, translationsFor, type Translations } from '@/core/translations';
 import { UserDetails } from '@/core/user';
 import { makeTestShell, platformServer, testLayout, type FakeRequest } from '@/features/shell/testing';
 import { colors } from '@/ui';
 
 import { HomePage } from './home-page';
+import { autoUploadLineText } from './upload';
+
+const [en, et, ru] = [english, estonian, russian].map((language) => translationsFor(language));
 
 const user = () =>
   new UserDetails('demo', new Person('7', 'Demo User'), 'tok', 'ref', new Date(Date.now() + 3600_000));
@@ -546,5 +550,94 @@ describe('a record being uploaded', () => {
     expect(result.getPathname()).toBe('/');
     await act(async () => release());
     await snackBar();
+  });
+});
+
+describe('the automatic upload line', () => {
+  const lineText = () => screen.getByTestId('home.autoUpload.text');
+
+  it('is not shown while the setting is off', async () => {
+    await renderHome({ records: [observation('1')], signedIn: true });
+    expect(screen.queryByTestId('home.autoUpload')).toBeNull();
+  });
+
+  it.each([
+    ['eng', english, 'Sign in to upload automatically'],
+    ['est', estonian, 'Automaatseks üleslaadimiseks logi sisse'],
+    ['ru', russian, 'Войдите, чтобы загружать автоматически'],
+  ])('signed out, in %s, asks for a sign-in and offers nothing to press', async (_code, language, text) => {
+    await renderHome({
+      records: [observation('1')],
+      settings: ({ general }) => {
+        general.autoUpload = true;
+        general.language = language;
+      },
+    });
+    expect(lineText()).toHaveTextContent(text, { exact: true });
+    expect(screen.queryByRole('button', { name: /Stop|Peata|Остановить/ })).toBeNull();
+  });
+
+  it('signed in, sends by itself, counts a refusal, and "Stop" stops it until "Resume"', async () => {
+    const { recordRequests } = await renderHome({
+      records: [observation('1')],
+      refusals: { '1': 'Taxon is not valid.' },
+      signedIn: true,
+      settings: ({ general }) => (general.autoUpload = true),
+    });
+    await waitFor(() => expect(lineText()).toHaveTextContent('1 record was refused', { exact: true }));
+    expect(recordRequests()).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(lineText()).toHaveTextContent('Automatic upload stopped · 1 record was refused', { exact: true });
+    expect(screen.getByRole('button', { name: 'Resume' })).toBeTruthy();
+  });
+});
+
+describe('the automatic upload line’s text', () => {
+  const now = 1_000_000;
+  it.each<[string, Translations, AutoUploadStatus, { refused: number; held: number }, string]>([
+    [
+      'uploading',
+      en,
+      { kind: 'uploading', index: 3, total: 12 },
+      { refused: 0, held: 0 },
+      'Uploading 3 of 12…',
+    ],
+    [
+      'a retry minutes away',
+      en,
+      { kind: 'backingOff', until: now + 210_000 },
+      { refused: 0, held: 0 },
+      'Next try in 4 min',
+    ],
+    [
+      'a retry seconds away',
+      en,
+      { kind: 'backingOff', until: now + 44_100 },
+      { refused: 0, held: 0 },
+      'Next try in 45 s',
+    ],
+    ['idle with refusals', en, { kind: 'idle' }, { refused: 2, held: 0 }, '2 records were refused'],
+    ['idle with nothing left', en, { kind: 'idle' }, { refused: 0, held: 0 }, 'Nothing to upload'],
+    [
+      'waiting, with a refusal and a record for the user',
+      en,
+      { kind: 'waitingForWifi' },
+      { refused: 1, held: 1 },
+      'Waiting for Wi-Fi · 1 record was refused · 1 record got no answer: upload it by hand',
+    ],
+    [
+      'Estonian',
+      et,
+      { kind: 'uploading', index: 3, total: 12 },
+      { refused: 0, held: 0 },
+      'Laadin üles 3. kirjet 12-st…',
+    ],
+    ['Russian, 1', ru, { kind: 'idle' }, { refused: 1, held: 0 }, '1 запись отклонена'],
+    ['Russian, 3', ru, { kind: 'idle' }, { refused: 3, held: 0 }, '3 записи отклонены'],
+    ['Russian, 5', ru, { kind: 'idle' }, { refused: 5, held: 0 }, '5 записей отклонены'],
+    ['Russian, 11', ru, { kind: 'idle' }, { refused: 11, held: 0 }, '11 записей отклонены'],
+    ['Russian, 22', ru, { kind: 'idle' }, { refused: 22, held: 0 }, '22 записи отклонены'],
+  ])('%s', (_name, t, status, counts, text) => {
+    expect(autoUploadLineText(t.home.autoUpload, status, counts, now)).toBe(text);
   });
 });

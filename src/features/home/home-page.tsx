@@ -14,9 +14,11 @@ import {
   useShell,
   useTemplates,
   useTranslations,
+  useUploadByHand,
 } from '@/features/shell/shell-context';
 import { colors, readableColumn, theme, useLatest, useSnackBar, useSnackBarOffset } from '@/ui';
 
+import { AutoUploadLine } from './auto-upload-line';
 import { DeleteRecordDialog } from './delete-dialog';
 import { DraftList } from './draft-list';
 import { ExportButton } from './export-button';
@@ -49,6 +51,7 @@ export function HomePage() {
   const t = useTranslations();
   const settings = useSettings();
   const recordStore = useRecordStore();
+  const uploadByHand = useUploadByHand();
   const templateStore = useTemplates();
   const drafts = useShell().drafts;
   const authentication = useAuthentication();
@@ -105,13 +108,13 @@ export function HomePage() {
         return;
       }
       try {
-        await recordStore.upload(record);
+        await uploadByHand(record);
         snackBar.show(latestT.current.home.upload.success);
       } catch (error) {
         snackBar.show(singleUploadFailure(latestT.current, error));
       }
     },
-    [authentication, router, recordStore, snackBar, latestT],
+    [authentication, router, uploadByHand, snackBar, latestT],
   );
 
   const sections: Section[] = [];
@@ -154,7 +157,12 @@ export function HomePage() {
         keyExtractor={(record) => record.localID}
         stickySectionHeadersEnabled={false}
         windowSize={11}
-        ListHeaderComponent={DraftList}
+        ListHeaderComponent={
+          <>
+            {settings.general.autoUpload ? <AutoUploadLine /> : null}
+            <DraftList />
+          </>
+        }
         renderSectionHeader={({ section }) => (
           <HomePageSection title={section.title} testID={`home.${section.key}`} />
         )}

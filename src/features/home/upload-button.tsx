@@ -3,7 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useRouter } from 'expo-router';
 
 import { loginRoute } from '@/features/auth/routes';
-import { useAuthentication, useRecordStore, useTranslations } from '@/features/shell/shell-context';
+import {
+  useAuthentication,
+  useRecordStore,
+  useTranslations,
+  useUploadByHand,
+} from '@/features/shell/shell-context';
 import { colors, decorative, Icon, theme, useLatest, useSnackBar } from '@/ui';
 
 import { badgeText, batchSummary, uploadableRecords, uploadAll } from './upload';
@@ -14,6 +19,7 @@ import { badgeText, batchSummary, uploadableRecords, uploadAll } from './upload'
  */
 export function UploadButton() {
   const store = useRecordStore();
+  const uploadByHand = useUploadByHand();
   const authentication = useAuthentication();
   const t = useTranslations();
   const router = useRouter();
@@ -41,7 +47,7 @@ export function UploadButton() {
     }
     isStarting.current = true;
     try {
-      const outcome = await uploadAll(uploadable, (record) => store.upload(record));
+      const outcome = await uploadAll(uploadable, uploadByHand);
       snackBar.show(batchSummary(latestT.current, uploadable.length, outcome));
     } finally {
       isStarting.current = false;

@@ -99,6 +99,7 @@ describe('the add screen', () => {
     const { shell, result } = await start('/record/add?type=observation');
     shell.recordStore.add(makeObservation(), shell.settings);
     const id = recordOnScreen();
+    expect(shell.busyRecords.has(id)).toBe(true);
     await fireEvent.press(screen.getByRole('radio', { name: 'Plant' }));
     await type('Remarks', 'by the ditch');
     await fireEvent.press(screen.getByTestId('record-form.save'));
@@ -158,6 +159,8 @@ describe('the edit screen', () => {
     const { router } = jest.requireActual('expo-router') as typeof import('expo-router');
     router.push(`/record/edit?id=${record.localID}`);
     await screen.findByTestId('record-screen');
+    // Open here, it is never sent by the automatic upload; once left, it may be.
+    expect(made.shell.busyRecords.has(record.localID)).toBe(true);
     await type('Remarks', 'changed');
     await fireEvent.press(screen.getByRole('button', { name: 'Increase' }));
     await fireEvent.press(screen.getByTestId(button));
@@ -165,6 +168,7 @@ describe('the edit screen', () => {
     expect(made.shell.recordStore.records).toEqual([record]);
     expect([record.remarks, record.count]).toEqual([remarks, isSaved ? 4 : 3]);
     expect(record.timestamp !== stamp).toBe(isSaved);
+    await waitFor(() => expect(made.shell.busyRecords.has(record.localID)).toBe(false));
   });
 });
 

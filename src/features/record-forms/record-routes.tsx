@@ -17,6 +17,7 @@ import { colors, readableColumn, RouteActions, theme, useFormController, type Fo
 import { MenuDrawerButton } from '@/features/menu/menu-drawer';
 import {
   useAuthentication,
+  useBusyRecord,
   useRecordStore,
   useSettings,
   useShell,
@@ -82,6 +83,8 @@ function RecordScreen({
   useEffect(() => {
     if (isLocked) Keyboard.dismiss();
   }, [isLocked]);
+  // Never sent by itself while it is open here.
+  useBusyRecord(recordId);
   return (
     <View style={styles.page} testID="record-screen" nativeID={`record.${recordId}`}>
       <Stack.Screen options={{ title, headerRight: () => <MenuDrawerButton /> }} />

@@ -152,6 +152,20 @@ function GeneralGroup({ settings }: GroupProps) {
           testID="settings.general.sendCrashReports"
         />
       ) : null}
+      <_BooleanSetting
+        text={t.autoUpload}
+        value={general.autoUpload}
+        onChanged={(on) => settings.change((s) => (s.general.autoUpload = on))}
+        testID="settings.general.autoUpload"
+      />
+      {general.autoUpload ? (
+        <_BooleanSetting
+          text={t.autoUploadOnlyOnWifi}
+          value={general.autoUploadOnlyOnWifi}
+          onChanged={(on) => settings.change((s) => (s.general.autoUploadOnlyOnWifi = on))}
+          testID="settings.general.autoUploadOnlyOnWifi"
+        />
+      ) : null}
     </_Group>
   );
 }

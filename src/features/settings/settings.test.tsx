@@ -482,3 +482,16 @@ describe('the offline taxonomy', () => {
     }
   });
 });
+
+describe('the automatic upload switches', () => {
+  it('start off; "Only on Wi-Fi" shows under the first once it is on, on, and both are stored', async () => {
+    const { settings, put } = await renderSettings();
+    expect(switchOf('settings.general.autoUpload').props.value).toBe(false);
+    expect(screen.queryByTestId('settings.general.autoUploadOnlyOnWifi')).toBeNull();
+    await flip('settings.general.autoUpload', true);
+    expect(switchOf('settings.general.autoUploadOnlyOnWifi').props.value).toBe(true);
+    await flip('settings.general.autoUploadOnlyOnWifi', false);
+    expect(settings.general).toMatchObject({ autoUpload: true, autoUploadOnlyOnWifi: false });
+    expect(put).toHaveBeenLastCalledWith('settings', settings);
+  });
+});

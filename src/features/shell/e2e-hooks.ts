@@ -4,6 +4,7 @@
 import { store } from '@/core/db';
 import { findMainform, type ObservationMainform } from '@/core/mainforms';
 import { Location, Observation, Taxon } from '@/core/models';
+import type { AutoUploadTiming } from '@/core/state';
 
 import type { AppShell } from './app-shell';
 
@@ -19,6 +20,8 @@ export interface SeedObservation {
 export interface E2ESwitches {
   enableTemplates?: boolean;
   enableMaterialSamples?: boolean;
+  autoUpload?: boolean;
+  autoUploadOnlyOnWifi?: boolean;
 }
 
 export interface E2EHooks {
@@ -44,6 +47,13 @@ export interface E2EHooks {
 
 const E2E_HOOKS_GLOBAL = '__sorvikaE2E';
 
+/** The automatic upload's waits in the journeys' build: seconds, not minutes. */
+export const E2E_AUTO_UPLOAD_TIMING: AutoUploadTiming = {
+  quietMs: 1_500,
+  firstRetryMs: 4_000,
+  lastRetryMs: 20_000,
+};
+
 export function installE2EHooks(shell: AppShell): void {
   const mainform = findMainform('obs:plant') as ObservationMainform | undefined;
   if (!mainform) throw new Error('No plant form');
@@ -63,10 +73,12 @@ export function installE2EHooks(shell: AppShell): void {
     flush: () => store.box('records').flush(),
     flushSettings: () => store.box('settings').flush(),
     recordIDs: () => shell.recordStore.records.map((record) => record.localID),
-    changeSettings: ({ enableTemplates, enableMaterialSamples }) =>
+    changeSettings: ({ enableTemplates, enableMaterialSamples, autoUpload, autoUploadOnlyOnWifi }) =>
       shell.settings.change((settings) => {
         if (enableTemplates !== undefined) settings.general.enableTemplates = enableTemplates;
         if (enableMaterialSamples !== undefined) settings.materialSample.enabled = enableMaterialSamples;
+        if (autoUpload !== undefined) settings.general.autoUpload = autoUpload;
+        if (autoUploadOnlyOnWifi !== undefined) settings.general.autoUploadOnlyOnWifi = autoUploadOnlyOnWifi;
       }),
     completeObservation(localID, taxonID, taxonName) {
       const record = shell.recordStore.records.find((r) => r.localID === localID);

@@ -16,8 +16,16 @@ import type { CountryCache, OmbrixAPI, TraitCache } from '@/core/api';
 import type { AuthenticationStore } from '@/core/auth';
 import type { SorvikaConfig } from '@/core/config';
 import type { PlatformServices } from '@/core/platform/services';
+import type { Record } from '@/core/models';
 import type { Settings } from '@/core/settings';
-import type { DraftStore, RecentLists, RecordOwners, RecordStore, TemplateStore } from '@/core/state';
+import type {
+  AutoUploadControl,
+  DraftStore,
+  RecentLists,
+  RecordOwners,
+  RecordStore,
+  TemplateStore,
+} from '@/core/state';
 import type { Taxonomy } from '@/core/taxonomy';
 import type { Translations, TranslationProvider } from '@/core/translations';
 
@@ -148,6 +156,31 @@ export function useDrafts(): DraftStore {
   const drafts = useShell().drafts;
   useWatch(drafts);
   return drafts;
+}
+
+/** The run's automatic upload; re-renders on each change of its state. */
+export function useAutoUpload(): AutoUploadControl {
+  const autoUpload = useShell().autoUpload;
+  useWatch(autoUpload);
+  return autoUpload;
+}
+
+/**
+ * A record's upload started by the user: the automatic upload learns of it and of its answer
+ * (a manual try that gets no answer keeps the record out of the automatic queue).
+ */
+export function useUploadByHand(): (record: Record) => Promise<void> {
+  const shell = useShell();
+  return useCallback(
+    (record: Record) => shell.autoUpload.sentByHand(record, shell.recordStore.upload(record)),
+    [shell],
+  );
+}
+
+/** Keeps `localID` out of automatic uploads while the calling view is mounted (a record form). */
+export function useBusyRecord(localID: string): void {
+  const busyRecords = useShell().busyRecords;
+  useEffect(() => busyRecords.hold(localID), [busyRecords, localID]);
 }
 
 /** The recently-used lists; watch the one a view shows with `useWatch`. */

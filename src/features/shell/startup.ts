@@ -18,7 +18,7 @@ import { provideDigest } from '@/platform/digest';
 import { provideRandomUUID } from '@/platform/uuid';
 
 import type { AppShell } from './app-shell';
-import { installE2EHooks } from './e2e-hooks';
+import { E2E_AUTO_UPLOAD_TIMING, installE2EHooks } from './e2e-hooks';
 
 /** Closes the shell's client and every box, so that another tab can open the store. */
 export async function stopApp({ shell }: Started<AppShell>): Promise<void> {
@@ -51,6 +51,8 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
         platform: createPlatformServices({ geocoderURL: root.config.geocoderURL, fileSystem }),
         secureStorage: createSecureStorage(),
         apiPorts: { fileParts: createFilePartSource(fileSystem) },
+        // The journeys can't wait a minute after each save, nor half a minute for each retry.
+        autoUploadTiming: root.config.environment === 'e2e' ? E2E_AUTO_UPLOAD_TIMING : undefined,
       });
     },
     reportConsent: ({ settings }) => ({
@@ -69,6 +71,8 @@ export function startApp(): Promise<Started<AppShell> | undefined> {
       }).catch((error: unknown) => log(`Unattached files not removed: ${String(error)}`));
     }
     if (result.shell.config.environment === 'e2e') installE2EHooks(result.shell);
+    // Looks for records to send from the start, when the user has turned it on.
+    void result.shell.autoUpload;
     return result;
   });
 }

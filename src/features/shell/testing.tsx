@@ -5,7 +5,7 @@ import { createAppShell, Sorvika, type AppShell, type AppShellOptions } from '@/
 import { setupConfig } from '@/core/config';
 import type { FileSystem } from '@/core/platform/file-system';
 import { WriteFaults } from '@/core/state';
-import { MemoryBox } from '@/core/state/memory-box';
+import { MemoryBox, memoryBoxes } from '@/core/state/memory-box';
 import { createPlatformServices, type FakePlatformServices } from '@/platform/services.node';
 
 import { AppProviders, AppStack } from './app-stack';
@@ -118,11 +118,7 @@ export function makeTestShell({
   box(name: string): MemoryBox;
   platform: FakePlatformServices;
 } {
-  const boxes = new Map<string, MemoryBox>();
-  const box = (name: string) => {
-    if (!boxes.has(name)) boxes.set(name, new MemoryBox(name));
-    return boxes.get(name)!;
-  };
+  const box = memoryBoxes();
   const config = setupConfig({ environment: 'test', apiHost, reportErrors: String(reportErrors) });
   const shell = createAppShell(new Sorvika(config, box('lru'), onError && new WriteFaults(onError)), {
     boxes: { box },
