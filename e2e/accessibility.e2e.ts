@@ -27,7 +27,8 @@ interface AxeViolation {
 
 /** axe-core's findings on the page as it stands, each as "rule (impact): the elements". */
 async function axeFindings(page: Page): Promise<{ impact: string; text: string }[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script tag: the app's Content-Security-Policy allows no inline script.
+  await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(
     () =>
       (
