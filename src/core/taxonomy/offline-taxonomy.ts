@@ -228,7 +228,7 @@ export class OfflineTaxonomy implements Taxonomy {
     let visits = 0;
     let budget: number | undefined;
     const onPath = new Set<number>();
-    const frames: { position: number; children: number[]; next: number }[] = [];
+    const frames: { position: number; children: readonly number[]; next: number }[] = [];
     let at = position;
     for (;;) {
       if (onPath.has(at)) {

@@ -72,6 +72,11 @@ export interface InlinedEntry {
 /** One tree node read from the file. */
 export class _OfflineTaxonomyNode {
   private key: string | undefined;
+  // What a walk asks of a node, worked out at its first visit: a node kept by the page cache is
+  // visited again by every later query, and under an interpreter each byte looked at costs.
+  private kinds: Uint8Array | undefined;
+  private pointers: number[] | undefined;
+  private children: number[] | undefined;
 
   constructor(
     readonly position: number,
@@ -153,12 +158,15 @@ export class _OfflineTaxonomyNode {
     return { bytes: k, units };
   }
 
-  get childPositions(): number[] {
+  /** The children's positions, in key order. The same array on every call: not to be changed. */
+  get childPositions(): readonly number[] {
+    if (this.children) return this.children;
     const { units } = this.keyShape();
     const base = this.childData.length - 4 * units;
     const start = this._childDataStart;
     const out = new Array<number>(units);
     for (let i = 0; i < units; i++) out[i] = start + int32At(this.childData, base + 4 * i);
+    this.children = out;
     return out;
   }
 
@@ -167,7 +175,18 @@ export class _OfflineTaxonomyNode {
    * are checked, not decoded: a walk through a subtree needs no text.
    */
   inlinedPointers(allowedKinds: ReadonlySet<number>): number[] {
+    if (!this.kinds || !this.pointers) this.readInlined();
+    const kinds = this.kinds!;
+    const all = this.pointers!;
+    const pointers: number[] = [];
+    for (let i = 0; i < all.length; i++) if (allowedKinds.has(kinds[i])) pointers.push(all[i]);
+    return pointers;
+  }
+
+  /** Checks every inlined word and keeps each entry's kind and pointer. */
+  private readInlined(): void {
     const data = this.inlinedData;
+    const kinds: number[] = [];
     const pointers: number[] = [];
     for (let i = 0; i < data.length;) {
       // The zero byte found by hand notes whether the word is plain ASCII, which needs no check.
@@ -176,10 +195,12 @@ export class _OfflineTaxonomyNode {
       for (let b = data[zero]; zero < data.length && b !== 0; b = data[++zero]) if (b >= 0x80) ascii = false;
       this.checkWordEnd(i, zero);
       if (!ascii) snapshotTextUnits(data, i, zero);
-      if (allowedKinds.has(data[zero + 1])) pointers.push(int32At(data, zero + 2));
+      kinds.push(data[zero + 1]);
+      pointers.push(int32At(data, zero + 2));
       i = zero + 6;
     }
-    return pointers;
+    this.kinds = Uint8Array.from(kinds);
+    this.pointers = pointers;
   }
 
   getChildPosition(character: string): number | undefined {
@@ -204,6 +225,12 @@ export const DEFAULT_CACHE_BYTES = 2 * 1024 * 1024;
  */
 export class PageCache {
   private readonly pages = new Map<number, Uint8Array>();
+  /**
+   * Nodes read whole from one cached page, by position, with what their visits worked out. They
+   * are views of their page: all are dropped whenever a page leaves, so that none holds a page
+   * the cache gave up.
+   */
+  readonly nodes = new Map<number, _OfflineTaxonomyNode>();
   private size = 0;
   private lastIndex = -1;
   private lastPage: Uint8Array | undefined;
@@ -236,6 +263,7 @@ export class PageCache {
     if (old !== undefined) {
       this.size -= old.length;
       this.pages.delete(index);
+      this.nodes.clear();
     }
     this.pages.set(index, page);
     this.size += page.length;
@@ -244,6 +272,7 @@ export class PageCache {
       if (this.size <= this.capacity || oldest === index) break;
       this.pages.delete(oldest);
       this.size -= evicted.length;
+      this.nodes.clear();
       if (oldest === this.lastIndex) {
         this.lastIndex = -1;
         this.lastPage = undefined;
@@ -253,6 +282,7 @@ export class PageCache {
 
   clear(): void {
     this.pages.clear();
+    this.nodes.clear();
     this.size = 0;
     this.lastIndex = -1;
     this.lastPage = undefined;
@@ -386,7 +416,10 @@ export class SnapshotReader {
   cachedNode(position: number): _OfflineTaxonomyNode | undefined {
     if (!this.usePageCache || !Number.isInteger(position) || position < 0) return undefined;
     const index = Math.floor(position / PAGE_SIZE);
+    // Asked for even when the node is known: the page is used again, for the cache's order.
     const page = this.pages.get(index);
+    const known = this.pages.nodes.get(position);
+    if (known !== undefined) return known;
     const from = position - index * PAGE_SIZE;
     // Most nodes lie whole in one page: their blocks are views of it, with nothing copied.
     if (page !== undefined && from + 8 <= page.length) {
@@ -394,11 +427,13 @@ export class SnapshotReader {
       const start = from + 8;
       const end = start + inlinedLength + childrenLength;
       if (end <= page.length) {
-        return new _OfflineTaxonomyNode(
+        const node = new _OfflineTaxonomyNode(
           position,
           page.subarray(start, start + inlinedLength),
           page.subarray(start + inlinedLength, end),
         );
+        this.pages.nodes.set(position, node);
+        return node;
       }
     }
     const head = this.cached(position, 8);
