@@ -231,6 +231,8 @@ export class PageCache {
    * the cache gave up.
    */
   readonly nodes = new Map<number, _OfflineTaxonomyNode>();
+  /** The text of each record read from cached pages, by its offset; dropped with the nodes. */
+  readonly records = new Map<number, string>();
   private size = 0;
   private lastIndex = -1;
   private lastPage: Uint8Array | undefined;
@@ -263,7 +265,7 @@ export class PageCache {
     if (old !== undefined) {
       this.size -= old.length;
       this.pages.delete(index);
-      this.nodes.clear();
+      this.forgetReadings();
     }
     this.pages.set(index, page);
     this.size += page.length;
@@ -272,7 +274,7 @@ export class PageCache {
       if (this.size <= this.capacity || oldest === index) break;
       this.pages.delete(oldest);
       this.size -= evicted.length;
-      this.nodes.clear();
+      this.forgetReadings();
       if (oldest === this.lastIndex) {
         this.lastIndex = -1;
         this.lastPage = undefined;
@@ -280,9 +282,14 @@ export class PageCache {
     }
   }
 
+  private forgetReadings(): void {
+    this.nodes.clear();
+    this.records.clear();
+  }
+
   clear(): void {
     this.pages.clear();
-    this.nodes.clear();
+    this.forgetReadings();
     this.size = 0;
     this.lastIndex = -1;
     this.lastPage = undefined;
@@ -472,8 +479,17 @@ export class SnapshotReader {
   /** The record when its bytes are cached, without waiting; else undefined. */
   cachedRecord(pointer: number, dataStart: number, maxRecordLength: number): string | undefined {
     const offset = recordOffset(pointer, dataStart, maxRecordLength);
+    const known = this.pages.records.get(offset);
+    if (known !== undefined) {
+      // The page is used again, for the cache's order.
+      this.pages.get(Math.floor(offset / PAGE_SIZE));
+      return known;
+    }
     const bytes = this.cached(offset, maxRecordLength + 1);
-    return bytes === undefined ? undefined : recordText(bytes, pointer, offset, maxRecordLength);
+    if (bytes === undefined) return undefined;
+    const text = recordText(bytes, pointer, offset, maxRecordLength);
+    this.pages.records.set(offset, text);
+    return text;
   }
 
   async _resolveDataPointer(pointer: number, dataStart: number, maxRecordLength: number): Promise<string> {

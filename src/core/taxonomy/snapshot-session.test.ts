@@ -142,19 +142,20 @@ describe('the page cache', () => {
   });
 
   // A node kept for later visits is a view of its page: kept past the page, it would hold memory
-  // the cache's limit no longer counts, and a replaced page's old bytes.
+  // the cache's limit no longer counts, and a replaced page's old bytes. Record texts go with them.
   it.each<[string, (cache: PageCache) => void, number]>([
     ['another page loaded within the limit', (cache) => cache.set(2, page(100)), 1],
     ['a page evicted', (cache) => cache.set(2, page(250)), 0],
     ['its page replaced', (cache) => cache.set(1, page(100)), 0],
     ['the cache cleared', (cache) => cache.clear(), 0],
-  ])('keeps the nodes read from its pages until a page goes: %s', (_, change, kept) => {
+  ])('keeps the nodes and records read from its pages until a page goes: %s', (_, change, kept) => {
     const cache = new PageCache(300);
     cache.set(1, page(100));
     const node = new _OfflineTaxonomyNode(8, new Uint8Array(0), new Uint8Array(0));
     cache.nodes.set(node.position, node);
+    cache.records.set(40, 'Parus major');
     change(cache);
-    expect(cache.nodes.size).toBe(kept);
+    expect([cache.nodes.size, cache.records.size]).toEqual([kept, kept]);
   });
 });
 
