@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { markdownTable, parseBenchOutput, textTable, type BenchResult } from './table';
 
-const BENCHES = ['store', 'taxonomy', 'upload', 'home', 'web'] as const;
+const BENCHES = ['store', 'taxonomy', 'upload', 'home', 'web', 'hermes'] as const;
 const TWICE: readonly string[] = ['store', 'taxonomy', 'home'];
 /** The package scripts to run for a bench: `bench:NAME`, and `bench:NAME:jitless` where it has one. */
 const scriptsOf = (bench: string) =>
