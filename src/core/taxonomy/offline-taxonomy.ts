@@ -228,6 +228,7 @@ export class OfflineTaxonomy implements Taxonomy {
     let visits = 0;
     let budget: number | undefined;
     const onPath = new Set<number>();
+    const allowedKinds = this.allowedKinds;
     const frames: { position: number; children: readonly number[]; next: number }[] = [];
     let at = position;
     for (;;) {
@@ -244,8 +245,11 @@ export class OfflineTaxonomy implements Taxonomy {
       // Inline rather than a helper per node: a cached node then costs no promise at all.
       const node = reader.cachedNode(at) ?? (await reader._readNode(at));
       if (node.hasInlined) {
-        for (const pointer of node.inlinedPointers(this.allowedKinds)) {
-          let more = sink(pointer);
+        // The node's own arrays, filtered here: no list made per node visited.
+        const { kinds, pointers } = node.inlined();
+        for (let i = 0; i < pointers.length; i++) {
+          if (!allowedKinds.has(kinds[i])) continue;
+          let more = sink(pointers[i]);
           if (typeof more !== 'boolean') more = await more;
           if (!more) return false;
         }

@@ -74,8 +74,7 @@ export class _OfflineTaxonomyNode {
   private key: string | undefined;
   // What a walk asks of a node, worked out at its first visit: a node kept by the page cache is
   // visited again by every later query, and under an interpreter each byte looked at costs.
-  private kinds: Uint8Array | undefined;
-  private pointers: number[] | undefined;
+  private entries: { readonly kinds: Uint8Array; readonly pointers: readonly number[] } | undefined;
   private children: number[] | undefined;
 
   constructor(
@@ -171,20 +170,17 @@ export class _OfflineTaxonomyNode {
   }
 
   /**
-   * The data pointers of the inlined entries whose kind is allowed, in stored order. The words
-   * are checked, not decoded: a walk through a subtree needs no text.
+   * Every inlined entry's kind and data pointer, in stored order. The words are checked, not
+   * decoded: a walk through a subtree needs no text. The same arrays on every call, not to be
+   * changed.
    */
-  inlinedPointers(allowedKinds: ReadonlySet<number>): number[] {
-    if (!this.kinds || !this.pointers) this.readInlined();
-    const kinds = this.kinds!;
-    const all = this.pointers!;
-    const pointers: number[] = [];
-    for (let i = 0; i < all.length; i++) if (allowedKinds.has(kinds[i])) pointers.push(all[i]);
-    return pointers;
+  inlined(): { readonly kinds: Uint8Array; readonly pointers: readonly number[] } {
+    this.entries ??= this.readInlined();
+    return this.entries;
   }
 
-  /** Checks every inlined word and keeps each entry's kind and pointer. */
-  private readInlined(): void {
+  /** Checks every inlined word; answers each entry's kind and pointer. */
+  private readInlined(): { kinds: Uint8Array; pointers: number[] } {
     const data = this.inlinedData;
     const kinds: number[] = [];
     const pointers: number[] = [];
@@ -199,8 +195,7 @@ export class _OfflineTaxonomyNode {
       pointers.push(int32At(data, zero + 2));
       i = zero + 6;
     }
-    this.kinds = Uint8Array.from(kinds);
-    this.pointers = pointers;
+    return { kinds: Uint8Array.from(kinds), pointers };
   }
 
   getChildPosition(character: string): number | undefined {
