@@ -296,6 +296,9 @@ export interface SnapshotSource {
   readonly file: RandomAccessFile;
   readonly cache: PageCache;
   length?: number;
+  /** What every query reads first, decoded once: the file is never rewritten while open. */
+  header?: SnapshotHeader;
+  forms?: ReadonlyMap<number, number>;
 }
 
 /**
@@ -319,6 +322,28 @@ export class SnapshotReader {
   ) {
     this.file = source.file;
     this.pages = source.cache;
+  }
+
+  /** The file's header; decoded once per open file when the page cache is on. */
+  async header(): Promise<SnapshotHeader> {
+    if (this.usePageCache && this.source.header) return this.source.header;
+    const header = decodeHeader(await this.bytes(0, HEADER_LENGTH));
+    if (this.usePageCache) this.source.header = header;
+    return header;
+  }
+
+  /** The form table: each form's tree root by form identifier; decoded once, as the header. */
+  async formTable(header: SnapshotHeader): Promise<ReadonlyMap<number, number>> {
+    if (this.usePageCache && this.source.forms) return this.source.forms;
+    const { formTableLength } = header;
+    const tooLong = () =>
+      new SnapshotFormatError(`Form table of ${formTableLength} bytes runs past the end of the file`);
+    if (formTableLength < 0) throw tooLong();
+    const bytes = await this.bytes(HEADER_LENGTH, formTableLength);
+    if (bytes.length < formTableLength) throw tooLong();
+    const forms = _decodeFormTable(bytes);
+    if (this.usePageCache) this.source.forms = forms;
+    return forms;
   }
 
   async fileLength(): Promise<number> {
