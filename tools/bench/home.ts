@@ -1,7 +1,8 @@
 // `npm run bench:home`: the home screen of the web build in Chromium. The time from starting to load
 // the page to the first record row on screen with 5,000 records in the "records" box, against the
 // same with one record, in the same run (both read their box from the browser's private file
-// system); and the longest main-thread task while scrolling through the 5,000 rows.
+// system); and the longest main-thread task while scrolling through the 5,000 rows. With `--jitless`
+// the page runs on V8's interpreter (`--js-flags=--jitless`), as the phones' Hermes has no JIT.
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -13,17 +14,16 @@ import { startSandbox } from '../../sandbox';
 import { launchBrowser } from '../../e2e/browser';
 import { exportWebBuild } from '../web/export';
 
+import { benchEngine, engineLabel, interleaved, spreadLine, spreadRow } from './spread';
+
 const MANY = 5000;
 const ROUNDS = 7;
 const ROW = '[data-testid^="home.records."][data-testid$=".open"]';
 const repo = path.resolve(__dirname, '..', '..');
 const dist = path.join(repo, 'dist-bench');
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const engine = benchEngine();
+const label = `home, ${engineLabel(engine, true)}`;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -133,7 +133,7 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   if (process.env.BENCH_SKIP_EXPORT !== '1') await exportBenchBuild(origin);
   const sandbox = await startSandbox({ port, webRoot: dist });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(engine === 'JIT' ? [] : ['--js-flags=--jitless']);
   try {
     const viewport = { width: 412, height: 860 };
     const one = await openWith(await browser.newContext({ viewport }), origin, 1);
@@ -141,66 +141,37 @@ async function main() {
     // Warm-up: the first load of each also compiles the bundle.
     await firstRow(one);
     await firstRow(many);
-    const ours: number[] = [];
-    const peer: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      // Alternate which goes first, so neither always meets a cooler machine.
-      if (round % 2 === 0) {
-        ours.push(await firstRow(many));
-        peer.push(await firstRow(one));
-      } else {
-        peer.push(await firstRow(one));
-        ours.push(await firstRow(many));
-      }
-    }
+    const { ours, peer } = await interleaved(
+      ROUNDS,
+      () => firstRow(many),
+      () => firstRow(one),
+    );
     const rowCount = await many.locator(ROW).count();
     const ids = await many.evaluate<string[]>('globalThis.__sorvikaE2E.recordIDs()');
     if (ids.length !== MANY) throw new Error(`${ids.length} records on the device, not ${MANY}`);
     const lastID = ids[ids.length - 1];
     const scroll = await longestTaskScrolling(many, lastID);
 
-    const start = {
-      name: `home: first record row, ${MANY} records vs 1`,
-      ours_ms: median(ours),
-      peer_ms: median(peer),
-      aim: 1.5,
-    };
+    const start = spreadRow(`${label}: first record row, ${MANY} records vs 1`, ours, peer, { aim: 1.5 });
     const scrolling = {
-      name: `home: longest task scrolling ${MANY} records (peer: the 100 ms aim)`,
-      ours_ms: scroll.longest,
+      name: `${label}: longest task scrolling ${MANY} records (peer: the 100 ms aim)`,
+      ours_ms: Math.round(scroll.longest * 1000) / 1000,
       peer_ms: 100,
+      ratio: Math.round((scroll.longest / 100) * 1000) / 1000,
       aim: 1,
     };
-    const rows = [start, scrolling].map((row) => ({ ...row, ratio: row.ours_ms / row.peer_ms }));
-    const pad = (text: string, width: number) => text.padEnd(width);
     console.log(
-      'bench:home  web build in Chromium (phone viewport), records read from the browser’s file system',
+      `bench:home  web build in Chromium (phone viewport, ${engineLabel(engine, true)}), records read from the browser’s file system`,
     );
     console.log(
-      `first row: median of ${ROUNDS} page loads after one warm-up each, alternating; ${MANY}: ${ours.map((n) => n.toFixed(0)).join('/')} ms, 1: ${peer.map((n) => n.toFixed(0)).join('/')} ms; rows rendered at first: ${rowCount}`,
+      `first row: ${ROUNDS} page loads each after one warm-up, in turns; rows rendered at first: ${rowCount}`,
     );
     console.log(
       `scrolling: ${scroll.frames} frames, a screen per frame, to the last row (long tasks are those over 50 ms; none gives 0)`,
     );
-    console.log(`${pad('what', 70)}${pad('ours', 12)}${pad('peer', 12)}ratio`);
-    for (const row of rows) {
-      console.log(
-        `${pad(row.name, 70)}${pad(`${row.ours_ms.toFixed(1)} ms`, 12)}${pad(`${row.peer_ms.toFixed(1)} ms`, 12)}${row.ratio.toFixed(2)}×`,
-      );
-    }
-    const round = (n: number) => Math.round(n * 1000) / 1000;
-    console.log(
-      JSON.stringify({
-        bench: 'home',
-        rows: rows.map((row) => ({
-          name: row.name,
-          ours_ms: round(row.ours_ms),
-          peer_ms: round(row.peer_ms),
-          ratio: round(row.ratio),
-          aim: row.aim,
-        })),
-      }),
-    );
+    console.log(spreadLine(start, 80));
+    console.log(`${scrolling.name.padEnd(80)}${scrolling.ours_ms.toFixed(1)} ms`);
+    console.log(JSON.stringify({ bench: 'home', rows: [start, scrolling] }));
   } finally {
     await browser.close();
     await sandbox.close();

@@ -61,6 +61,18 @@ describe('reading a bench run', () => {
       'row "save one record" has a floor aim but no floor ratio',
     ],
     ['a row without a name', line({ bench: 'store', rows: [{ ratio: 1 }] }), 0, 'row 1 has no name'],
+    [
+      'a range of one number',
+      line({ bench: 'store', rows: [{ ...save, ours_range: [0.01] }] }),
+      0,
+      'row "save one record": ours_range is not a [least, greatest] pair',
+    ],
+    [
+      'a range the wrong way round',
+      line({ bench: 'store', rows: [{ ...save, ratio_range: [0.3, 0.1] }] }),
+      0,
+      'row "save one record": ratio_range is not a [least, greatest] pair',
+    ],
   ])('fails a run with %s', (_, stdout, code, problem) => {
     const result = parseBenchOutput('store', 'npm run bench:store', stdout, code);
     expect(result.ok).toBe(false);
@@ -150,6 +162,27 @@ describe('the table', () => {
     expect(markdownTable([result]).split('\n')[2]).toBe(
       '| a \\| b |  |  | 1.00× |  |  |  | `npm run bench:store` |',
     );
+  });
+
+  it('shows a row over several runs as its median with the least and greatest run', () => {
+    const spread: BenchRow = {
+      ...save,
+      runs: 5,
+      ours_range: [0.018, 0.025],
+      peer_range: [0.09, 12.5],
+      ratio_range: [0.15, 0.26],
+    };
+    const result = parseBenchOutput(
+      'store',
+      'npm run bench:store',
+      line({ bench: 'store', rows: [spread] }),
+      0,
+    );
+    expect(tableCells([result])[0].slice(1, 4)).toEqual([
+      '0.020 ms (0.018–0.025)',
+      '0.100 ms (0.090–12.5)',
+      '0.20× (0.15–0.26)',
+    ]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The benches' common output and the one table `npm run bench` makes of it. Each bench prints, as its
 // last line, `{"bench": NAME, "rows": [...]}`; a row's ratio is ours against its peer, `floor_ratio`
 // ours against the plainest way of doing the same work, `aim` and `floor_aim` the most each may be.
+// A row over several runs gives the median and, in brackets, the least and greatest run.
 
 export interface BenchRow {
   name: string;
@@ -15,6 +16,11 @@ export interface BenchRow {
   floor_aim?: number;
   /** One of many rows behind a summary row: in the bench's own output, not in the table. */
   detail?: boolean;
+  /** How many runs the spreads are over; each range is [least, greatest] over those runs. */
+  runs?: number;
+  ours_range?: [number, number];
+  peer_range?: [number, number];
+  ratio_range?: [number, number];
 }
 
 export type BenchResult =
@@ -32,6 +38,7 @@ const OPTIONAL_NUMBERS = [
   'aim',
   'floor_aim',
 ] as const;
+const RANGES = ['ours_range', 'peer_range', 'ratio_range'] as const;
 
 function rowProblem(row: unknown, index: number): string | undefined {
   if (typeof row !== 'object' || row === null) return `row ${index + 1} is not an object`;
@@ -40,6 +47,12 @@ function rowProblem(row: unknown, index: number): string | undefined {
   if (!isNumber(r.ratio)) return `row "${r.name}" has no ratio`;
   for (const key of OPTIONAL_NUMBERS) {
     if (r[key] !== undefined && !isNumber(r[key])) return `row "${r.name}": ${key} is not a number`;
+  }
+  for (const key of RANGES) {
+    const range = r[key];
+    if (range === undefined) continue;
+    if (!Array.isArray(range) || range.length !== 2 || !range.every(isNumber) || range[0] > range[1])
+      return `row "${r.name}": ${key} is not a [least, greatest] pair`;
   }
   if (r.floor_aim !== undefined && r.floor_ratio === undefined) {
     return `row "${r.name}" has a floor aim but no floor ratio`;
@@ -84,8 +97,10 @@ export function aimMet(row: BenchRow): boolean | undefined {
   return true;
 }
 
-function amount(ms: number | undefined, bytes: number | undefined): string {
-  if (ms !== undefined) return ms < 10 ? `${ms.toFixed(3)} ms` : `${ms.toFixed(1)} ms`;
+const msText = (ms: number) => (ms < 10 ? ms.toFixed(3) : ms.toFixed(1));
+
+function amount(ms: number | undefined, bytes: number | undefined, range?: [number, number]): string {
+  if (ms !== undefined) return `${msText(ms)} ms${range ? ` (${msText(range[0])}–${msText(range[1])})` : ''}`;
   if (bytes !== undefined) return bytesText(bytes);
   return '';
 }
@@ -96,7 +111,10 @@ function bytesText(bytes: number): string {
   return `${(bytes / 1e6).toFixed(2)} MB`;
 }
 
-const times = (ratio: number | undefined) => (ratio === undefined ? '' : `${ratio.toFixed(2)}×`);
+const times = (ratio: number | undefined, range?: [number, number]) =>
+  ratio === undefined
+    ? ''
+    : `${ratio.toFixed(2)}×${range ? ` (${range[0].toFixed(2)}–${range[1].toFixed(2)})` : ''}`;
 const atMost = (aim: number | undefined) => (aim === undefined ? '' : `≤ ${aim}×`);
 
 export const COLUMNS = ['row', 'ours', 'peer', 'ratio', 'floor ratio', 'aim', 'met?', 'command'] as const;
@@ -115,9 +133,9 @@ export function tableCells(results: readonly BenchResult[]): string[][] {
       const aims = [atMost(row.aim), row.floor_aim === undefined ? '' : `floor ${atMost(row.floor_aim)}`];
       lines.push([
         row.name,
-        amount(row.ours_ms, row.ours_bytes),
-        amount(row.peer_ms, row.peer_bytes),
-        times(row.ratio),
+        amount(row.ours_ms, row.ours_bytes, row.ours_range),
+        amount(row.peer_ms, row.peer_bytes, row.peer_range),
+        times(row.ratio, row.ratio_range),
         times(row.floor_ratio),
         aims.filter(Boolean).join(', '),
         met === undefined ? '' : met ? 'yes' : 'no',

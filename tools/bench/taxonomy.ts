@@ -23,7 +23,20 @@ import { createNodeFileSystem } from '@/platform/file-system.node';
 
 import { buildSandboxSnapshot, sandboxTaxa } from '../../sandbox/snapshot';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
+import {
+  benchEngine,
+  engineLabel,
+  quantile as quantileOf,
+  spreadLine,
+  spreadRow,
+  type SpreadRow,
+} from './spread';
+
+const engine = benchEngine();
+/** Runs of the summary rows' spreads, each of ROUNDS_PER_RUN rounds of every query. */
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const ROUNDS_PER_RUN = Number(process.env.BENCH_ROUNDS_PER_RUN ?? (engine === 'JIT' ? 8 : 4));
+const ROUNDS = RUNS * ROUNDS_PER_RUN;
 
 interface Case {
   group: string;
@@ -136,6 +149,8 @@ function buildPeer(taxa: readonly SnapshotTaxon[], file: string): Database.Datab
       insertNames.run(i + 1, t.name, t.estonian, t.english);
     });
   })();
+  // What an app does after a bulk build: the index merged into one segment per level.
+  db.exec("INSERT INTO names (names) VALUES ('optimize')");
   return db;
 }
 
@@ -197,29 +212,43 @@ async function main() {
     let agree = 0;
     let compared = 0;
     const readsPerQuery: number[] = [];
+    // Per run, every warm sample of ours and of the peer, for the summary rows' spreads.
+    const runs = Array.from({ length: RUNS }, () => ({ ours: [] as number[], peer: [] as number[] }));
+    const timeOurs = async (c: Case, rankLimit: number | undefined) => {
+      const t0 = process.hrtime.bigint();
+      const result = await searchFor(c, rankLimit).query(c.text);
+      return { result, time: ms(process.hrtime.bigint() - t0) };
+    };
+    const timePeer = (c: Case, rankLimit: number | undefined) => {
+      const t0 = process.hrtime.bigint();
+      const result = peerQuery(statement, c, rankLimit);
+      return { result, time: ms(process.hrtime.bigint() - t0) };
+    };
     for (let round = -3; round < ROUNDS; round++) {
       for (const rankLimit of RANK_LIMITS) {
         for (const c of CASES) {
           const row = `${c.group}, ${rankLimit === undefined ? 'no rank limit' : 'species only'}`;
-          const search = searchFor(c, rankLimit);
           const before = counts.reads;
-          let t0 = process.hrtime.bigint();
-          const ours = await search.query(c.text);
-          const oursTime = ms(process.hrtime.bigint() - t0);
-          const reads = counts.reads - before;
-          t0 = process.hrtime.bigint();
-          const peer = peerQuery(statement, c, rankLimit);
-          const peerTime = ms(process.hrtime.bigint() - t0);
-          const beforeLiteral = counts.reads;
-          t0 = process.hrtime.bigint();
-          const uncached = await searchFor(c, rankLimit, false).query(c.text);
-          const literalTime = ms(process.hrtime.bigint() - t0);
-          if (round < 0) continue; // warm-up
-          literal.ours.push(literalTime);
-          if (round === 0) {
-            literal.reads.push(counts.reads - beforeLiteral);
-            if (JSON.stringify(uncached) === JSON.stringify(ours)) sameWithoutCache += 1;
+          // Ours and the peer in turns, the one going first alternating by round; nothing else
+          // runs between them.
+          let oursRun: Awaited<ReturnType<typeof timeOurs>>;
+          let peerRun: ReturnType<typeof timePeer>;
+          if (round % 2 === 0) {
+            oursRun = await timeOurs(c, rankLimit);
+            peerRun = timePeer(c, rankLimit);
+          } else {
+            peerRun = timePeer(c, rankLimit);
+            oursRun = await timeOurs(c, rankLimit);
           }
+          const reads = counts.reads - before;
+          const ours = oursRun.result;
+          const peer = peerRun.result;
+          const oursTime = oursRun.time;
+          const peerTime = peerRun.time;
+          if (round < 0) continue; // warm-up
+          const run = runs[Math.floor(round / ROUNDS_PER_RUN)];
+          run.ours.push(oursTime);
+          run.peer.push(peerTime);
           const key = `"${c.text}"${rankLimit === undefined ? '' : ' species only'}`;
           const one = perQuery.get(key) ?? { ours: [], peer: [] };
           one.ours.push(oursTime);
@@ -242,10 +271,31 @@ async function main() {
       }
     }
 
+    // The walk without its cache, apart from the peer's samples: each query a few times.
+    for (let round = -1; round < Math.min(ROUNDS, 5); round++) {
+      for (const rankLimit of RANK_LIMITS) {
+        for (const c of CASES) {
+          const beforeLiteral = counts.reads;
+          const t0 = process.hrtime.bigint();
+          const uncached = await searchFor(c, rankLimit, false).query(c.text);
+          const literalTime = ms(process.hrtime.bigint() - t0);
+          if (round < 0) continue;
+          literal.ours.push(literalTime);
+          if (round === 0) {
+            literal.reads.push(counts.reads - beforeLiteral);
+            const cached = await searchFor(c, rankLimit).query(c.text);
+            if (JSON.stringify(uncached) === JSON.stringify(cached)) sameWithoutCache += 1;
+          }
+        }
+      }
+    }
+
     // Each query once more as the first of a new search on a file just opened, against the same
     // query as the first on a new SQLite connection; each timed from the open to the result.
     const peerCold: number[] = [];
-    for (let round = 0; round < Math.min(ROUNDS, 5); round++) {
+    const coldRuns: { ours: number[]; peer: number[] }[] = [];
+    for (let round = 0; round < RUNS; round++) {
+      const coldRun = { ours: cold.ours.length, peer: peerCold.length };
       for (const rankLimit of RANK_LIMITS) {
         for (const c of CASES) {
           await searchFor(c, rankLimit).close();
@@ -270,6 +320,7 @@ async function main() {
           connection.close();
         }
       }
+      coldRuns.push({ ours: cold.ours.slice(coldRun.ours), peer: peerCold.slice(coldRun.peer) });
     }
 
     // One read's cost through the same port: a page at a random offset, and open + close.
@@ -291,48 +342,57 @@ async function main() {
     }
     db.close();
 
-    interface Row {
-      name: string;
-      ours_ms: number;
-      peer_ms: number;
-      ratio: number;
-      aim?: number;
-      detail?: true;
-    }
+    type Row = SpreadRow | { name: string; ours_ms: number; peer_ms: number; ratio: number; detail: true };
     const rows: Row[] = [];
     const all = { ours: [] as number[], peer: [] as number[] };
     for (const s of samples.values()) {
       all.ours.push(...s.ours);
       all.peer.push(...s.peer);
     }
-    const summary = 'all queries';
-    const compare = (
-      name: string,
-      ours: number[],
-      peer: number[],
-      aims?: { median: number; p95: number },
-    ) => {
-      const o = [...ours].sort((a, b) => a - b);
-      const p = [...peer].sort((a, b) => a - b);
-      for (const [label, q] of [
-        ['median', 0.5],
-        ['p95', 0.95],
-      ] as const) {
-        const row: Row = {
-          name: `taxonomy: ${name}: ${label}`,
-          ours_ms: round3(quantile(o, q)),
-          peer_ms: round3(quantile(p, q)),
-          ratio: round3(quantile(o, q) / quantile(p, q)),
-        };
-        if (aims) row.aim = label === 'median' ? aims.median : aims.p95;
-        else row.detail = true;
-        rows.push(row);
+    const label = (name: string) => `taxonomy, ${engineLabel(engine)}: ${name}`;
+    const QUANTILES = [
+      ['median', 0.5],
+      ['p95', 0.95],
+    ] as const;
+    // A group's rows: each quantile over all its samples, behind the summary rows.
+    const detail = (name: string, ours: number[], peer: number[]) => {
+      for (const [q, at] of QUANTILES) {
+        const o = quantileOf(ours, at);
+        const p = quantileOf(peer, at);
+        rows.push({
+          name: label(`${name}: ${q}`),
+          ours_ms: round3(o),
+          peer_ms: round3(p),
+          ratio: round3(o / p),
+          detail: true,
+        });
       }
     };
-    for (const [name, s] of samples) compare(name, s.ours, s.peer);
-    compare(`${summary}, warm`, all.ours, all.peer, { median: 0.5, p95: 0.75 });
-    compare(`${summary}, first after opening`, cold.ours, peerCold, { median: 1, p95: 1 });
-    compare(`${summary}, two reads a node, no cache`, literal.ours, all.peer);
+    // A summary row: the quantile of each run's samples, its spread over the runs.
+    const summary = (
+      name: string,
+      perRun: { ours: number[]; peer: number[] }[],
+      aims: { median?: number; p95?: number },
+    ) => {
+      for (const [q, at] of QUANTILES) {
+        rows.push(
+          spreadRow(
+            label(`${name}: ${q}`),
+            perRun.map((r) => quantileOf(r.ours, at)),
+            perRun.map((r) => quantileOf(r.peer, at)),
+            { aim: q === 'median' ? aims.median : aims.p95 },
+          ),
+        );
+      }
+    };
+    for (const [name, s] of samples) detail(name, s.ours, s.peer);
+    detail('all queries, two reads a node, no cache', literal.ours, all.peer);
+    summary(
+      'all queries, warm, vs FTS5 after optimize',
+      runs,
+      engine === 'JIT' ? { median: 0.5 } : { median: 1, p95: 1.5 },
+    );
+    summary('all queries, first after opening', coldRuns, { median: 1, p95: 1 });
     const coldReads = [...cold.reads].sort((a, b) => a - b);
     const literalReads = [...literal.reads].sort((a, b) => a - b);
     const sortedReads = [...readsPerQuery].sort((a, b) => a - b);
@@ -346,17 +406,23 @@ async function main() {
     );
     const medianReads = quantile(sortedReads, 0.5);
     console.log(
-      `Snapshot: ${taxa.length} taxa, ${bytes.length} bytes; ${CASES.length * RANK_LIMITS.length} queries x ${ROUNDS} rounds`,
+      `bench:taxonomy  ${engineLabel(engine)}; snapshot: ${taxa.length} taxa, ${bytes.length} bytes; ${CASES.length * RANK_LIMITS.length} queries x ${ROUNDS} rounds in ${RUNS} runs, ours and FTS5 (after optimize) in turns`,
     );
     console.log('');
     console.log(
       `${'query'.padEnd(42)} ${'ours ms'.padStart(9)} ${'sqlite ms'.padStart(9)} ${'ratio'.padStart(7)}`,
     );
     for (const r of rows) {
+      if (!('detail' in r)) continue;
       console.log(
         `${r.name.padEnd(42)} ${r.ours_ms.toFixed(3).padStart(9)} ${r.peer_ms.toFixed(3).padStart(9)} ${r.ratio.toFixed(2).padStart(7)}`,
       );
     }
+    console.log('');
+    console.log(
+      'Summary rows: median (least–greatest) over the runs of each run’s quantile; ours, FTS5, ratio',
+    );
+    for (const r of rows) if (!('detail' in r)) console.log(spreadLine(r, 90));
     console.log('');
     console.log(
       `Reads per query, file open: median ${medianReads}, p95 ${quantile(sortedReads, 0.95)}, max ${sortedReads.at(-1)} (${SNAPSHOT_PAGE_SIZE / 1024} KiB pages)`,

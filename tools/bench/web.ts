@@ -1,24 +1,34 @@
 // `npm run bench:web`: the web build's load in Chromium, served by the static server the sandbox
 // uses. The bytes the server sends for a cold load (the page, the script and the rest, and the
-// service worker's precache) against the same files uncompressed; the bytes of a second load
-// against a second load of a static page; and on a throttled link (1.6 Mbit/s, 150 ms) the time to
-// the home screen against a static HTML page of the same size, each from a fresh profile.
+// service worker's precache) against the same files as a static host sends them brotli-compressed
+// (every text file at brotli's highest level, the rest as it is; bodies only); the bytes of a second
+// load against a second load of a static page; on a throttled link (1.6 Mbit/s, 150 ms) the time to
+// the home screen against a static HTML page of the same size, each from a fresh profile; and the
+// time to the first screen of a cached start (the service worker answering) with the CPU slowed
+// 4×, against an empty Expo Router app (tools/bench/empty-app) exported and served the same way.
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import type http from 'node:http';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { startSandbox } from '../../sandbox';
 import { startStaticServer } from '../../sandbox/static-server';
 import { launchBrowser } from '../../e2e/browser';
-import { exportWebBuild } from '../web/export';
+import { COMPRESSIBLE, exportWebBuild, finishWebBuild } from '../web/export';
+
+import { interleaved, spreadLine, spreadRow } from './spread';
 
 const API_PORT = Number(process.env.BENCH_WEB_API_PORT ?? 18720);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18721);
-const ROUNDS = 3;
+const ROUNDS = 5;
+/** How much slower the CPU runs in the cached start (CDP's CPU throttling). */
+const CPU_SLOWDOWN = 4;
 const THROTTLE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const OUTPUT = 'dist-bench-web';
 const PEER_PAGE = '/bench-peer/index.html';
@@ -26,11 +36,63 @@ const SCREEN = '[data-testid="home.records"], [data-testid="peer.ready"]';
 const repo = path.resolve(__dirname, '..', '..');
 const dist = path.join(repo, OUTPUT);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+/** A file as a static host sends it with brotli: text compressed at the highest level, the rest as it is. */
+async function brotliBytes(file: string): Promise<number> {
+  const bytes = await fs.readFile(file);
+  if (!COMPRESSIBLE.test(file)) return bytes.length;
+  const compressed = brotliCompressSync(bytes, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+  return Math.min(bytes.length, compressed.length);
+}
+
+/**
+ * The framework's floor: tools/bench/empty-app, copied to a scratch folder beside this checkout's
+ * packages and exported by the same Expo CLI and finishing steps as the app. Answers its folder.
+ */
+async function exportEmptyApp(): Promise<{ dist: string; remove: () => Promise<void> }> {
+  const scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'sorvika-bench-empty-app-'));
+  await fs.cp(path.join(__dirname, 'empty-app'), scratch, { recursive: true });
+  await fs.symlink(path.join(repo, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  const out = path.join(scratch, 'dist');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: scratch,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error("The empty app's web export failed; see above.");
+  await finishWebBuild(out);
+  return { dist: out, remove: () => fs.rm(scratch, { recursive: true, force: true }) };
+}
+
+/**
+ * A cached start with the CPU slowed: the app opened once in a fresh profile (its service worker
+ * installed and in control), then each `load()` reloads it under CDP's CPU throttling and answers
+ * the time to its first screen.
+ */
+async function cachedStarts(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(firstScreenProbe);
+  const page = await context.newPage();
+  await page.goto(url);
+  await firstScreen(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  // One unthrottled reload so that the code cache is as warm as on any later start.
+  await page.reload({ waitUntil: 'commit' });
+  await firstScreen(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return {
+    load: async () => {
+      await page.reload({ waitUntil: 'commit' });
+      return firstScreen(page);
+    },
+    close: () => context.close(),
+  };
+}
 
 // Runs in the page before anything else: the time, from the start of navigation, at which the
 // first screen is in the document and laid out.
@@ -44,6 +106,9 @@ const firstScreenProbe = `(() => {
   if (seen()) return;
   const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
   observer.observe(document, { childList: true, subtree: true });
+  // A screen laid out after the last change to the document (the empty app's) is seen by a frame.
+  const frame = () => { if (globalThis.__firstScreenAt === undefined && !seen()) requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
 })();`;
 
 /** What the server sent, counted on its sockets: headers and bodies as they went on the wire. */
@@ -152,6 +217,8 @@ async function main() {
   await writePeerPage(critical.bytes);
   const sandbox = await startSandbox({ port: API_PORT, webOrigins: [origin] });
   const server = await startStaticServer(dist, WEB_PORT);
+  const empty = await exportEmptyApp();
+  const emptyServer = await startStaticServer(empty.dist, 0);
   const sent = countSent(server);
   const browser = await launchBrowser();
   try {
@@ -167,14 +234,13 @@ async function main() {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
     const coldBytes = sent.bytes() - before;
     const coldRequests = sent.requests.slice(firstRequest);
-    const uncompressed = (
+    const brotli = (
       await Promise.all(
         coldRequests
           .filter((r) => r.status === 200)
-          .map(async (r) => {
+          .map((r) => {
             const file = new URL(r.url, origin).pathname;
-            const full = path.join(dist, file === '/' || !path.extname(file) ? 'index.html' : file);
-            return (await fs.stat(full)).size;
+            return brotliBytes(path.join(dist, file === '/' || !path.extname(file) ? 'index.html' : file));
           }),
       )
     ).reduce((sum, size) => sum + size, 0);
@@ -198,26 +264,29 @@ async function main() {
     const peerSecondBytes = sent.bytes() - before;
     await peerContext.close();
 
-    const ours: number[] = [];
-    const peer: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      // Alternate which goes first, so that neither always meets a cooler machine.
-      if (round % 2 === 0) {
-        ours.push(await throttledLoad(browser, origin));
-        peer.push(await throttledLoad(browser, origin + PEER_PAGE));
-      } else {
-        peer.push(await throttledLoad(browser, origin + PEER_PAGE));
-        ours.push(await throttledLoad(browser, origin));
-      }
-    }
+    const { ours, peer } = await interleaved(
+      ROUNDS,
+      () => throttledLoad(browser, origin),
+      () => throttledLoad(browser, origin + PEER_PAGE),
+    );
+
+    const oursStart = await cachedStarts(browser, origin);
+    const emptyStart = await cachedStarts(
+      browser,
+      `http://127.0.0.1:${(emptyServer.address() as AddressInfo).port}/`,
+    );
+    const cached = await interleaved(ROUNDS, oursStart.load, emptyStart.load);
+    await oursStart.close();
+    await emptyStart.close();
 
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     const rows: WebRow[] = [
       {
-        name: 'web: cold load, bytes sent (peer: the same files uncompressed)',
+        name: 'web: cold load, bytes sent (peer: the same files brotli-compressed by a static host)',
         ours_bytes: coldBytes,
-        peer_bytes: uncompressed,
-        ratio: coldBytes / uncompressed,
+        peer_bytes: brotli,
+        ratio: coldBytes / brotli,
+        aim: 0.7,
       },
       {
         name: 'web: second load, bytes sent (peer: a static page revalidated)',
@@ -227,13 +296,22 @@ async function main() {
         // Only the page's check may cross the link again: no more than a static page's revalidation.
         aim: 1,
       },
-      {
-        name: `web: first screen at 1.6 Mbit/s, 150 ms (peer: static HTML of ${kib(critical.bytes)})`,
-        ours_ms: median(ours),
-        peer_ms: median(peer),
-        ratio: median(ours) / median(peer),
-        aim: 1.5,
-      },
+    ];
+    const timedRows = [
+      spreadRow(
+        `web: first screen at 1.6 Mbit/s, 150 ms (peer: static HTML of ${kib(critical.bytes)})`,
+        ours,
+        peer,
+        {
+          aim: 1.5,
+        },
+      ),
+      spreadRow(
+        `web: first screen of a cached start, CPU ${CPU_SLOWDOWN}× slower (peer: an empty Expo Router app)`,
+        cached.ours,
+        cached.peer,
+        { aim: 1.5 },
+      ),
     ];
 
     const pad = (text: string, width: number) => text.padEnd(width);
@@ -243,41 +321,43 @@ async function main() {
         `second load: ${secondRequests.map((r) => `${r.url} ${r.status}`).join(', ')}`,
     );
     console.log(
-      `first screen: median of ${ROUNDS} loads each from a fresh profile, alternating; ours ${ours
-        .map((n) => n.toFixed(0))
-        .join('/')} ms, peer ${peer.map((n) => n.toFixed(0)).join('/')} ms; ` +
-        `size: ${critical.files.join(', ')} as sent`,
+      `throttled first screen: ${ROUNDS} loads each from a fresh profile, in turns; size: ${critical.files.join(', ')} as sent`,
     );
-    console.log(`${pad('what', 80)}${pad('ours', 14)}${pad('peer', 14)}ratio`);
+    console.log(
+      `cached start: ${ROUNDS} reloads each, in turns, the service worker in control, CDP CPU throttling ${CPU_SLOWDOWN}×`,
+    );
+    console.log(`${pad('what', 90)}${pad('ours', 14)}${pad('peer', 14)}ratio`);
     for (const row of rows) {
-      const [o, p] =
-        'ours_bytes' in row
-          ? [kib(row.ours_bytes), kib(row.peer_bytes)]
-          : [`${row.ours_ms.toFixed(0)} ms`, `${row.peer_ms.toFixed(0)} ms`];
-      console.log(`${pad(row.name, 80)}${pad(o, 14)}${pad(p, 14)}${row.ratio.toFixed(3)}×`);
+      console.log(
+        `${pad(row.name, 90)}${pad(kib(row.ours_bytes), 14)}${pad(kib(row.peer_bytes), 14)}${row.ratio.toFixed(3)}×`,
+      );
     }
+    for (const row of timedRows) console.log(spreadLine(row, 90));
     const round = (n: number) => Math.round(n * 1000) / 1000;
     console.log(
       JSON.stringify({
         bench: 'web',
-        rows: rows.map((row) => ({
-          ...row,
-          ratio: round(row.ratio),
-          ...('ours_ms' in row ? { ours_ms: round(row.ours_ms), peer_ms: round(row.peer_ms) } : {}),
-        })),
+        rows: [...rows.map((row) => ({ ...row, ratio: round(row.ratio) })), ...timedRows],
       }),
     );
   } finally {
     await browser.close();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    for (const s of [server, emptyServer]) {
+      s.closeAllConnections();
+      await new Promise((resolve) => s.close(resolve));
+    }
+    await empty.remove();
     await sandbox.close();
   }
 }
 
-type WebRow = { name: string; ratio: number; aim?: number } & (
-  { ours_bytes: number; peer_bytes: number } | { ours_ms: number; peer_ms: number }
-);
+interface WebRow {
+  name: string;
+  ratio: number;
+  aim?: number;
+  ours_bytes: number;
+  peer_bytes: number;
+}
 
 main().catch((error: unknown) => {
   console.error(error);

@@ -6,14 +6,7 @@ import { Taxon } from '@/core/references';
 import type { FileSystem } from '@/core/platform/file-system';
 
 import { splitGraphemes } from './graphemes';
-import {
-  _decodeFormTable,
-  decodeHeader,
-  HEADER_LENGTH,
-  nameKinds,
-  SnapshotReader,
-  type SnapshotHeader,
-} from './snapshot-file';
+import { nameKinds, SnapshotReader } from './snapshot-file';
 import { _snapshotIndexPath, type SnapshotRef } from './snapshot';
 import { releaseSnapshotFile, snapshotSession, type SnapshotSessionOptions } from './snapshot-session';
 import type { LanguageCode, Taxonomy } from './taxonomy';
@@ -138,8 +131,8 @@ export class OfflineTaxonomy implements Taxonomy {
     // The first read also takes the top of the default tree, which the writer puts right after
     // the form table: the nodes every search passes through.
     await reader.prefetch(0, FIRST_READ);
-    const header = decodeHeader(await reader.bytes(0, HEADER_LENGTH));
-    const root = await this.rootOf(reader, header, formIdentifier);
+    const header = await reader.header();
+    const root = this.rootOf(await reader.formTable(header), formIdentifier);
     const terms = _searchTerms(name);
     const sorted = terms
       .map((term, index) => ({ term, index, length: splitGraphemes(term).length }))
@@ -170,18 +163,7 @@ export class OfflineTaxonomy implements Taxonomy {
     });
   }
 
-  private async rootOf(
-    reader: SnapshotReader,
-    header: SnapshotHeader,
-    formIdentifier: number,
-  ): Promise<number> {
-    const { formTableLength } = header;
-    const tooLong = () =>
-      new SnapshotFormatError(`Form table of ${formTableLength} bytes runs past the end of the file`);
-    if (formTableLength < 0) throw tooLong();
-    const bytes = await reader.bytes(HEADER_LENGTH, formTableLength);
-    if (bytes.length < formTableLength) throw tooLong();
-    const table = _decodeFormTable(bytes);
+  private rootOf(table: ReadonlyMap<number, number>, formIdentifier: number): number {
     let root = table.get(formIdentifier);
     if (root === undefined) {
       log('Form not in table, using default one');
@@ -228,7 +210,8 @@ export class OfflineTaxonomy implements Taxonomy {
     let visits = 0;
     let budget: number | undefined;
     const onPath = new Set<number>();
-    const frames: { position: number; children: number[]; next: number }[] = [];
+    const allowedKinds = this.allowedKinds;
+    const frames: { position: number; children: readonly number[]; next: number }[] = [];
     let at = position;
     for (;;) {
       if (onPath.has(at)) {
@@ -244,8 +227,11 @@ export class OfflineTaxonomy implements Taxonomy {
       // Inline rather than a helper per node: a cached node then costs no promise at all.
       const node = reader.cachedNode(at) ?? (await reader._readNode(at));
       if (node.hasInlined) {
-        for (const pointer of node.inlinedPointers(this.allowedKinds)) {
-          let more = sink(pointer);
+        // The node's own arrays, filtered here: no list made per node visited.
+        const { kinds, pointers } = node.inlined();
+        for (let i = 0; i < pointers.length; i++) {
+          if (!allowedKinds.has(kinds[i])) continue;
+          let more = sink(pointers[i]);
           if (typeof more !== 'boolean') more = await more;
           if (!more) return false;
         }

@@ -72,6 +72,10 @@ export interface InlinedEntry {
 /** One tree node read from the file. */
 export class _OfflineTaxonomyNode {
   private key: string | undefined;
+  // What a walk asks of a node, worked out at its first visit: a node kept by the page cache is
+  // visited again by every later query, and under an interpreter each byte looked at costs.
+  private entries: { readonly kinds: Uint8Array; readonly pointers: readonly number[] } | undefined;
+  private children: number[] | undefined;
 
   constructor(
     readonly position: number,
@@ -153,21 +157,32 @@ export class _OfflineTaxonomyNode {
     return { bytes: k, units };
   }
 
-  get childPositions(): number[] {
+  /** The children's positions, in key order. The same array on every call: not to be changed. */
+  get childPositions(): readonly number[] {
+    if (this.children) return this.children;
     const { units } = this.keyShape();
     const base = this.childData.length - 4 * units;
     const start = this._childDataStart;
     const out = new Array<number>(units);
     for (let i = 0; i < units; i++) out[i] = start + int32At(this.childData, base + 4 * i);
+    this.children = out;
     return out;
   }
 
   /**
-   * The data pointers of the inlined entries whose kind is allowed, in stored order. The words
-   * are checked, not decoded: a walk through a subtree needs no text.
+   * Every inlined entry's kind and data pointer, in stored order. The words are checked, not
+   * decoded: a walk through a subtree needs no text. The same arrays on every call, not to be
+   * changed.
    */
-  inlinedPointers(allowedKinds: ReadonlySet<number>): number[] {
+  inlined(): { readonly kinds: Uint8Array; readonly pointers: readonly number[] } {
+    this.entries ??= this.readInlined();
+    return this.entries;
+  }
+
+  /** Checks every inlined word; answers each entry's kind and pointer. */
+  private readInlined(): { kinds: Uint8Array; pointers: number[] } {
     const data = this.inlinedData;
+    const kinds: number[] = [];
     const pointers: number[] = [];
     for (let i = 0; i < data.length;) {
       // The zero byte found by hand notes whether the word is plain ASCII, which needs no check.
@@ -176,10 +191,11 @@ export class _OfflineTaxonomyNode {
       for (let b = data[zero]; zero < data.length && b !== 0; b = data[++zero]) if (b >= 0x80) ascii = false;
       this.checkWordEnd(i, zero);
       if (!ascii) snapshotTextUnits(data, i, zero);
-      if (allowedKinds.has(data[zero + 1])) pointers.push(int32At(data, zero + 2));
+      kinds.push(data[zero + 1]);
+      pointers.push(int32At(data, zero + 2));
       i = zero + 6;
     }
-    return pointers;
+    return { kinds: Uint8Array.from(kinds), pointers };
   }
 
   getChildPosition(character: string): number | undefined {
@@ -204,6 +220,14 @@ export const DEFAULT_CACHE_BYTES = 2 * 1024 * 1024;
  */
 export class PageCache {
   private readonly pages = new Map<number, Uint8Array>();
+  /**
+   * Nodes read whole from one cached page, by position, with what their visits worked out. They
+   * are views of their page: all are dropped whenever a page leaves, so that none holds a page
+   * the cache gave up.
+   */
+  readonly nodes = new Map<number, _OfflineTaxonomyNode>();
+  /** The text of each record read from cached pages, by its offset; dropped with the nodes. */
+  readonly records = new Map<number, string>();
   private size = 0;
   private lastIndex = -1;
   private lastPage: Uint8Array | undefined;
@@ -236,6 +260,7 @@ export class PageCache {
     if (old !== undefined) {
       this.size -= old.length;
       this.pages.delete(index);
+      this.forgetReadings();
     }
     this.pages.set(index, page);
     this.size += page.length;
@@ -244,6 +269,7 @@ export class PageCache {
       if (this.size <= this.capacity || oldest === index) break;
       this.pages.delete(oldest);
       this.size -= evicted.length;
+      this.forgetReadings();
       if (oldest === this.lastIndex) {
         this.lastIndex = -1;
         this.lastPage = undefined;
@@ -251,8 +277,14 @@ export class PageCache {
     }
   }
 
+  private forgetReadings(): void {
+    this.nodes.clear();
+    this.records.clear();
+  }
+
   clear(): void {
     this.pages.clear();
+    this.forgetReadings();
     this.size = 0;
     this.lastIndex = -1;
     this.lastPage = undefined;
@@ -264,6 +296,9 @@ export interface SnapshotSource {
   readonly file: RandomAccessFile;
   readonly cache: PageCache;
   length?: number;
+  /** What every query reads first, decoded once: the file is never rewritten while open. */
+  header?: SnapshotHeader;
+  forms?: ReadonlyMap<number, number>;
 }
 
 /**
@@ -287,6 +322,28 @@ export class SnapshotReader {
   ) {
     this.file = source.file;
     this.pages = source.cache;
+  }
+
+  /** The file's header; decoded once per open file when the page cache is on. */
+  async header(): Promise<SnapshotHeader> {
+    if (this.usePageCache && this.source.header) return this.source.header;
+    const header = decodeHeader(await this.bytes(0, HEADER_LENGTH));
+    if (this.usePageCache) this.source.header = header;
+    return header;
+  }
+
+  /** The form table: each form's tree root by form identifier; decoded once, as the header. */
+  async formTable(header: SnapshotHeader): Promise<ReadonlyMap<number, number>> {
+    if (this.usePageCache && this.source.forms) return this.source.forms;
+    const { formTableLength } = header;
+    const tooLong = () =>
+      new SnapshotFormatError(`Form table of ${formTableLength} bytes runs past the end of the file`);
+    if (formTableLength < 0) throw tooLong();
+    const bytes = await this.bytes(HEADER_LENGTH, formTableLength);
+    if (bytes.length < formTableLength) throw tooLong();
+    const forms = _decodeFormTable(bytes);
+    if (this.usePageCache) this.source.forms = forms;
+    return forms;
   }
 
   async fileLength(): Promise<number> {
@@ -386,7 +443,10 @@ export class SnapshotReader {
   cachedNode(position: number): _OfflineTaxonomyNode | undefined {
     if (!this.usePageCache || !Number.isInteger(position) || position < 0) return undefined;
     const index = Math.floor(position / PAGE_SIZE);
+    // Asked for even when the node is known: the page is used again, for the cache's order.
     const page = this.pages.get(index);
+    const known = this.pages.nodes.get(position);
+    if (known !== undefined) return known;
     const from = position - index * PAGE_SIZE;
     // Most nodes lie whole in one page: their blocks are views of it, with nothing copied.
     if (page !== undefined && from + 8 <= page.length) {
@@ -394,11 +454,13 @@ export class SnapshotReader {
       const start = from + 8;
       const end = start + inlinedLength + childrenLength;
       if (end <= page.length) {
-        return new _OfflineTaxonomyNode(
+        const node = new _OfflineTaxonomyNode(
           position,
           page.subarray(start, start + inlinedLength),
           page.subarray(start + inlinedLength, end),
         );
+        this.pages.nodes.set(position, node);
+        return node;
       }
     }
     const head = this.cached(position, 8);
@@ -437,8 +499,17 @@ export class SnapshotReader {
   /** The record when its bytes are cached, without waiting; else undefined. */
   cachedRecord(pointer: number, dataStart: number, maxRecordLength: number): string | undefined {
     const offset = recordOffset(pointer, dataStart, maxRecordLength);
+    const known = this.pages.records.get(offset);
+    if (known !== undefined) {
+      // The page is used again, for the cache's order.
+      this.pages.get(Math.floor(offset / PAGE_SIZE));
+      return known;
+    }
     const bytes = this.cached(offset, maxRecordLength + 1);
-    return bytes === undefined ? undefined : recordText(bytes, pointer, offset, maxRecordLength);
+    if (bytes === undefined) return undefined;
+    const text = recordText(bytes, pointer, offset, maxRecordLength);
+    this.pages.records.set(offset, text);
+    return text;
   }
 
   async _resolveDataPointer(pointer: number, dataStart: number, maxRecordLength: number): Promise<string> {

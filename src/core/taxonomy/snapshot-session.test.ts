@@ -6,7 +6,7 @@ import { firstNodeAt, rawNode, rawSnapshot } from './__fixtures__/raw-snapshot';
 import { birds, installSnapshot, installTaxa } from './__fixtures__/taxa';
 import { OfflineTaxonomy, type OfflineTaxonomyOptions } from './offline-taxonomy';
 import { _snapshotIndexPath, type TaxonomySnapshot } from './snapshot';
-import { PageCache } from './snapshot-file';
+import { PageCache, _OfflineTaxonomyNode } from './snapshot-file';
 import { releaseSnapshotFile } from './snapshot-session';
 import { writeSnapshot } from './snapshot-writer';
 import { SnapshotFormatError } from './utf8';
@@ -139,6 +139,23 @@ describe('the page cache', () => {
     cache.set(2, page(100));
     expect(cache.get(1)).toBeUndefined();
     expect(cache.get(2)).toBeDefined();
+  });
+
+  // A node kept for later visits is a view of its page: kept past the page, it would hold memory
+  // the cache's limit no longer counts, and a replaced page's old bytes. Record texts go with them.
+  it.each<[string, (cache: PageCache) => void, number]>([
+    ['another page loaded within the limit', (cache) => cache.set(2, page(100)), 1],
+    ['a page evicted', (cache) => cache.set(2, page(250)), 0],
+    ['its page replaced', (cache) => cache.set(1, page(100)), 0],
+    ['the cache cleared', (cache) => cache.clear(), 0],
+  ])('keeps the nodes and records read from its pages until a page goes: %s', (_, change, kept) => {
+    const cache = new PageCache(300);
+    cache.set(1, page(100));
+    const node = new _OfflineTaxonomyNode(8, new Uint8Array(0), new Uint8Array(0));
+    cache.nodes.set(node.position, node);
+    cache.records.set(40, 'Parus major');
+    change(cache);
+    expect([cache.nodes.size, cache.records.size]).toEqual([kept, kept]);
   });
 });
 
