@@ -4,15 +4,16 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   applyEdits,
-  MaterialSample,
-  Observation,
-  Specimen,
   workingCopy,
   type AnyRecord,
+  type MaterialSample,
+  type Observation,
   type Person,
   type Project,
+  type Specimen,
 } from '@/core/models';
-import { colors, readableColumn, RouteActions, theme, useFormController, type FormController } from '@/ui';
+import { recordKinds, type RecordKind, type RecordTypeParam } from '@/core/record-kinds';
+import { colors, readableColumn, RouteActions, theme, useFormController } from '@/ui';
 
 import { MenuDrawerButton } from '@/features/menu/menu-drawer';
 import {
@@ -27,10 +28,7 @@ import { routes } from '@/features/shell/routes';
 import { _slideRoute } from '@/features/shell/slide-route';
 
 import { useDraftKeeping } from './draft-keeping';
-import { _MaterialSampleForm, _ObservationForm, _SpecimenForm } from './type-forms';
-
-/** The record type as the add route's parameter names it. */
-export type RecordTypeParam = 'observation' | 'specimen' | 'materialSample';
+import { typeFormOf } from './type-form-of';
 
 export interface InitContext {
   /** The signed-in user's person, if anyone is signed in. */
@@ -150,35 +148,24 @@ function SavePanel({ onCancel, onNew, onSave, isLocked = false }: SavePanelActio
   );
 }
 
-type FormBuilder<R> = (record: R, form: FormController) => ReactElement;
-
 export interface RecordAddRouteProps<R extends AnyRecord> {
-  title: string;
-  type: RecordTypeParam;
+  kind: RecordKind<R>;
   template?: R;
   /** A kept draft of a new record to go on with, instead of a new record. */
   draft?: R;
-  createRecord(template: R | undefined): R;
-  formBuilder: FormBuilder<R>;
 }
 
 /** A new record, made once when the screen opens, kept as a draft while typed, stored only when saved. */
-export function RecordAddRoute<R extends AnyRecord>({
-  title,
-  type,
-  template,
-  draft,
-  createRecord,
-  formBuilder,
-}: RecordAddRouteProps<R>) {
+export function RecordAddRoute<R extends AnyRecord>({ kind, template, draft }: RecordAddRouteProps<R>) {
   const store = useRecordStore();
   const settings = useSettings();
   const authentication = useAuthentication();
+  const t = useTranslations();
   const router = useRouter();
   const form = useFormController();
   const [record] = useState(() => {
     if (draft) return draft;
-    const made = createRecord(template);
+    const made = template ? kind.fromTemplate(template) : kind.create(settings);
     _initRecord(made, { self: authentication.user?.person, general: settings.general });
     return made;
   });
@@ -195,21 +182,19 @@ export function RecordAddRoute<R extends AnyRecord>({
   };
   return (
     <RecordScreen
-      title={title}
-      type={type}
+      title={kind.titles(t).add}
+      type={kind.param}
       recordId={record.localID}
-      form={formBuilder(record, form)}
+      form={typeFormOf(kind, record, form)}
       save={_save}
     />
   );
 }
 
 export interface RecordEditRouteProps<R extends AnyRecord> {
-  title: string;
-  type: RecordTypeParam;
+  kind: RecordKind<R>;
   /** The record store's own object; the form works on a copy and writes into it only on save. */
   record: R;
-  formBuilder: FormBuilder<R>;
 }
 
 /**
@@ -217,12 +202,7 @@ export interface RecordEditRouteProps<R extends AnyRecord> {
  * nor an upload sees half-typed changes. While the record uploads the form takes no input; once
  * uploaded the screen closes, keeping as a draft whatever was typed and not saved.
  */
-export function RecordEditRoute<R extends AnyRecord>({
-  title,
-  type,
-  record,
-  formBuilder,
-}: RecordEditRouteProps<R>) {
+export function RecordEditRoute<R extends AnyRecord>({ kind, record }: RecordEditRouteProps<R>) {
   const store = useRecordStore();
   const shell = useShell();
   const t = useTranslations();
@@ -251,103 +231,35 @@ export function RecordEditRoute<R extends AnyRecord>({
   };
   return (
     <RecordScreen
-      title={title}
-      type={type}
+      title={kind.titles(t).edit}
+      type={kind.param}
       recordId={record.localID}
-      form={formBuilder(working, form)}
+      form={typeFormOf(kind, working, form)}
       save={_save}
       lockedNotice={isUploading ? t.drafts.beingUploaded : undefined}
     />
   );
 }
 
-export function ObservationAddRoute({ template, draft }: { template?: Observation; draft?: Observation }) {
-  const t = useTranslations();
-  return (
-    <RecordAddRoute<Observation>
-      title={t.observation.routes.add}
-      type="observation"
-      template={template}
-      draft={draft}
-      createRecord={(from) => (from ? Observation.fromTemplate(from) : new Observation())}
-      formBuilder={(record, form) => <_ObservationForm record={record} form={form} />}
-    />
-  );
-}
-
-export function ObservationEditRoute({ record }: { record: Observation }) {
-  const t = useTranslations();
-  return (
-    <RecordEditRoute<Observation>
-      title={t.observation.routes.edit}
-      type="observation"
-      record={record}
-      formBuilder={(r, form) => <_ObservationForm record={r} form={form} />}
-    />
-  );
-}
-
-export function SpecimenAddRoute({ template, draft }: { template?: Specimen; draft?: Specimen }) {
-  const t = useTranslations();
-  const settings = useSettings();
-  return (
-    <RecordAddRoute<Specimen>
-      title={t.specimen.routes.add}
-      type="specimen"
-      template={template}
-      draft={draft}
-      createRecord={(from) => (from ? Specimen.fromTemplate(from) : Specimen.withDefaults(settings))}
-      formBuilder={(record, form) => <_SpecimenForm record={record} form={form} />}
-    />
-  );
-}
-
-export function SpecimenEditRoute({ record }: { record: Specimen }) {
-  const t = useTranslations();
-  return (
-    <RecordEditRoute<Specimen>
-      title={t.specimen.routes.edit}
-      type="specimen"
-      record={record}
-      formBuilder={(r, form) => <_SpecimenForm record={r} form={form} />}
-    />
-  );
-}
-
-export function MaterialSampleAddRoute({
-  template,
-  draft,
-}: {
-  template?: MaterialSample;
-  draft?: MaterialSample;
-}) {
-  const t = useTranslations();
-  const settings = useSettings();
-  return (
-    <RecordAddRoute<MaterialSample>
-      title={t.materialSample.routes.add}
-      type="materialSample"
-      template={template}
-      draft={draft}
-      createRecord={(from) =>
-        from ? MaterialSample.fromTemplate(from) : MaterialSample.withDefaults(settings)
-      }
-      formBuilder={(record, form) => <_MaterialSampleForm record={record} form={form} />}
-    />
-  );
-}
-
-export function MaterialSampleEditRoute({ record }: { record: MaterialSample }) {
-  const t = useTranslations();
-  return (
-    <RecordEditRoute<MaterialSample>
-      title={t.materialSample.routes.edit}
-      type="materialSample"
-      record={record}
-      formBuilder={(r, form) => <_MaterialSampleForm record={r} form={form} />}
-    />
-  );
-}
+// The add and edit routes of each record type, by name.
+export const ObservationAddRoute = (props: { template?: Observation; draft?: Observation }) => (
+  <RecordAddRoute kind={recordKinds.observation} {...props} />
+);
+export const ObservationEditRoute = (props: { record: Observation }) => (
+  <RecordEditRoute kind={recordKinds.observation} {...props} />
+);
+export const SpecimenAddRoute = (props: { template?: Specimen; draft?: Specimen }) => (
+  <RecordAddRoute kind={recordKinds.specimen} {...props} />
+);
+export const SpecimenEditRoute = (props: { record: Specimen }) => (
+  <RecordEditRoute kind={recordKinds.specimen} {...props} />
+);
+export const MaterialSampleAddRoute = (props: { template?: MaterialSample; draft?: MaterialSample }) => (
+  <RecordAddRoute kind={recordKinds.materialSample} {...props} />
+);
+export const MaterialSampleEditRoute = (props: { record: MaterialSample }) => (
+  <RecordEditRoute kind={recordKinds.materialSample} {...props} />
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
