@@ -5,6 +5,7 @@ import type { Taxon } from '@/core/models';
 import {
   interactionTaxonTypes,
   interactionTypes,
+  isValidInteraction,
   type Interaction,
   type InteractionTaxonType,
   type InteractionType,
@@ -14,16 +15,6 @@ import { dropdownItems, GODropdown, GOTextFormField, padColumn, theme, useFormFi
 import { UnboundTaxonInput } from '@/features/autocomplete';
 import { useTranslations } from '@/features/shell/shell-context';
 import { writeInto } from './write-into';
-
-/** Any part of an interaction needs the interacting taxon. */
-function isInteractingTaxonMissing(
-  taxon: Taxon | undefined,
-  type: unknown,
-  taxonType: unknown,
-  remarks: string,
-): boolean {
-  return taxon === undefined && (type !== undefined || taxonType !== undefined || remarks !== '');
-}
 
 export function InteractionForm({ interaction, testID }: { interaction: Interaction; testID?: string }) {
   const t = useTranslations();
@@ -49,7 +40,12 @@ export function InteractionForm({ interaction, testID }: { interaction: Interact
           label={t.interaction.fields.taxon}
           taxon={taxon.value}
           onSelect={taxon.setValue}
-          valid={!isInteractingTaxonMissing(taxon.value, type.value, taxonType.value, remarks)}
+          valid={isValidInteraction({
+            taxon: taxon.value,
+            type: type.value,
+            taxonType: taxonType.value,
+            remarks,
+          })}
         />,
         <GODropdown
           key="taxonType"

@@ -2,17 +2,12 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Taxon } from '@/core/models';
-import { substrateTypes, type Substrate, type SubstrateType } from '@/core/vocab';
+import { isValidSubstrate, substrateTypes, type Substrate, type SubstrateType } from '@/core/vocab';
 import { dropdownItems, GODropdown, GOTextFormField, padColumn, theme, useFormField } from '@/ui';
 
 import { UnboundTaxonInput } from '@/features/autocomplete';
 import { useTranslations } from '@/features/shell/shell-context';
 import { writeInto } from './write-into';
-
-/** A substrate type or remarks need a substrate taxon. */
-function isSubstrateTaxonMissing(taxon: Taxon | undefined, type: unknown, remarks: string): boolean {
-  return taxon === undefined && (type !== undefined || remarks !== '');
-}
 
 export function SubstrateForm({ substrate, testID }: { substrate: Substrate; testID?: string }) {
   const t = useTranslations();
@@ -38,7 +33,7 @@ export function SubstrateForm({ substrate, testID }: { substrate: Substrate; tes
           label={t.substrate.fields.taxon}
           taxon={taxon.value}
           onSelect={taxon.setValue}
-          valid={!isSubstrateTaxonMissing(taxon.value, type.value, remarks)}
+          valid={isValidSubstrate({ taxon: taxon.value, type: type.value, text: remarks })}
         />,
         <GODropdown
           key="type"
