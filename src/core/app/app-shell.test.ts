@@ -14,7 +14,7 @@ import { UserDetails } from '@/core/user';
 import { Interaction } from '@/core/vocab';
 import { createFilePartSource } from '@/platform/file-part.node';
 import { makeTempFileSystem } from '@/platform/file-system.node';
-import { createPlatformServices } from '@/platform/services.node';
+import { createPlatformServices } from '@/platform/services.fake';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
 

@@ -7,8 +7,8 @@ import {
   createFakePositioning,
   type FakePermissions,
   type FakePositioning,
-} from './positioning.node';
-import { createFakeGeocoder, type FakeGeocoder } from './geocoder.node';
+} from './positioning.fake';
+import { createFakeGeocoder, type FakeGeocoder } from './geocoder.fake';
 import {
   createFakeAudioPlayback,
   createFakeAudioRecorder,
@@ -18,7 +18,7 @@ import {
   type FakeAudioRecorder,
   type FakeDeviceFiles,
   type FakeImagePicker,
-} from './media.node';
+} from './media.fake';
 import { versionInfo } from './version-info.node';
 
 export interface FakeURLOpener extends URLOpener {
