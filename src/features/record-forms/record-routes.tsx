@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -12,8 +12,8 @@ import {
   type Project,
   type Specimen,
 } from '@/core/models';
-import { recordKinds, type RecordKind, type RecordTypeParam } from '@/core/record-kinds';
-import { colors, readableColumn, RouteActions, theme, useFormController } from '@/ui';
+import { recordKinds, type RecordKind } from '@/core/record-kinds';
+import { colors, readableColumn, RouteActions, theme, useFormController, type FormController } from '@/ui';
 
 import { MenuDrawerButton } from '@/features/menu/menu-drawer';
 import {
@@ -27,7 +27,7 @@ import type { ResultNavigator } from '@/features/shell/result-route';
 import { routes } from '@/features/shell/routes';
 import { _slideRoute } from '@/features/shell/slide-route';
 
-import { useDraftKeeping } from './draft-keeping';
+import { useDraftKeeping, type DraftKeeping } from './draft-keeping';
 import { typeFormOf } from './type-form-of';
 
 export interface InitContext {
@@ -57,19 +57,19 @@ function close(navigator: ResultNavigator) {
 }
 
 /** The form above Cancel, New (save, then add another record of the type) and Save (save and close). */
-function RecordScreen({
+function RecordScreen<R extends AnyRecord>({
   title,
-  type,
-  recordId,
+  kind,
+  record,
   form,
   save,
   lockedNotice,
 }: {
   title: string;
-  type: RecordTypeParam;
-  /** Named on the page, so that a browser test can find the record again. */
-  recordId: string;
-  form: ReactElement;
+  kind: RecordKind<R>;
+  /** The record the form works on; named on the page, so that a browser test can find it again. */
+  record: R;
+  form: FormController;
   save(): void;
   /** While set, the form takes no input and says why. */
   lockedNotice?: string;
@@ -80,7 +80,7 @@ function RecordScreen({
     if (isLocked) Keyboard.dismiss();
   }, [isLocked]);
   return (
-    <View style={styles.page} testID="record-screen" nativeID={`record.${recordId}`}>
+    <View style={styles.page} testID="record-screen" nativeID={`record.${record.localID}`}>
       <Stack.Screen options={{ title, headerRight: () => <MenuDrawerButton /> }} />
       {isLocked ? (
         <View style={styles.notice} testID="record-screen.locked">
@@ -103,7 +103,7 @@ function RecordScreen({
           accessibilityElementsHidden={isLocked}
           {...{ inert: isLocked || undefined }}
         >
-          {form}
+          {typeFormOf(kind, record, form)}
         </View>
       </ScrollView>
       <SavePanel
@@ -111,7 +111,7 @@ function RecordScreen({
         onCancel={() => close(router)}
         onNew={() => {
           save();
-          _slideRoute(router, routes.recordAdd, { type });
+          _slideRoute(router, routes.recordAdd, { type: kind.param });
         }}
         onSave={() => {
           save();
@@ -148,6 +148,14 @@ function SavePanel({ onCancel, onNew, onSave, isLocked = false }: SavePanelActio
   );
 }
 
+/** Every field writes into the record, the draft goes, `store` keeps the record, and the form is clean. */
+function saveForm(form: FormController, keeping: DraftKeeping, store: () => void) {
+  form.save();
+  keeping.finish();
+  store();
+  form.commit();
+}
+
 export interface RecordAddRouteProps<R extends AnyRecord> {
   kind: RecordKind<R>;
   template?: R;
@@ -174,21 +182,8 @@ export function RecordAddRoute<R extends AnyRecord>({ kind, template, draft }: R
   useEffect(() => {
     router.setParams({ draft: record.localID });
   }, [router, record]);
-  const _save = () => {
-    form.save();
-    keeping.finish();
-    store.add(record, settings);
-    form.commit();
-  };
-  return (
-    <RecordScreen
-      title={kind.titles(t).add}
-      type={kind.param}
-      recordId={record.localID}
-      form={typeFormOf(kind, record, form)}
-      save={_save}
-    />
-  );
+  const _save = () => saveForm(form, keeping, () => store.add(record, settings));
+  return <RecordScreen title={kind.titles(t).add} kind={kind} record={record} form={form} save={_save} />;
 }
 
 export interface RecordEditRouteProps<R extends AnyRecord> {
@@ -222,19 +217,17 @@ export function RecordEditRoute<R extends AnyRecord>({ kind, record }: RecordEdi
       close(router);
     }
   }, [isUploading, isStored, keeping, router]);
-  const _save = () => {
-    form.save();
-    keeping.finish();
-    applyEdits(record, working);
-    store.save(record);
-    form.commit();
-  };
+  const _save = () =>
+    saveForm(form, keeping, () => {
+      applyEdits(record, working);
+      store.save(record);
+    });
   return (
     <RecordScreen
       title={kind.titles(t).edit}
-      type={kind.param}
-      recordId={record.localID}
-      form={typeFormOf(kind, working, form)}
+      kind={kind}
+      record={working}
+      form={form}
       save={_save}
       lockedNotice={isUploading ? t.drafts.beingUploaded : undefined}
     />
