@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Taxon } from '@/core/models';
 import {
   interactionTaxonTypes,
   interactionTypes,
@@ -10,26 +9,17 @@ import {
   type InteractionTaxonType,
   type InteractionType,
 } from '@/core/vocab';
-import { dropdownItems, GODropdown, GOTextFormField, padColumn, theme, useFormField } from '@/ui';
+import { dropdownItems, GODropdown, GOTextFormField, padColumn, theme } from '@/ui';
 
 import { UnboundTaxonInput } from '@/features/autocomplete';
 import { useTranslations } from '@/features/shell/shell-context';
-import { writeInto } from './write-into';
+import { useFieldInto, writeInto } from './write-into';
 
 export function InteractionForm({ interaction, testID }: { interaction: Interaction; testID?: string }) {
   const t = useTranslations();
-  const taxon = useFormField<Taxon | undefined>({
-    initialValue: interaction.taxon,
-    onSaved: (value) => writeInto(interaction, 'taxon', value),
-  });
-  const taxonType = useFormField<InteractionTaxonType | undefined>({
-    initialValue: interaction.taxonType,
-    onSaved: (value) => writeInto(interaction, 'taxonType', value),
-  });
-  const type = useFormField<InteractionType | undefined>({
-    initialValue: interaction.type,
-    onSaved: (value) => writeInto(interaction, 'type', value),
-  });
+  const taxon = useFieldInto(interaction, 'taxon');
+  const taxonType = useFieldInto(interaction, 'taxonType');
+  const type = useFieldInto(interaction, 'type');
   const [remarks, setRemarks] = useState(interaction.remarks);
   const item = (name: string) => <Text style={theme.text.bodyText1}>{name}</Text>;
   return (
