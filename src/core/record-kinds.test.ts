@@ -2,7 +2,14 @@ import { Collection, MaterialSample, Observation, Specimen, type AnyRecord } fro
 import { Settings } from '@/core/settings';
 import { Translations } from '@/core/translations';
 
-import { allRecordKinds, kindOf, kindOfParam, recordKinds, type RecordKind } from './record-kinds';
+import {
+  allRecordKinds,
+  kindOf,
+  kindOfParam,
+  offeredForms,
+  recordKinds,
+  type RecordKind,
+} from './record-kinds';
 
 describe('the table of record kinds', () => {
   const settings = new Settings();
@@ -36,5 +43,15 @@ describe('the table of record kinds', () => {
     expect((recordKinds.specimen.create(settings) as Specimen).catalogNumber).toBe('TU-7');
     expect(kindOfParam('sample')).toBeUndefined();
     expect(kindOfParam(undefined)).toBeUndefined();
+  });
+
+  it('offers the whole catalogue under an empty whitelist, else the listed forms in catalogue order', () => {
+    const kind = recordKinds.specimen;
+    const fresh = new Settings();
+    expect(offeredForms(kind, fresh)).toEqual(kind.catalogue);
+    const [first, , third] = kind.catalogue;
+    fresh.specimen.formWhitelist.whitelist = new Set([third, first]);
+    expect(offeredForms(kind, fresh)).toEqual([first, third]);
+    expect(offeredForms(recordKinds.observation, fresh)).toEqual(recordKinds.observation.catalogue);
   });
 });

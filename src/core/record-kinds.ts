@@ -1,7 +1,14 @@
 // The one table of record kinds: what the add and edit pages, the home screen and the settings groups
 // need to tell an observation, a specimen and a material sample apart. The type forms, being screens,
 // join it in the record forms (`typeFormOf`), by `param`.
-import { materialSampleForms, observationForms, specimenForms, type Mainform } from '@/core/mainforms';
+import {
+  materialSampleForms,
+  observationForms,
+  specimenForms,
+  type Mainform,
+  type MaterialSampleMainform,
+  type ObservationMainform,
+} from '@/core/mainforms';
 import {
   MaterialSample,
   Observation,
@@ -17,7 +24,7 @@ import type { Translations } from '@/core/translations';
 export type RecordTypeParam = 'observation' | 'specimen' | 'materialSample';
 
 // Methods rather than function fields: a kind of one record class then stands in the table of any.
-export interface RecordKind<R extends AnyRecord = AnyRecord> {
+export interface RecordKind<R extends AnyRecord = AnyRecord, M extends Mainform = Mainform> {
   readonly type: RecordType;
   readonly param: RecordTypeParam;
   /** Whether `record` is of this kind. */
@@ -30,12 +37,12 @@ export interface RecordKind<R extends AnyRecord = AnyRecord> {
   /** Whether the settings offer records of this kind. */
   enabled(settings: Settings): boolean;
   /** The kind's main forms, in catalogue order. */
-  readonly catalogue: readonly Mainform[];
+  readonly catalogue: readonly M[];
   /** The kind's whitelist within `settings`. */
   whitelist(settings: Settings): FormWhitelistSetting;
 }
 
-const observation: RecordKind<Observation> = {
+const observation: RecordKind<Observation, ObservationMainform> = {
   type: RecordType.Observation,
   param: 'observation',
   is: (record) => record instanceof Observation,
@@ -59,7 +66,7 @@ const specimen: RecordKind<Specimen> = {
   whitelist: (s) => s.specimen.formWhitelist,
 };
 
-const materialSample: RecordKind<MaterialSample> = {
+const materialSample: RecordKind<MaterialSample, MaterialSampleMainform> = {
   type: RecordType.MaterialSample,
   param: 'materialSample',
   is: (record) => record instanceof MaterialSample,
@@ -75,6 +82,11 @@ export const recordKinds = { observation, specimen, materialSample } as const;
 
 /** In the order of the home screen's add buttons. */
 export const allRecordKinds: readonly RecordKind[] = [observation, specimen, materialSample];
+
+/** The main forms a record of `kind` is offered: its catalogue, narrowed by its whitelist when one is set. */
+export function offeredForms<M extends Mainform>(kind: RecordKind<AnyRecord, M>, settings: Settings): M[] {
+  return kind.whitelist(settings).offered(kind.catalogue);
+}
 
 /** The kind that the add route's `type` parameter names, if it names one. */
 export function kindOfParam(param: string | undefined): RecordKind | undefined {
