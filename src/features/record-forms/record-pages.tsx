@@ -3,7 +3,7 @@
 import { Redirect } from 'expo-router';
 import { useState } from 'react';
 
-import { kindOf, kindOfParam } from '@/core/record-kinds';
+import { allRecordKinds, kindOfParam } from '@/core/record-kinds';
 
 import { useRecordStore, useShell, useTemplates } from '@/features/shell/shell-context';
 import { routes } from '@/features/shell/routes';
@@ -49,7 +49,7 @@ export function RecordEditPage({ id }: { id?: string }) {
   const find = () => (id === undefined ? undefined : store.records.find((r) => r.localID === id));
   const [opened] = useState(find);
   const record = find() ?? opened;
-  const kind = record && kindOf(record);
+  const kind = record && allRecordKinds.find((k) => k.is(record));
   if (!record || !kind?.is(record)) return <Redirect href={routes.home} />;
   return <RecordEditRoute kind={kind} record={record} />;
 }
