@@ -16,7 +16,7 @@ import { Interaction } from '@/core/vocab';
 import { createFilePartSource } from '@/platform/file-part.node';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 import { createGeocoder } from '@/platform/geocoder.web';
-import { createPlatformServices } from '@/platform/services.node';
+import { createPlatformServices } from '@/platform/services.fake';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
 

@@ -8,9 +8,9 @@ import { memoryBoxes } from '@/core/state/memory-box';
 import { manualClock } from '@/core/testing';
 import { createFilePartSource } from '@/platform/file-part.node';
 import { makeTempFileSystem } from '@/platform/file-system.node';
-import type { FakeBackgroundUploads } from '@/platform/background-uploads.node';
-import { createFakeNetwork } from '@/platform/network.node';
-import { createPlatformServices } from '@/platform/services.node';
+import type { FakeBackgroundUploads } from '@/platform/background-uploads.fake';
+import { createFakeNetwork } from '@/platform/network.fake';
+import { createPlatformServices } from '@/platform/services.fake';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
 

@@ -5,7 +5,7 @@ import { MemoryBox } from '@/core/state/memory-box';
 import { TaxonomySnapshot } from '@/core/taxonomy/snapshot';
 import { TranslationProvider, estonian, russian } from '@/core/translations';
 import { setupConfig } from '@/core/config';
-import { createPlatformServices } from '@/platform/services.node';
+import { createPlatformServices } from '@/platform/services.fake';
 
 import { Shell, type ShellFactories } from './shell';
 import { Sorvika } from './sorvika';

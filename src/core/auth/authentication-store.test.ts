@@ -3,7 +3,7 @@ import { joinPath } from '@/core/platform/file-system';
 import { openStateStore } from '@/core/state/testing';
 import { makeTempFileSystem } from '@/platform/file-system.node';
 import { Person } from '@/core/models';
-import { createSecureStorage } from '@/platform/secure-storage.node';
+import { createSecureStorage } from '@/platform/secure-storage.fake';
 import { UserDetails } from '@/core/user';
 
 import { AuthenticationStore, TOKENS_KEY, type AuthBox } from './authentication-store';

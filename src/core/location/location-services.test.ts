@@ -6,8 +6,8 @@ import { Country } from '@/core/models';
 import { deferred } from '@/core/testing';
 import { placemark, type Placemark } from '@/core/platform/geocoder';
 import { estonian, TranslationProvider } from '@/core/translations';
-import { createFakeGeocoder, type FakeGeocoder } from '@/platform/geocoder.node';
-import { createFakePositioning } from '@/platform/positioning.node';
+import { createFakeGeocoder, type FakeGeocoder } from '@/platform/geocoder.fake';
+import { createFakePositioning } from '@/platform/positioning.fake';
 
 import {
   NoResultsError,

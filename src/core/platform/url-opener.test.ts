@@ -1,4 +1,4 @@
-import { createFakeURLOpener } from '@/platform/services.node';
+import { createFakeURLOpener } from '@/platform/services.fake';
 
 import { RefusedURLError, safeURLOpener } from './url-opener';
 

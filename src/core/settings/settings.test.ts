@@ -3,7 +3,7 @@ import {
   createFakePositioning,
   type FakePermissions,
   type FakePositioning,
-} from '@/platform/positioning.node';
+} from '@/platform/positioning.fake';
 
 import { Person } from '@/core/models';
 import { TaxonomySnapshot } from '@/core/taxonomy';

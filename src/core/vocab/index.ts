@@ -1,5 +1,5 @@
-export { Interaction } from './interaction';
-export { Substrate } from './substrate';
+export { Interaction, isValidInteraction, type InteractionParts } from './interaction';
+export { isValidSubstrate, Substrate, type SubstrateParts } from './substrate';
 export {
   findInteractionTaxonType,
   findInteractionType,

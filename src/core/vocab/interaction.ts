@@ -7,6 +7,19 @@ import {
   type InteractionType,
 } from './terms';
 
+/** The parts of an interaction that its rule reads: the stored interaction's, or a form's current values. */
+export interface InteractionParts {
+  readonly taxon?: Taxon;
+  readonly type?: InteractionType;
+  readonly taxonType?: InteractionTaxonType;
+  readonly remarks: string;
+}
+
+/** Any part of an interaction needs the interacting taxon. */
+export function isValidInteraction({ taxon, type, taxonType, remarks }: InteractionParts): boolean {
+  return taxon != null || (type == null && taxonType == null && remarks === '');
+}
+
 /** An interaction of the record's organism with another taxon. */
 export class Interaction {
   static get types(): readonly InteractionType[] {
@@ -42,6 +55,11 @@ export class Interaction {
 
   get isEmpty(): boolean {
     return this.taxon == null && this.type == null && this.taxonType == null && this.remarks === '';
+  }
+
+  /** Only the form marks an invalid interaction: a record's validity does not read it. */
+  get isValid(): boolean {
+    return isValidInteraction(this);
   }
 
   /** Without `serverID`, so a record made from a template uploads its interaction as a new one. */

@@ -2,6 +2,18 @@ import type { Taxon } from '@/core/references';
 
 import { substrateTypes, type SubstrateType } from './terms';
 
+/** The parts of a substrate that its rule reads: the stored substrate's, or a form's current values. */
+export interface SubstrateParts {
+  readonly type?: SubstrateType;
+  readonly taxon?: Taxon;
+  readonly text: string;
+}
+
+/** A substrate type or remark needs a substrate taxon. */
+export function isValidSubstrate({ type, taxon, text }: SubstrateParts): boolean {
+  return taxon != null || (type == null && text === '');
+}
+
 /** What the organism grew or lived on. */
 export class Substrate {
   static get types(): readonly SubstrateType[] {
@@ -22,9 +34,8 @@ export class Substrate {
     return this.taxon == null && this.type == null && this.text === '';
   }
 
-  /** A substrate type or remark needs a substrate taxon. */
   get isValid(): boolean {
-    return this.taxon != null || this.isEmpty;
+    return isValidSubstrate(this);
   }
 
   clone(): Substrate {

@@ -7,8 +7,8 @@ import { FileType } from '@/core/references';
 import { english, estonian, translationsFor } from '@/core/translations';
 import { FormController, GOForm, SnackBarProvider } from '@/ui';
 import { makeTempFileSystem } from '@/platform/file-system.node';
-import { createFakeDeviceFiles } from '@/platform/media.node';
-import { createPlatformServices, type FakePlatformServices } from '@/platform/services.node';
+import { createFakeDeviceFiles } from '@/platform/media.fake';
+import { createPlatformServices, type FakePlatformServices } from '@/platform/services.fake';
 
 import { ShellProvider } from '@/features/shell/shell-context';
 import { makeTestShell } from '@/features/shell/testing';

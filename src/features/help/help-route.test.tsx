@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { setLogSink } from '@/core/log';
 import { languageByCode } from '@/core/translations';
 import { makeTestShell, testLayout } from '@/features/shell/testing';
-import { createFakeURLOpener, createPlatformServices } from '@/platform/services.node';
+import { createFakeURLOpener, createPlatformServices } from '@/platform/services.fake';
 import { parseMarkdown } from '@/ui';
 
 import { helpMarkdown, HelpRoute } from './help-route';

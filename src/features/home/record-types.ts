@@ -1,9 +1,9 @@
-// What the home screen knows of each record type: its add button, and how to open its add and edit
+// What the home screen knows of each record kind: its add button, and how to open its add and edit
 // screens. The order of the list is the order of the add buttons.
-import { RecordType, type Record } from '@/core/models';
+import type { Record, RecordType } from '@/core/models';
+import { allRecordKinds, kindOf, type RecordKind } from '@/core/record-kinds';
 import type { Settings } from '@/core/settings';
 import type { Translations } from '@/core/translations';
-import type { RecordTypeParam } from '@/features/record-forms';
 import { routes } from '@/features/shell/routes';
 
 export interface RecordHref {
@@ -21,55 +21,29 @@ export interface _RecordTypeDetails {
   enabled(settings: Settings): boolean;
 }
 
-function details(
-  type: RecordType,
-  param: RecordTypeParam,
-  label: (t: Translations) => string,
-  enabled: (settings: Settings) => boolean,
-): _RecordTypeDetails {
+function details(kind: RecordKind): _RecordTypeDetails {
   return {
-    type,
-    label,
+    type: kind.type,
+    label: (t) => kind.titles(t).add,
     addRoute: ({ template, draft } = {}) => {
-      const params: RecordHref['params'] = { type: param };
+      const params: RecordHref['params'] = { type: kind.param };
       if (template) params.template = template.localID;
       if (draft) params.draft = draft.localID;
       return { pathname: routes.recordAdd, params };
     },
     editRoute: (record) => ({ pathname: routes.recordEdit, params: { id: record.localID } }),
-    enabled,
+    enabled: (settings) => kind.enabled(settings),
   };
 }
 
 let types: readonly _RecordTypeDetails[] | undefined;
 
 export function _types(): readonly _RecordTypeDetails[] {
-  types ??= [
-    details(
-      RecordType.Observation,
-      'observation',
-      (t) => t.observation.routes.add,
-      () => true,
-    ),
-    details(
-      RecordType.Specimen,
-      'specimen',
-      (t) => t.specimen.routes.add,
-      (s) => s.specimen.enabled,
-    ),
-    details(
-      RecordType.MaterialSample,
-      'materialSample',
-      (t) => t.materialSample.routes.add,
-      (s) => s.materialSample.enabled,
-    ),
-  ];
+  types ??= allRecordKinds.map(details);
   return types;
 }
 
-/** The entry of `record`'s type; every record type has one. */
+/** The entry of `record`'s kind; every record has one. */
 export function detailsOf(record: Record): _RecordTypeDetails {
-  const found = _types().find((d) => d.type === record.type);
-  if (!found) throw new Error(`No home screen entry for ${record.toString()}`);
-  return found;
+  return _types()[allRecordKinds.indexOf(kindOf(record))];
 }

@@ -10,9 +10,9 @@ import { LocationPermissionError, type Position } from '@/core/platform/position
 import { deferred, type Deferred } from '@/core/testing';
 import { estonian, russian } from '@/core/translations';
 import { makeTestShell, testLayout } from '@/features/shell/testing';
-import { createFakeGeocoder } from '@/platform/geocoder.node';
-import { createFakePositioning } from '@/platform/positioning.node';
-import { createPlatformServices } from '@/platform/services.node';
+import { createFakeGeocoder } from '@/platform/geocoder.fake';
+import { createFakePositioning } from '@/platform/positioning.fake';
+import { createPlatformServices } from '@/platform/services.fake';
 import { colors, FormController, GOForm } from '@/ui';
 
 import { LocationInput } from './location-input';

@@ -8,7 +8,7 @@ import { UserDetails } from '@/core/user';
 import LoginScreen from '@/app/login';
 import RegisterScreen from '@/app/register';
 import { makeTestShell, platformServer, testLayout } from '@/features/shell/testing';
-import { createPlatformServices } from '@/platform/services.node';
+import { createPlatformServices } from '@/platform/services.fake';
 
 import { DrawerControlProvider, SideMenu } from './side-menu';
 

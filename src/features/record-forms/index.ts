@@ -19,7 +19,6 @@ export {
   RecordEditRoute,
   SpecimenAddRoute,
   SpecimenEditRoute,
-  type RecordTypeParam,
 } from './record-routes';
 export { _SpecimenIdentifierFields, swapAbbreviation } from './identifier-fields';
 export { SubstrateForm } from './substrate-form';

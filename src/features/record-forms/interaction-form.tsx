@@ -1,44 +1,25 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Taxon } from '@/core/models';
 import {
   interactionTaxonTypes,
   interactionTypes,
+  isValidInteraction,
   type Interaction,
   type InteractionTaxonType,
   type InteractionType,
 } from '@/core/vocab';
-import { dropdownItems, GODropdown, GOTextFormField, padColumn, theme, useFormField } from '@/ui';
+import { dropdownItems, GODropdown, GOTextFormField, padColumn, theme } from '@/ui';
 
 import { UnboundTaxonInput } from '@/features/autocomplete';
 import { useTranslations } from '@/features/shell/shell-context';
-import { writeInto } from './write-into';
-
-/** Any part of an interaction needs the interacting taxon. */
-function isInteractingTaxonMissing(
-  taxon: Taxon | undefined,
-  type: unknown,
-  taxonType: unknown,
-  remarks: string,
-): boolean {
-  return taxon === undefined && (type !== undefined || taxonType !== undefined || remarks !== '');
-}
+import { useFieldInto, writeInto } from './write-into';
 
 export function InteractionForm({ interaction, testID }: { interaction: Interaction; testID?: string }) {
   const t = useTranslations();
-  const taxon = useFormField<Taxon | undefined>({
-    initialValue: interaction.taxon,
-    onSaved: (value) => writeInto(interaction, 'taxon', value),
-  });
-  const taxonType = useFormField<InteractionTaxonType | undefined>({
-    initialValue: interaction.taxonType,
-    onSaved: (value) => writeInto(interaction, 'taxonType', value),
-  });
-  const type = useFormField<InteractionType | undefined>({
-    initialValue: interaction.type,
-    onSaved: (value) => writeInto(interaction, 'type', value),
-  });
+  const taxon = useFieldInto(interaction, 'taxon');
+  const taxonType = useFieldInto(interaction, 'taxonType');
+  const type = useFieldInto(interaction, 'type');
   const [remarks, setRemarks] = useState(interaction.remarks);
   const item = (name: string) => <Text style={theme.text.bodyText1}>{name}</Text>;
   return (
@@ -49,7 +30,12 @@ export function InteractionForm({ interaction, testID }: { interaction: Interact
           label={t.interaction.fields.taxon}
           taxon={taxon.value}
           onSelect={taxon.setValue}
-          valid={!isInteractingTaxonMissing(taxon.value, type.value, taxonType.value, remarks)}
+          valid={isValidInteraction({
+            taxon: taxon.value,
+            type: type.value,
+            taxonType: taxonType.value,
+            remarks,
+          })}
         />,
         <GODropdown
           key="taxonType"

@@ -4,8 +4,24 @@ import { StyleSheet } from 'react-native';
 
 import { findMainform, type Mainform } from '@/core/mainforms';
 import { createMeasurement, TextMeasurement, Trait, TraitType } from '@/core/measurements';
-import { Collection, MaterialSample, Observation, Person, Specimen, type AnyRecord } from '@/core/models';
+import {
+  Collection,
+  MaterialSample,
+  Observation,
+  Person,
+  Specimen,
+  Taxon,
+  type AnyRecord,
+} from '@/core/models';
+import { makeObservation } from '@/core/models/testing';
 import { UserDetails } from '@/core/user';
+import {
+  findInteractionTaxonType,
+  findInteractionType,
+  findSubstrateType,
+  Interaction,
+  Substrate,
+} from '@/core/vocab';
 import { colors, FormController, GOForm } from '@/ui';
 
 import { ShellProvider } from '@/features/shell/shell-context';
@@ -15,6 +31,7 @@ import { _CountInput } from './count-input';
 import { CollectorsField } from './collectors-field';
 import { useMainformChoice, type TraitSource } from './record-form';
 import { _SpecimenIdentifierFields, swapAbbreviation } from './identifier-fields';
+import { InteractionForm } from './interaction-form';
 import { SubstrateForm } from './substrate-form';
 import { picks } from './testing-mocks';
 import { _MaterialSampleForm, _ObservationForm, _SpecimenForm } from './type-forms';
@@ -147,6 +164,41 @@ describe('the substrate taxon is marked when a type or remarks need it', () => {
     await fireEvent.press(screen.getByText('---'));
     expect(taxon()).toHaveTextContent(/\(valid\)$/);
     expect(observation.substrate.type).toBeUndefined();
+  });
+});
+
+describe('the form and the record judge substrate and interaction alike', () => {
+  const spruce = new Taxon('1', 'Picea abies');
+  const other = findSubstrateType(41);
+  const mutualism = findInteractionType('MUTUALISM');
+  const host = findInteractionTaxonType('HOST');
+  const mark = (label: string) =>
+    /\((valid|invalid)\)$/.exec(screen.getByText(new RegExp(`^${label}: `)).props.children)?.[1];
+
+  it.each<[string, ConstructorParameters<typeof Substrate>[0], boolean]>([
+    ['empty', {}, true],
+    ['remarks alone', { text: 'rotten' }, false],
+    ['a type alone', { type: other }, false],
+    ['a type and remarks', { type: other, text: 'rotten' }, false],
+    ['a taxon alone', { taxon: spruce }, true],
+    ['a taxon, a type and remarks', { taxon: spruce, type: other, text: 'rotten' }, true],
+  ])('substrate: %s', async (_, parts, valid) => {
+    const record = makeObservation({ substrate: new Substrate(parts) });
+    await renderInForm(<SubstrateForm substrate={record.substrate} />);
+    expect([mark('Substrate taxon'), record.isValid]).toEqual([valid ? 'valid' : 'invalid', valid]);
+  });
+
+  it.each<[string, ConstructorParameters<typeof Interaction>[0], boolean]>([
+    ['empty', {}, true],
+    ['remarks alone', { remarks: 'on the bark' }, false],
+    ['an interaction type alone', { type: mutualism }, false],
+    ['a taxon type alone', { taxonType: host }, false],
+    ['a taxon alone', { taxon: spruce }, true],
+    ['a taxon and every other part', { taxon: spruce, type: mutualism, taxonType: host, remarks: 'x' }, true],
+  ])('interaction: %s', async (_, parts, valid) => {
+    const interaction = new Interaction(parts);
+    await renderInForm(<InteractionForm interaction={interaction} />);
+    expect([mark('Interacting taxon'), interaction.isValid]).toEqual([valid ? 'valid' : 'invalid', valid]);
   });
 });
 

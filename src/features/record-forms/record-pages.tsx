@@ -3,20 +3,12 @@
 import { Redirect } from 'expo-router';
 import { useState } from 'react';
 
-import { MaterialSample, Observation, Specimen } from '@/core/models';
+import { allRecordKinds, kindOfParam } from '@/core/record-kinds';
 
 import { useRecordStore, useShell, useTemplates } from '@/features/shell/shell-context';
 import { routes } from '@/features/shell/routes';
 
-import {
-  MaterialSampleAddRoute,
-  MaterialSampleEditRoute,
-  ObservationAddRoute,
-  ObservationEditRoute,
-  SpecimenAddRoute,
-  SpecimenEditRoute,
-  type RecordTypeParam,
-} from './record-routes';
+import { RecordAddRoute, RecordEditRoute } from './record-routes';
 
 export interface RecordAddParams {
   type?: string;
@@ -25,9 +17,6 @@ export interface RecordAddParams {
   /** The localID of a kept draft of a new record: the form goes on with it. */
   draft?: string;
 }
-
-const isRecordType = (type: unknown): type is RecordTypeParam =>
-  type === 'observation' || type === 'specimen' || type === 'materialSample';
 
 export function RecordAddPage({ type, template, draft }: RecordAddParams) {
   const templates = useTemplates();
@@ -40,30 +29,15 @@ export function RecordAddPage({ type, template, draft }: RecordAddParams) {
   });
   // A template that is gone (deleted meanwhile) starts the record from nothing.
   const from = template === undefined ? undefined : templates.templates.find((t) => t.localID === template);
-  if (!isRecordType(type)) return <Redirect href={routes.home} />;
-  switch (type) {
-    case 'observation':
-      return (
-        <ObservationAddRoute
-          template={from instanceof Observation ? from : undefined}
-          draft={kept instanceof Observation ? kept : undefined}
-        />
-      );
-    case 'specimen':
-      return (
-        <SpecimenAddRoute
-          template={from instanceof Specimen ? from : undefined}
-          draft={kept instanceof Specimen ? kept : undefined}
-        />
-      );
-    case 'materialSample':
-      return (
-        <MaterialSampleAddRoute
-          template={from instanceof MaterialSample ? from : undefined}
-          draft={kept instanceof MaterialSample ? kept : undefined}
-        />
-      );
-  }
+  const kind = kindOfParam(type);
+  if (!kind) return <Redirect href={routes.home} />;
+  return (
+    <RecordAddRoute
+      kind={kind}
+      template={from && kind.is(from) ? from : undefined}
+      draft={kept && kind.is(kept) ? kept : undefined}
+    />
+  );
 }
 
 /**
@@ -75,8 +49,7 @@ export function RecordEditPage({ id }: { id?: string }) {
   const find = () => (id === undefined ? undefined : store.records.find((r) => r.localID === id));
   const [opened] = useState(find);
   const record = find() ?? opened;
-  if (record instanceof Observation) return <ObservationEditRoute record={record} />;
-  if (record instanceof Specimen) return <SpecimenEditRoute record={record} />;
-  if (record instanceof MaterialSample) return <MaterialSampleEditRoute record={record} />;
-  return <Redirect href={routes.home} />;
+  const kind = record && allRecordKinds.find((k) => k.is(record));
+  if (!record || !kind?.is(record)) return <Redirect href={routes.home} />;
+  return <RecordEditRoute kind={kind} record={record} />;
 }

@@ -1,17 +1,18 @@
 import { Stack, useRouter } from 'expo-router';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   applyEdits,
-  MaterialSample,
-  Observation,
-  Specimen,
   workingCopy,
   type AnyRecord,
+  type MaterialSample,
+  type Observation,
   type Person,
   type Project,
+  type Specimen,
 } from '@/core/models';
+import { recordKinds, type RecordKind } from '@/core/record-kinds';
 import { colors, readableColumn, RouteActions, theme, useFormController, type FormController } from '@/ui';
 
 import { MenuDrawerButton } from '@/features/menu/menu-drawer';
@@ -27,12 +28,9 @@ import type { ResultNavigator } from '@/features/shell/result-route';
 import { routes } from '@/features/shell/routes';
 import { _slideRoute } from '@/features/shell/slide-route';
 
-import { useDraftKeeping } from './draft-keeping';
-import { _MaterialSampleForm, _ObservationForm, _SpecimenForm } from './type-forms';
+import { useDraftKeeping, type DraftKeeping } from './draft-keeping';
+import { typeFormOf } from './type-form-of';
 import { SAVE_KEYS, useSaveShortcut } from './use-save-shortcut';
-
-/** The record type as the add route's parameter names it. */
-export type RecordTypeParam = 'observation' | 'specimen' | 'materialSample';
 
 export interface InitContext {
   /** The signed-in user's person, if anyone is signed in. */
@@ -61,19 +59,19 @@ function close(navigator: ResultNavigator) {
 }
 
 /** The form above Cancel, New (save, then add another record of the type) and Save (save and close). */
-function RecordScreen({
+function RecordScreen<R extends AnyRecord>({
   title,
-  type,
-  recordId,
+  kind,
+  record,
   form,
   save,
   lockedNotice,
 }: {
   title: string;
-  type: RecordTypeParam;
-  /** Named on the page, so that a browser test can find the record again. */
-  recordId: string;
-  form: ReactElement;
+  kind: RecordKind<R>;
+  /** The record the form works on; named on the page, so that a browser test can find it again. */
+  record: R;
+  form: FormController;
   save(): void;
   /** While set, the form takes no input and says why. */
   lockedNotice?: string;
@@ -84,9 +82,9 @@ function RecordScreen({
     if (isLocked) Keyboard.dismiss();
   }, [isLocked]);
   // Never sent by itself while it is open here.
-  useBusyRecord(recordId);
+  useBusyRecord(record.localID);
   return (
-    <View style={styles.page} testID="record-screen" nativeID={`record.${recordId}`}>
+    <View style={styles.page} testID="record-screen" nativeID={`record.${record.localID}`}>
       <Stack.Screen options={{ title, headerRight: () => <MenuDrawerButton /> }} />
       {isLocked ? (
         <View style={styles.notice} testID="record-screen.locked">
@@ -109,7 +107,7 @@ function RecordScreen({
           accessibilityElementsHidden={isLocked}
           {...{ inert: isLocked || undefined }}
         >
-          {form}
+          {typeFormOf(kind, record, form)}
         </View>
       </ScrollView>
       <SavePanel
@@ -117,7 +115,7 @@ function RecordScreen({
         onCancel={() => close(router)}
         onNew={() => {
           save();
-          _slideRoute(router, routes.recordAdd, { type });
+          _slideRoute(router, routes.recordAdd, { type: kind.param });
         }}
         onSave={() => {
           save();
@@ -163,35 +161,32 @@ function SavePanel({ onCancel, onNew, onSave, isLocked = false }: SavePanelActio
   );
 }
 
-type FormBuilder<R> = (record: R, form: FormController) => ReactElement;
+/** Every field writes into the record, the draft goes, `store` keeps the record, and the form is clean. */
+function saveForm(form: FormController, keeping: DraftKeeping, store: () => void) {
+  form.save();
+  keeping.finish();
+  store();
+  form.commit();
+}
 
 export interface RecordAddRouteProps<R extends AnyRecord> {
-  title: string;
-  type: RecordTypeParam;
+  kind: RecordKind<R>;
   template?: R;
   /** A kept draft of a new record to go on with, instead of a new record. */
   draft?: R;
-  createRecord(template: R | undefined): R;
-  formBuilder: FormBuilder<R>;
 }
 
 /** A new record, made once when the screen opens, kept as a draft while typed, stored only when saved. */
-export function RecordAddRoute<R extends AnyRecord>({
-  title,
-  type,
-  template,
-  draft,
-  createRecord,
-  formBuilder,
-}: RecordAddRouteProps<R>) {
+export function RecordAddRoute<R extends AnyRecord>({ kind, template, draft }: RecordAddRouteProps<R>) {
   const store = useRecordStore();
   const settings = useSettings();
   const authentication = useAuthentication();
+  const t = useTranslations();
   const router = useRouter();
   const form = useFormController();
   const [record] = useState(() => {
     if (draft) return draft;
-    const made = createRecord(template);
+    const made = template ? kind.fromTemplate(template) : kind.create(settings);
     _initRecord(made, { self: authentication.user?.person, general: settings.general });
     return made;
   });
@@ -200,29 +195,14 @@ export function RecordAddRoute<R extends AnyRecord>({
   useEffect(() => {
     router.setParams({ draft: record.localID });
   }, [router, record]);
-  const _save = () => {
-    form.save();
-    keeping.finish();
-    store.add(record, settings);
-    form.commit();
-  };
-  return (
-    <RecordScreen
-      title={title}
-      type={type}
-      recordId={record.localID}
-      form={formBuilder(record, form)}
-      save={_save}
-    />
-  );
+  const _save = () => saveForm(form, keeping, () => store.add(record, settings));
+  return <RecordScreen title={kind.titles(t).add} kind={kind} record={record} form={form} save={_save} />;
 }
 
 export interface RecordEditRouteProps<R extends AnyRecord> {
-  title: string;
-  type: RecordTypeParam;
+  kind: RecordKind<R>;
   /** The record store's own object; the form works on a copy and writes into it only on save. */
   record: R;
-  formBuilder: FormBuilder<R>;
 }
 
 /**
@@ -230,12 +210,7 @@ export interface RecordEditRouteProps<R extends AnyRecord> {
  * nor an upload sees half-typed changes. While the record uploads the form takes no input; once
  * uploaded the screen closes, keeping as a draft whatever was typed and not saved.
  */
-export function RecordEditRoute<R extends AnyRecord>({
-  title,
-  type,
-  record,
-  formBuilder,
-}: RecordEditRouteProps<R>) {
+export function RecordEditRoute<R extends AnyRecord>({ kind, record }: RecordEditRouteProps<R>) {
   const store = useRecordStore();
   const shell = useShell();
   const t = useTranslations();
@@ -255,112 +230,42 @@ export function RecordEditRoute<R extends AnyRecord>({
       close(router);
     }
   }, [isUploading, isStored, keeping, router]);
-  const _save = () => {
-    form.save();
-    keeping.finish();
-    applyEdits(record, working);
-    store.save(record);
-    form.commit();
-  };
+  const _save = () =>
+    saveForm(form, keeping, () => {
+      applyEdits(record, working);
+      store.save(record);
+    });
   return (
     <RecordScreen
-      title={title}
-      type={type}
-      recordId={record.localID}
-      form={formBuilder(working, form)}
+      title={kind.titles(t).edit}
+      kind={kind}
+      record={working}
+      form={form}
       save={_save}
       lockedNotice={isUploading ? t.drafts.beingUploaded : undefined}
     />
   );
 }
 
-export function ObservationAddRoute({ template, draft }: { template?: Observation; draft?: Observation }) {
-  const t = useTranslations();
-  return (
-    <RecordAddRoute<Observation>
-      title={t.observation.routes.add}
-      type="observation"
-      template={template}
-      draft={draft}
-      createRecord={(from) => (from ? Observation.fromTemplate(from) : new Observation())}
-      formBuilder={(record, form) => <_ObservationForm record={record} form={form} />}
-    />
-  );
-}
-
-export function ObservationEditRoute({ record }: { record: Observation }) {
-  const t = useTranslations();
-  return (
-    <RecordEditRoute<Observation>
-      title={t.observation.routes.edit}
-      type="observation"
-      record={record}
-      formBuilder={(r, form) => <_ObservationForm record={r} form={form} />}
-    />
-  );
-}
-
-export function SpecimenAddRoute({ template, draft }: { template?: Specimen; draft?: Specimen }) {
-  const t = useTranslations();
-  const settings = useSettings();
-  return (
-    <RecordAddRoute<Specimen>
-      title={t.specimen.routes.add}
-      type="specimen"
-      template={template}
-      draft={draft}
-      createRecord={(from) => (from ? Specimen.fromTemplate(from) : Specimen.withDefaults(settings))}
-      formBuilder={(record, form) => <_SpecimenForm record={record} form={form} />}
-    />
-  );
-}
-
-export function SpecimenEditRoute({ record }: { record: Specimen }) {
-  const t = useTranslations();
-  return (
-    <RecordEditRoute<Specimen>
-      title={t.specimen.routes.edit}
-      type="specimen"
-      record={record}
-      formBuilder={(r, form) => <_SpecimenForm record={r} form={form} />}
-    />
-  );
-}
-
-export function MaterialSampleAddRoute({
-  template,
-  draft,
-}: {
-  template?: MaterialSample;
-  draft?: MaterialSample;
-}) {
-  const t = useTranslations();
-  const settings = useSettings();
-  return (
-    <RecordAddRoute<MaterialSample>
-      title={t.materialSample.routes.add}
-      type="materialSample"
-      template={template}
-      draft={draft}
-      createRecord={(from) =>
-        from ? MaterialSample.fromTemplate(from) : MaterialSample.withDefaults(settings)
-      }
-      formBuilder={(record, form) => <_MaterialSampleForm record={record} form={form} />}
-    />
-  );
-}
-
-export function MaterialSampleEditRoute({ record }: { record: MaterialSample }) {
-  const t = useTranslations();
-  return (
-    <RecordEditRoute<MaterialSample>
-      title={t.materialSample.routes.edit}
-      type="materialSample"
-      record={record}
-      formBuilder={(r, form) => <_MaterialSampleForm record={r} form={form} />}
-    />
-  );
-}
+// The add and edit routes of each record type, by name.
+export const ObservationAddRoute = (props: { template?: Observation; draft?: Observation }) => (
+  <RecordAddRoute kind={recordKinds.observation} {...props} />
+);
+export const ObservationEditRoute = (props: { record: Observation }) => (
+  <RecordEditRoute kind={recordKinds.observation} {...props} />
+);
+export const SpecimenAddRoute = (props: { template?: Specimen; draft?: Specimen }) => (
+  <RecordAddRoute kind={recordKinds.specimen} {...props} />
+);
+export const SpecimenEditRoute = (props: { record: Specimen }) => (
+  <RecordEditRoute kind={recordKinds.specimen} {...props} />
+);
+export const MaterialSampleAddRoute = (props: { template?: MaterialSample; draft?: MaterialSample }) => (
+  <RecordAddRoute kind={recordKinds.materialSample} {...props} />
+);
+export const MaterialSampleEditRoute = (props: { record: MaterialSample }) => (
+  <RecordEditRoute kind={recordKinds.materialSample} {...props} />
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

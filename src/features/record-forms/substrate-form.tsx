@@ -1,29 +1,17 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Taxon } from '@/core/models';
-import { substrateTypes, type Substrate, type SubstrateType } from '@/core/vocab';
-import { dropdownItems, GODropdown, GOTextFormField, padColumn, theme, useFormField } from '@/ui';
+import { isValidSubstrate, substrateTypes, type Substrate, type SubstrateType } from '@/core/vocab';
+import { dropdownItems, GODropdown, GOTextFormField, padColumn, theme } from '@/ui';
 
 import { UnboundTaxonInput } from '@/features/autocomplete';
 import { useTranslations } from '@/features/shell/shell-context';
-import { writeInto } from './write-into';
-
-/** A substrate type or remarks need a substrate taxon. */
-function isSubstrateTaxonMissing(taxon: Taxon | undefined, type: unknown, remarks: string): boolean {
-  return taxon === undefined && (type !== undefined || remarks !== '');
-}
+import { useFieldInto, writeInto } from './write-into';
 
 export function SubstrateForm({ substrate, testID }: { substrate: Substrate; testID?: string }) {
   const t = useTranslations();
-  const taxon = useFormField<Taxon | undefined>({
-    initialValue: substrate.taxon,
-    onSaved: (value) => writeInto(substrate, 'taxon', value),
-  });
-  const type = useFormField<SubstrateType | undefined>({
-    initialValue: substrate.type,
-    onSaved: (value) => writeInto(substrate, 'type', value),
-  });
+  const taxon = useFieldInto(substrate, 'taxon');
+  const type = useFieldInto(substrate, 'type');
   const [remarks, setRemarks] = useState(substrate.text);
   const entries = dropdownItems(
     (value: SubstrateType) => <Text style={theme.text.bodyText1}>{value.name(t)}</Text>,
@@ -38,7 +26,7 @@ export function SubstrateForm({ substrate, testID }: { substrate: Substrate; tes
           label={t.substrate.fields.taxon}
           taxon={taxon.value}
           onSelect={taxon.setValue}
-          valid={!isSubstrateTaxonMissing(taxon.value, type.value, remarks)}
+          valid={isValidSubstrate({ taxon: taxon.value, type: type.value, text: remarks })}
         />,
         <GODropdown
           key="type"

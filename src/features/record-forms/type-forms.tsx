@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { materialSampleForms, observationForms, specimenForms } from '@/core/mainforms';
 import type { MaterialSample, Observation, Specimen } from '@/core/models';
+import { offeredForms, recordKinds } from '@/core/record-kinds';
 import { materialSampleTypes, type MaterialSampleType } from '@/core/vocab';
 import { fieldLabel, GODropdown, GOTextFormField, theme, useFormField, type FormController } from '@/ui';
 
@@ -34,7 +34,7 @@ function ObservationForm({ record, form }: { record: Observation; form: FormCont
     <RecordForm
       record={record}
       form={form}
-      mainforms={settings.observation.formWhitelist.offered(observationForms)}
+      mainforms={offeredForms(recordKinds.observation, settings)}
       observersLabel={t.observation.fields.observers}
       typeSections={(observation, mainform) => [
         <TaxonInput key="taxon" record={observation} mainform={mainform} />,
@@ -57,7 +57,7 @@ function SpecimenForm({ record, form }: { record: Specimen; form: FormController
     <RecordForm
       record={record}
       form={form}
-      mainforms={settings.specimen.formWhitelist.offered(specimenForms)}
+      mainforms={offeredForms(recordKinds.specimen, settings)}
       observersLabel={t.common.fields.collectors}
       typeSections={(specimen, mainform) => [
         <TaxonInput key="taxon" record={specimen} mainform={mainform} />,
@@ -118,7 +118,7 @@ function MaterialSampleForm({ record, form }: { record: MaterialSample; form: Fo
     <RecordForm
       record={record}
       form={form}
-      mainforms={settings.materialSample.formWhitelist.offered(materialSampleForms)}
+      mainforms={offeredForms(recordKinds.materialSample, settings)}
       observersLabel={t.common.fields.collectors}
       hasProject
       typeSections={(sample) => [

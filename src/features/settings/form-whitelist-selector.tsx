@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Mainform } from '@/core/mainforms';
+import type { RecordKind } from '@/core/record-kinds';
 import type { FormWhitelistSetting, Settings } from '@/core/settings';
 import { colors, theme } from '@/ui';
 
@@ -21,19 +22,16 @@ export function toggleForm(setting: FormWhitelistSetting, form: Mainform): void 
 
 export interface FormWhitelistSelectorProps {
   settings: Settings;
-  /** The record type's whitelist within `settings`. */
-  whitelist(settings: Settings): FormWhitelistSetting;
-  /** The record type's main forms, in catalogue order. */
-  forms: readonly Mainform[];
-  testID: string;
+  kind: RecordKind;
 }
 
-/** The main forms offered for one record type: none selected offers them all. */
-export function FormWhitelistSelector({ settings, whitelist, forms, testID }: FormWhitelistSelectorProps) {
+/** The main forms offered for one record kind: none selected offers them all. */
+export function FormWhitelistSelector({ settings, kind }: FormWhitelistSelectorProps) {
   const t = useTranslations();
   // Taken when the screen opens, as the record forms' catalogue is.
-  const [catalogue] = useState(forms);
-  const setting = whitelist(settings);
+  const [catalogue] = useState(kind.catalogue);
+  const setting = kind.whitelist(settings);
+  const testID = `settings.${kind.param}.forms`;
   const label = t.settings.forms;
   return (
     // A group, not a list: a list may hold only list items, and these are checkboxes.
@@ -46,7 +44,7 @@ export function FormWhitelistSelector({ settings, whitelist, forms, testID }: Fo
             mainform={form}
             role="checkbox"
             selected={setting.has(form)}
-            onPressed={() => settings.change((s) => toggleForm(whitelist(s), form))}
+            onPressed={() => settings.change((s) => toggleForm(kind.whitelist(s), form))}
             testID={`${testID}.${form.localID}`}
           />
         ))}

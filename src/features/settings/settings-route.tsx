@@ -5,8 +5,8 @@ import { Stack, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { materialSampleForms, observationForms, specimenForms } from '@/core/mainforms';
 import type { Collection, Person } from '@/core/models';
+import { recordKinds } from '@/core/record-kinds';
 import { rankLimitItems, type Settings } from '@/core/settings';
 import { CollectionInput, PersonList, ProjectInput } from '@/features/autocomplete';
 import { useConfig, usePlatform, useSettings, useTranslations } from '@/features/shell/shell-context';
@@ -30,12 +30,7 @@ export function SettingsRoute() {
         <GeneralGroup settings={settings} />
         <TaxonomyGroup settings={settings} />
         <_Group title={t.settings.observation.title} testID="settings.observation">
-          <FormWhitelistSelector
-            settings={settings}
-            whitelist={(s) => s.observation.formWhitelist}
-            forms={observationForms}
-            testID="settings.observation.forms"
-          />
+          <FormWhitelistSelector settings={settings} kind={recordKinds.observation} />
         </_Group>
         <SpecimenGroup settings={settings} />
         <MaterialSampleGroup settings={settings} />
@@ -287,12 +282,7 @@ function SpecimenGroup({ settings }: GroupProps) {
           />
         </_SettingRow>
       ) : null}
-      <FormWhitelistSelector
-        settings={settings}
-        whitelist={(s) => s.specimen.formWhitelist}
-        forms={specimenForms}
-        testID="settings.specimen.forms"
-      />
+      <FormWhitelistSelector settings={settings} kind={recordKinds.specimen} />
     </_Group>
   );
 }
@@ -318,12 +308,7 @@ function MaterialSampleGroup({ settings }: GroupProps) {
           testID="settings.materialSample.defaultCollection.input"
         />
       </_SettingRow>
-      <FormWhitelistSelector
-        settings={settings}
-        whitelist={(s) => s.materialSample.formWhitelist}
-        forms={materialSampleForms}
-        testID="settings.materialSample.forms"
-      />
+      <FormWhitelistSelector settings={settings} kind={recordKinds.materialSample} />
     </_Group>
   );
 }

@@ -10,8 +10,8 @@ import type { FileSystem } from '@/core/platform/file-system';
 import { rankLimitItems, type FormWhitelistSetting } from '@/core/settings';
 import { knownSnapshots, TaxonomySnapshot, _snapshotIndexPath } from '@/core/taxonomy';
 import { makeTestShell, testLayout } from '@/features/shell/testing';
-import { createFakePermissions, createFakePositioning } from '@/platform/positioning.node';
-import { createPlatformServices } from '@/platform/services.node';
+import { createFakePermissions, createFakePositioning } from '@/platform/positioning.fake';
+import { createPlatformServices } from '@/platform/services.fake';
 
 import { parseNextID } from './next-id';
 import { _SnapshotCard, OfflineTaxonomySelectionRoute } from './offline-taxonomy-route';

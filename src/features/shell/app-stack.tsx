@@ -20,8 +20,8 @@ export function AppProviders({
   children,
 }: {
   shell: AppShell;
+  /** The error zone's handler of errors thrown while the application or one of its screens renders. */
   onFrameworkError(error: unknown, componentStack?: string): void;
-  /** The error zone's handler, for failures of work no one waits for. */
   children: ReactNode;
 }) {
   return (

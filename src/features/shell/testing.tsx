@@ -6,7 +6,7 @@ import { setupConfig } from '@/core/config';
 import type { FileSystem } from '@/core/platform/file-system';
 import { WriteFaults } from '@/core/state';
 import { MemoryBox, memoryBoxes } from '@/core/state/memory-box';
-import { createPlatformServices, type FakePlatformServices } from '@/platform/services.node';
+import { createPlatformServices, type FakePlatformServices } from '@/platform/services.fake';
 
 import { AppProviders, AppStack } from './app-stack';
 

@@ -7,8 +7,8 @@ import {
   createFakePositioning,
   type FakePermissions,
   type FakePositioning,
-} from './positioning.node';
-import { createFakeGeocoder, type FakeGeocoder } from './geocoder.node';
+} from './positioning.fake';
+import { createFakeGeocoder, type FakeGeocoder } from './geocoder.fake';
 import {
   createFakeAudioPlayback,
   createFakeAudioRecorder,
@@ -18,9 +18,9 @@ import {
   type FakeAudioRecorder,
   type FakeDeviceFiles,
   type FakeImagePicker,
-} from './media.node';
-import { createFakeBackgroundUploads, type FakeBackgroundUploads } from './background-uploads.node';
-import { createFakeNetwork, type FakeNetwork } from './network.node';
+} from './media.fake';
+import { createFakeBackgroundUploads, type FakeBackgroundUploads } from './background-uploads.fake';
+import { createFakeNetwork, type FakeNetwork } from './network.fake';
 import { versionInfo } from './version-info.node';
 
 export interface FakeURLOpener extends URLOpener {
