@@ -46,6 +46,7 @@ export {
   TOUCH_TARGET_PX,
   uncertaintyInputText,
   uncertaintyText,
+  zoomForSpan,
   type Bounds,
   type UncertaintySource,
 } from './uncertainty';

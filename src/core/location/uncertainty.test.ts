@@ -7,6 +7,7 @@ import {
   placeUncertainty,
   uncertaintyInputText,
   uncertaintyText,
+  zoomForSpan,
   type UncertaintySource,
 } from './uncertainty';
 
@@ -95,6 +96,17 @@ describe('where a place’s uncertainty comes from', () => {
   ])('%s', (_name, source, honest, plain) => {
     expect(placeUncertainty(source, true)).toBe(honest);
     expect(placeUncertainty(source, false)).toBe(plain);
+  });
+});
+
+describe('the zoom of a map that tells its span', () => {
+  it.each([
+    // The whole world on one 256-pixel tile is zoom 0; half as many degrees is one level more.
+    [360, 256, 0],
+    [0.010986328125, 256, 15],
+    [0.010986328125, 512, 16],
+  ])('%p degrees over %p pixels is zoom %p', (delta, width, zoom) => {
+    expect(zoomForSpan(delta, width)).toBeCloseTo(zoom, 6);
   });
 });
 

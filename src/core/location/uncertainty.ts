@@ -29,6 +29,14 @@ export function metresPerPixel(zoom: number, latitude: number): number {
   return (METRES_PER_PIXEL_AT_ZOOM_0 * Math.cos((latitude * Math.PI) / 180)) / 2 ** zoom;
 }
 
+/**
+ * The Web Mercator zoom at which `longitudeDelta` degrees fill `widthPx` pixels: how a map that
+ * tells its span (the phones' region) says its zoom.
+ */
+export function zoomForSpan(longitudeDelta: number, widthPx: number): number {
+  return Math.log2((360 * widthPx) / (256 * longitudeDelta));
+}
+
 /** Half the width of the ground a tap covers, rounded up to a whole metre. */
 export function mapTapUncertainty(zoom: number, latitude: number, tapWidthPx = TOUCH_TARGET_PX): number {
   return Math.max(1, Math.ceil((tapWidthPx * metresPerPixel(zoom, latitude)) / 2));
