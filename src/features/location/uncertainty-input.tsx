@@ -27,7 +27,7 @@ export function UncertaintyInput({ location, onEdited, testID }: UncertaintyInpu
       <GOTextField
         testID={testID}
         label={t.uncertainty}
-        prefix="±"
+        prefix="± "
         value={text}
         onChange={(typed) => {
           setText(typed);
