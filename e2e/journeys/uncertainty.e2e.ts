@@ -4,8 +4,8 @@
 // changes nothing), and the platform receives what they chose.
 import type { Browser, Page } from 'playwright-core';
 
-import { FINE_POINTER_PX, mapTapUncertainty } from '@/core/location';
-import { english, estonian, translationsFor } from '@/core/translations';
+import { FINE_POINTER_PX, mapTapUncertainty, TOUCH_TARGET_PX } from '@/core/location';
+import { english, estonian, russian, translationsFor } from '@/core/translations';
 
 import { control, postsTo, seedObservations, signInAsDemo, waitForRows } from '../app';
 import { launchBrowser, PHONE, screenshot, watchConsole } from '../browser';
@@ -15,6 +15,7 @@ import { E2E_ORIGIN } from '../ports';
 
 const en = translationsFor(english);
 const et = translationsFor(estonian);
+const ru = translationsFor(russian);
 const DESKTOP = { width: 1280, height: 800 };
 
 // Where the map opens for a place without coordinates, and a point the sandbox names.
@@ -122,6 +123,45 @@ describe('honest coordinate uncertainty', () => {
     await waitForRows(page, 0);
     const [sent] = await postsTo('observations');
     expect(sent.body.data.attributes.coordinate_uncertainty_in_meters).toBe(25);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a finger on a phone, in Russian: the coarser tap is known to more metres', async () => {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+    const page = await context.newPage();
+    const errors = watchConsole(page);
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('home.records').waitFor();
+    await switchLanguage(page, russian);
+    await openMenu(page);
+    await page.getByTestId('menu.settings').click();
+    await page.getByTestId('settings.general.honestUncertainty.switch').locator('input').first().click();
+    await page.goBack();
+    await page.getByTestId('home.add.observation').click();
+    await page.getByText(ru.observation.routes.add).filter({ visible: true }).first().waitFor();
+    await page.getByTestId('location-input').getByRole('button', { name: ru.location.chooseOnMap }).click();
+    const map = page.getByTestId('location-route.map.leaflet');
+    await map.waitFor();
+    await page.waitForFunction(() => document.querySelector('.leaflet-tile-loaded') !== null);
+
+    const box = (await map.boundingBox())!;
+    await map.tap({ position: pixelOf(TARTU, OPENING, MAP_ZOOM, box) });
+    await waitForValue(page, 'location-route.input', TARTU.name);
+    const tapped = Number(await uncertaintyOf(page, 'location-route.input'));
+    const expected = mapTapUncertainty(MAP_ZOOM, TARTU.latitude, TOUCH_TARGET_PX);
+    expect(Math.abs(tapped - expected)).toBeLessThanOrEqual(20);
+    expect(await uncertaintyRow(page, 'location-route.input')).toContain(ru.location.uncertainty);
+    // The camera pans to the tapped point: the shot waits for tiles that reach the map's right edge.
+    await page.waitForFunction(() => {
+      const element = document.querySelector('[data-testid="location-route.map.leaflet"]');
+      if (!element) return false;
+      const right = element.getBoundingClientRect().right;
+      const tiles = [...element.querySelectorAll('.leaflet-tile-loaded')];
+      return tiles.some((tile) => tile.getBoundingClientRect().right >= right);
+    });
+    await mapScreenshot(page, 'journey-uncertainty-tap-ru-phone');
 
     expect(errors).toEqual([]);
     await context.close();

@@ -570,6 +570,16 @@ describe('honest coordinate uncertainty', () => {
     expect(record.location.accuracy).toBe(Number(metres));
   });
 
+  it('on, a recent place states what it had', async () => {
+    const rendered = await renderField({ isHonest: true });
+    rendered.shell.lists.location.bump(
+      new Location({ name: 'Tartu', latitude: 58.378, longitude: 26.729, accuracy: 30 }),
+    );
+    await openScreen(rendered.result);
+    await fireEvent.press(screen.getByTestId('location-lru.0.select'));
+    expect(uncertaintyOf('location-route.input')).toBe('30');
+  });
+
   it('on, a search states the radius of the box the geocoder found', async () => {
     const { geocoder, result } = await renderField({ isHonest: true });
     const bounds = { south: 58.33, north: 58.42, west: 26.63, east: 26.83 };
