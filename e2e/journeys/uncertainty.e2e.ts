@@ -56,6 +56,8 @@ describe('honest coordinate uncertainty', () => {
     expect(await honest.isChecked()).toBe(false);
     await honest.click();
     expect(await honest.isChecked()).toBe(true);
+    await page.getByTestId('settings.general.honestUncertainty').scrollIntoViewIfNeeded();
+    await screenshot(page, 'journey-uncertainty-settings-desktop');
     await page.goBack();
     await page.getByTestId('home.records').waitFor();
 
