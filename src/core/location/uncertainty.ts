@@ -1,6 +1,7 @@
 // How well a place is known, in metres, by where it came from: a fix says its own accuracy; a tap on
-// the map is as good as the ground a fingertip covers at the map's zoom; an address search as the
-// geocoder's bounding box; a recent place keeps what it had. Nothing here invents precision.
+// the map is as good as the ground a fingertip (or, finer, a mouse) covers at the map's zoom; an
+// address search as the geocoder's bounding box; a recent place keeps what it had. Nothing here
+// invents precision: a source that knows nothing gives none.
 import { parseDecimal } from '@/core/format';
 import type { GeocodedLocation } from '@/core/platform/geocoder';
 
