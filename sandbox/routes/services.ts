@@ -31,10 +31,15 @@ function placeJson(place: SeedPlace, index: number, language: 'en' | 'et') {
     place.state,
     place.country[language],
   ];
+  // The place's extent as Nominatim gives it: [south, north, west, east], texts of 7 decimals.
+  const dLat = place.radiusKm / 111.32;
+  const dLon = dLat / Math.cos((place.lat * Math.PI) / 180);
+  const edge = (degrees: number) => degrees.toFixed(7);
   return {
     place_id: 1000 + index,
     lat: String(place.lat),
     lon: String(place.lon),
+    boundingbox: [place.lat - dLat, place.lat + dLat, place.lon - dLon, place.lon + dLon].map(edge),
     name: place.name,
     display_name: [...new Set(parts.filter((p): p is string => p !== undefined))].join(', '),
     address,

@@ -59,12 +59,19 @@ describe('phone geocoder', () => {
     expect(found).toEqual([expected, { ...expected, isoCountryCode: '', country: 'Atlantis' }]);
   });
 
-  it('gives the coordinates of the places found, and nothing for an empty answer', async () => {
-    device.geocodeAsync.mockResolvedValueOnce([{ latitude: 58.38, longitude: 26.72, accuracy: 50 }]);
+  it('gives the coordinates of the places found with the accuracy the device says, and nothing for an empty answer', async () => {
+    device.geocodeAsync.mockResolvedValueOnce([
+      { latitude: 58.38, longitude: 26.72, accuracy: 50 },
+      { latitude: 58.39, longitude: 26.73, accuracy: 0 },
+      { latitude: 58.4, longitude: 26.74 },
+    ]);
     device.geocodeAsync.mockResolvedValueOnce([]);
     const geocoder = createGeocoder();
     await expect(geocoder.locationsFromAddress('Tartu')).resolves.toEqual([
-      { latitude: 58.38, longitude: 26.72 },
+      { latitude: 58.38, longitude: 26.72, accuracy: 50 },
+      // 0 would claim an exact place: the device does not know.
+      { latitude: 58.39, longitude: 26.73 },
+      { latitude: 58.4, longitude: 26.74 },
     ]);
     await expect(geocoder.locationsFromAddress('Atlantis')).resolves.toEqual([]);
   });

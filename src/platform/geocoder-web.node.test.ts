@@ -27,17 +27,45 @@ async function deadAddress(): Promise<string> {
 }
 
 describe('web geocoder: search', () => {
-  it('gives the coordinates of the places found, in the service’s order', async () => {
+  it('gives the coordinates of the places found, in the service’s order, with the boxes they fill', async () => {
     const found = await geocoder().locationsFromAddress('Tartu Kesklinn');
     expect(found).toEqual([
-      { latitude: 58.3801, longitude: 26.7155 },
-      { latitude: 58.3806, longitude: 26.7223 },
+      {
+        latitude: 58.3801,
+        longitude: 26.7155,
+        bounds: { south: 58.3747101, north: 58.3854899, west: 26.7052195, east: 26.7257805 },
+      },
+      expect.objectContaining({ latitude: 58.3806, longitude: 26.7223, bounds: expect.any(Object) }),
     ]);
     expect(geocoderRequests('/search')[0].query).toEqual({
       q: 'Tartu Kesklinn',
       format: 'jsonv2',
       limit: '5',
     });
+  });
+
+  it.each([
+    ['a box', ['58.37', '58.39', '26.70', '26.73'], { south: 58.37, north: 58.39, west: 26.7, east: 26.73 }],
+    [
+      'numbers rather than texts',
+      [58.37, 58.39, 26.7, 26.73],
+      { south: 58.37, north: 58.39, west: 26.7, east: 26.73 },
+    ],
+    ['no box', undefined, undefined],
+    ['three edges', ['58.37', '58.39', '26.70'], undefined],
+    ['north below south', ['58.39', '58.37', '26.70', '26.73'], undefined],
+    ['an edge that is no number', ['58.37', 'north', '26.70', '26.73'], undefined],
+    ['a latitude off the globe', ['58.37', '91', '26.70', '26.73'], undefined],
+  ])('reads a place’s extent given as %s', async (_name, boundingbox, bounds) => {
+    const served = createGeocoder({
+      geocoderURL: sandbox.url,
+      fetch: async () =>
+        new Response(JSON.stringify([{ lat: '58.38', lon: '26.72', boundingbox }]), {
+          headers: { 'content-type': 'application/json' },
+        }),
+    });
+    const [found] = await served.locationsFromAddress('Tartu');
+    expect(found).toEqual({ latitude: 58.38, longitude: 26.72, ...(bounds ? { bounds } : {}) });
   });
 
   it('finds nothing for a text that names no place', async () => {

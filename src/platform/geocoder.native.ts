@@ -48,7 +48,12 @@ export function createGeocoder(_options: GeocoderOptions = {}): Geocoder {
       // Android's geocoder refuses to work without the location permission.
       await ensureForegroundLocation();
       const found = await Location.geocodeAsync(address);
-      return found.map(({ latitude, longitude }) => ({ latitude, longitude }));
+      // Some devices say how far the found place may be from its point.
+      return found.map(({ latitude, longitude, accuracy }) =>
+        accuracy != null && Number.isFinite(accuracy) && accuracy > 0
+          ? { latitude, longitude, accuracy }
+          : { latitude, longitude },
+      );
     },
     async placemarksFromCoordinates(latitude, longitude, locale) {
       await ensureForegroundLocation();

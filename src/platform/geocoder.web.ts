@@ -1,5 +1,6 @@
 // The geocoder of the web build: a Nominatim-compatible HTTP service at the configured address.
-//   GET {base}/search?q=TEXT&format=jsonv2&limit=5          -> [{"lat": "58.38", "lon": "26.72", …}]
+//   GET {base}/search?q=TEXT&format=jsonv2&limit=5          -> [{"lat": "58.38", "lon": "26.72",
+//                                                              "boundingbox": [S, N, W, E], …}]
 //   GET {base}/reverse?lat=…&lon=…&format=jsonv2&accept-language=et
 //                                                           -> {"name": …, "address": {…}} or {"error": …}
 // Nominatim answers a point with no address with an "error" member and status 200: that is no
@@ -56,6 +57,16 @@ function coordinate(value: unknown, min: number, max: number): number | undefine
   return Number.isFinite(number) && number >= min && number <= max ? number : undefined;
 }
 
+/** Nominatim's `boundingbox`, [south, north, west, east] as texts; none when it is not such a box. */
+function boundsOf(value: unknown): GeocodedLocation['bounds'] {
+  if (!Array.isArray(value) || value.length !== 4) return undefined;
+  const [south, north] = [coordinate(value[0], -90, 90), coordinate(value[1], -90, 90)];
+  const [west, east] = [coordinate(value[2], -180, 180), coordinate(value[3], -180, 180)];
+  if (south === undefined || north === undefined || west === undefined || east === undefined)
+    return undefined;
+  return south <= north && west <= east ? { south, north, west, east } : undefined;
+}
+
 /** The message a service put in its error body, if any. */
 function serviceMessage(body: string): string | undefined {
   try {
@@ -104,7 +115,9 @@ export function createGeocoder(options: GeocoderOptions): Geocoder {
         const latitude = isObject(place) ? coordinate(place.lat, -90, 90) : undefined;
         const longitude = isObject(place) ? coordinate(place.lon, -180, 180) : undefined;
         // A place without usable coordinates can't be shown; the others still can.
-        if (latitude !== undefined && longitude !== undefined) found.push({ latitude, longitude });
+        if (latitude === undefined || longitude === undefined) continue;
+        const bounds = isObject(place) ? boundsOf(place.boundingbox) : undefined;
+        found.push(bounds ? { latitude, longitude, bounds } : { latitude, longitude });
       }
       if (found.length === 0 && answer.length > 0) {
         throw new Error(`The geocoder at ${base} gave places without coordinates`);

@@ -1,6 +1,7 @@
 import { AuthenticationStore } from '@/core/auth';
 import { setupConfig } from '@/core/config';
 import { ClientClosedError } from '@/core/http';
+import { _geocode, systemClock } from '@/core/location';
 import { setLogSink } from '@/core/log';
 import { findMainform, type MaterialSampleMainform } from '@/core/mainforms';
 import { AttachedFile, FileType, Location, Person, Project } from '@/core/models';
@@ -319,6 +320,50 @@ describe('a place kept without its address', () => {
       expect(sent.attributes).toMatchObject({ ...address, coordinate_uncertainty_in_meters: 12 });
       expect(sent.relationships.country).toEqual({ data: { type: 'Country', id: country } });
       expect(box('records').containsKey(record.localID)).toBe(false);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
+describe('honest coordinate uncertainty on its way to the platform', () => {
+  it.each([
+    // The sandbox's Toomemägi fills a box 1.2 km a side: 848 m from its middle to a corner.
+    ['a searched place: the radius of the box the geocoder found', undefined, 848],
+    ['a value the user typed instead, rounded up to whole metres', 25.5, 26],
+  ])('%s', async (_, typed, metres) => {
+    const sandbox = await startSandbox({ port: 0 });
+    try {
+      const platform = {
+        ...createPlatformServices(),
+        geocoder: createGeocoder({ geocoderURL: sandbox.url }),
+      };
+      const credentials = { clientID: sandbox.clientID, clientSecret: sandbox.clientSecret };
+      const { shell } = await makeAppShell(sandbox.url, credentials, platform);
+      shell.authentication.logIn(await shell.api.logIn(sandbox.demo.username, sandbox.demo.password));
+      const place = await _geocode(
+        'Toomemägi',
+        {
+          geocoder: platform.geocoder,
+          translations: shell.translations,
+          countries: shell.countryCache,
+          api: shell.api,
+          clock: systemClock,
+          isDebugBuild: false,
+        },
+        { isHonest: true },
+      );
+      if (typed !== undefined) place.accuracy = typed;
+      const record = makeObservation({ location: place });
+      shell.recordStore.add(record, shell.settings);
+
+      await shell.recordStore.upload(record);
+
+      const [sent] = [...sandbox.state.records.Observation.values()];
+      expect(sent.attributes).toMatchObject({
+        geom: 'POINT(26.7155 58.3801)',
+        coordinate_uncertainty_in_meters: metres,
+      });
     } finally {
       await sandbox.close();
     }

@@ -8,7 +8,8 @@
 //   NoResultsError(location.geocodingNoResults); a slow (> 1 s) or failing EHAK query is not an error
 // _makeCancellable(future) -> CancellableOperation: cancel() drops the outcome for every continuation
 // mapPoint(latitude, longitude): latitude clamped to [-90, 90], longitude wrapped into [-180, 180)
-// mapTapUncertainty, boundsRadius, uncertaintyText: how well a tapped, searched or fixed place is known
+// mapTapUncertainty, boundsRadius, uncertaintyText: how well a tapped, searched or fixed place is known;
+//   placeUncertainty: the accuracy each source gives, honest or plain; parseUncertainty: typed metres
 // unnamedPlace / isAddressPending / lookUpPendingAddress: a place kept without its address when the
 //   look-up fails, and named again later (a typed name survives)
 export {
@@ -36,9 +37,16 @@ export { mapPoint, pointText, type MapPoint } from './map-point';
 export {
   boundsRadius,
   distanceInMetres,
+  FINE_POINTER_PX,
   mapTapUncertainty,
+  MAX_UNCERTAINTY_M,
   metresPerPixel,
+  parseUncertainty,
+  placeUncertainty,
   TOUCH_TARGET_PX,
+  uncertaintyInputText,
   uncertaintyText,
+  zoomForSpan,
   type Bounds,
+  type UncertaintySource,
 } from './uncertainty';

@@ -306,6 +306,16 @@ describe('_geocode: a search text', () => {
   });
 
   it.each([
+    ['with it, the radius of the box the geocoder found', true, 7_681],
+    ['without it, 0 as ever', false, 0],
+  ])('honest uncertainty: %s', async (_n, isHonest, accuracy) => {
+    const { context, geocoder } = makeFixture();
+    const bounds = { south: 58.33, north: 58.42, west: 26.63, east: 26.83 };
+    geocoder.locations.set('Tartu', [{ latitude: 58.378, longitude: 26.729, bounds }]);
+    await expect(_geocode('Tartu', context, { isHonest })).resolves.toMatchObject({ accuracy });
+  });
+
+  it.each([
     ['English', undefined, 'Search returned no results'],
     ['Estonian', estonian, 'Otsing ei andnud tulemusi'],
   ])('fails with the %s "no results" text when nothing matches', async (_n, language, message) => {

@@ -12,6 +12,7 @@ import type { LocationTranslations } from '@/core/translations';
 
 import type { Clock } from './clock';
 import { mapPoint, pointText, type MapPoint } from './map-point';
+import { placeUncertainty } from './uncertainty';
 
 /** A fix younger than this is used as it is instead of waiting for a new one. */
 export const RECENT_FIX_MS = 60_000;
@@ -60,11 +61,19 @@ export async function _queryGPS(positioning: Positioning, clock: Clock): Promise
   return positioning.getCurrentPosition();
 }
 
-/** The place an address text names. The text goes to the geocoder as typed, coordinates too. */
-export async function _geocode(text: string, context: LocationContext): Promise<Location> {
+/**
+ * The place an address text names. The text goes to the geocoder as typed, coordinates too.
+ * `isHonest`: the place is known as well as the geocoder's extent of it says (else to 0).
+ */
+export async function _geocode(
+  text: string,
+  context: LocationContext,
+  options: { isHonest?: boolean } = {},
+): Promise<Location> {
   const [found] = await context.geocoder.locationsFromAddress(text);
   if (!found) throw new NoResultsError(context.translations.t.location.searchNoResults);
-  return _reverseGeocode(mapPoint(found.latitude, found.longitude), context);
+  const accuracy = placeUncertainty({ from: 'search', found }, options.isHonest === true);
+  return _reverseGeocode(mapPoint(found.latitude, found.longitude), context, { accuracy });
 }
 
 /** The named place at `point`; its coordinates are always the point's. */

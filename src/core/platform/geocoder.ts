@@ -1,9 +1,18 @@
 // What the core needs of a geocoder: coordinates for an address text, and addresses for coordinates.
 
-/** Coordinates a geocoder found for an address text. */
+/** Coordinates a geocoder found for an address text, with what it says of their extent. */
 export interface GeocodedLocation {
   readonly latitude: number;
   readonly longitude: number;
+  /** The box the found place fills (a house, a town), in degrees, where the geocoder gives one. */
+  readonly bounds?: {
+    readonly south: number;
+    readonly north: number;
+    readonly west: number;
+    readonly east: number;
+  };
+  /** How far from the point the place may lie, in metres, where the geocoder says so instead. */
+  readonly accuracy?: number;
 }
 
 /** An address for a point. Every text is "" when the geocoder has none. */

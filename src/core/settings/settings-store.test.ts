@@ -64,6 +64,7 @@ describe('Settings in the "settings" box', () => {
     settings.general.sendCrashReports = false;
     settings.general.autoUpload = true;
     settings.general.autoUploadOnlyOnWifi = false;
+    settings.general.honestUncertainty = true;
     settings.taxonomy.enableCommonNames = true;
     settings.taxonomy.searchOnlySameLanguageCommonNames = false;
     settings.taxonomy.onlyLocalTaxa = true;

@@ -51,6 +51,8 @@ export class GeneralSettings {
   /* 9 */ autoUpload = false;
   /** Automatic uploads wait for Wi-Fi or a cable. */
   /* 10 */ autoUploadOnlyOnWifi = true;
+  /** Every place says how well it is known (a tap, a search too), and the user may change it. */
+  /* 11 */ honestUncertainty = false;
   /** Not stored: the running subscription of `startGPS`. */
   positionSubscription: PositionSubscription | undefined = undefined;
 

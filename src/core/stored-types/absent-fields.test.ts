@@ -101,7 +101,7 @@ const settingsWith = (num: number, section: Raw) => fieldMap(TAG.settings, [[num
 describe('settings that lack fields', () => {
   it.each<[string, Raw, (s: Settings) => unknown, object]>([
     [
-      'general settings holding only the language: every switch off, crash reports sent as before, automatic uploads off and only on Wi-Fi',
+      'general settings holding only the language: every switch off, crash reports sent as before, automatic uploads off and only on Wi-Fi, plain uncertainty',
       settingsWith(0, fieldMap(TAG.general, [[0, estonian]])),
       (s) => s.general,
       {
@@ -116,6 +116,7 @@ describe('settings that lack fields', () => {
         sendCrashReports: true,
         autoUpload: false,
         autoUploadOnlyOnWifi: true,
+        honestUncertainty: false,
       },
     ],
     [

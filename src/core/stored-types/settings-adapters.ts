@@ -81,6 +81,7 @@ export const generalSettingsAdapter = fieldMapAdapter<GeneralSettings>({
     { num: 8, name: 'sendCrashReports', kind: 'bool', get: (s) => s.sendCrashReports },
     { num: 9, name: 'autoUpload', kind: 'bool', get: (s) => s.autoUpload },
     { num: 10, name: 'autoUploadOnlyOnWifi', kind: 'bool', get: (s) => s.autoUploadOnlyOnWifi },
+    { num: 11, name: 'honestUncertainty', kind: 'bool', get: (s) => s.honestUncertainty },
   ],
   create: (f) => {
     const settings = assign(new GeneralSettings(), {
@@ -98,6 +99,7 @@ export const generalSettingsAdapter = fieldMapAdapter<GeneralSettings>({
     settings.autoUpload = flag(f[9]);
     // Without field 10, an automatic upload waits for Wi-Fi, as a new one does.
     settings.autoUploadOnlyOnWifi = flag(f[10], true);
+    settings.honestUncertainty = flag(f[11]);
     return settings;
   },
 });

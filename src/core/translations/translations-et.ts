@@ -228,6 +228,10 @@ export class LocationTranslationsEt implements LocationTranslations {
   readonly searchHint: string = 'Asukoht, aadress või koordinaadid';
   readonly searchNoResults: string = 'Otsing ei andnud tulemusi';
   readonly addressNotLookedUp: string = 'Aadressi ei õnnestunud leida. Asukoht on alles.';
+  readonly uncertainty: string = 'Määramatus (m)';
+  readonly uncertaintyInvalid: string = 'Sisesta meetrid, arv üle 0, või jäta tühjaks, kui see pole teada';
+  readonly uncertaintyUnknown: string = 'pole teada';
+  readonly uncertaintyUnit: string = 'm';
 }
 
 export class TaxonTranslationsEt implements TaxonTranslations {
@@ -463,6 +467,7 @@ export class GeneralSettingsTranslationsEt implements GeneralSettingsTranslation
   readonly sendCrashReports: string = 'Saada veaaruanded';
   readonly autoUpload: string = 'Laadi üles automaatselt';
   readonly autoUploadOnlyOnWifi: string = 'Ainult Wi-Fi võrgus';
+  readonly honestUncertainty: string = 'Aus koordinaatide määramatus';
   readonly title: string = 'Üldine';
   readonly useOmbrixPermissions: string = 'Kasuta Ombrixi juurdepääsuõigusi';
 }

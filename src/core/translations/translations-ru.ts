@@ -235,6 +235,11 @@ export class LocationTranslationsRu implements LocationTranslations {
   readonly searchHint: string = 'Место, адрес или координаты';
   readonly searchNoResults: string = 'Поиск не дал результатов';
   readonly addressNotLookedUp: string = 'Не удалось определить адрес. Местоположение сохранено.';
+  readonly uncertainty: string = 'Погрешность (м)';
+  readonly uncertaintyInvalid: string =
+    'Введите метры — число больше 0 — или оставьте пустым, если неизвестно';
+  readonly uncertaintyUnknown: string = 'неизвестно';
+  readonly uncertaintyUnit: string = 'м';
 }
 
 export class TaxonTranslationsRu implements TaxonTranslations {
@@ -470,6 +475,7 @@ export class GeneralSettingsTranslationsRu implements GeneralSettingsTranslation
   readonly sendCrashReports: string = 'Отправлять отчёты о сбоях';
   readonly autoUpload: string = 'Загружать автоматически';
   readonly autoUploadOnlyOnWifi: string = 'Только по Wi-Fi';
+  readonly honestUncertainty: string = 'Честная погрешность координат';
   readonly title: string = 'Общие';
   readonly useOmbrixPermissions: string = 'Использовать права доступа Ombrix';
 }

@@ -102,7 +102,7 @@ describe('the shape of the trees', () => {
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(319);
+    expect(englishMembers).toHaveLength(324);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {
@@ -148,6 +148,8 @@ describe('texts left in English', () => {
     'interaction.types.antagonism',
     'interaction.types.mutualism',
     'interaction.types.neutralism',
+    // The metre's symbol is the same in Estonian.
+    'location.uncertaintyUnit',
     'interaction.taxonTypes.basibiont',
     'interaction.taxonTypes.epibiont',
     'interaction.taxonTypes.mutualist',

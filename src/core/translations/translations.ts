@@ -183,6 +183,10 @@ export class LocationTranslations {
   readonly searchHint: string = 'Location, address or coordinates';
   readonly searchNoResults: string = 'Search returned no results';
   readonly addressNotLookedUp: string = 'The address could not be looked up. The position is kept.';
+  readonly uncertainty: string = 'Uncertainty (m)';
+  readonly uncertaintyInvalid: string = 'Enter metres, a number above 0, or leave it empty when not known';
+  readonly uncertaintyUnknown: string = 'not known';
+  readonly uncertaintyUnit: string = 'm';
 }
 
 export class TaxonTranslations {
@@ -418,6 +422,7 @@ export class GeneralSettingsTranslations {
   readonly sendCrashReports: string = 'Send crash reports';
   readonly autoUpload: string = 'Upload automatically';
   readonly autoUploadOnlyOnWifi: string = 'Only on Wi-Fi';
+  readonly honestUncertainty: string = 'Honest coordinate uncertainty';
   readonly title: string = 'General';
   readonly useOmbrixPermissions: string = 'Use Ombrix access rights';
 }

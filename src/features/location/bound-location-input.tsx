@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import { coordinatesText } from '@/core/location';
 import type { Location } from '@/core/models';
-import { useTranslations } from '@/features/shell/shell-context';
+import { useSettings, useTranslations } from '@/features/shell/shell-context';
 import {
   fieldLabel,
   GOFieldButton,
@@ -13,6 +14,7 @@ import {
 } from '@/ui';
 
 import { hasPoint, setPlaceName } from './location-edits';
+import { UncertaintyInput } from './uncertainty-input';
 
 export interface BoundLocationInputProps {
   /** Edited in place: the name text goes into its name and locality. */
@@ -68,6 +70,7 @@ function FocusKeepingRow(props: BoundLocationInputProps) {
 
 function BoundRow({ location, onPosition, resolving, expand, onEdited, testID }: BoundLocationInputProps) {
   const t = useTranslations();
+  const isHonest = useSettings().general.honestUncertainty;
   const [text, setText] = useState(location.name);
   const actions = [];
   if (onPosition) {
@@ -96,7 +99,7 @@ function BoundRow({ location, onPosition, resolving, expand, onEdited, testID }:
       />,
     );
   }
-  return (
+  const field = (
     <GOTextField
       testID={testID}
       label={fieldLabel(t.location.location, { isRequired: true })}
@@ -112,5 +115,12 @@ function BoundRow({ location, onPosition, resolving, expand, onEdited, testID }:
       params={text === '' ? { helperText: coordinatesText(location) || undefined } : undefined}
       rightRoom={12}
     />
+  );
+  if (!isHonest) return field;
+  return (
+    <View>
+      {field}
+      <UncertaintyInput location={location} onEdited={onEdited} testID={testID && `${testID}.uncertainty`} />
+    </View>
   );
 }

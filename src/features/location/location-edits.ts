@@ -18,3 +18,8 @@ export function storeLocation(record: Record, location: Location): void {
 
 export const hasPoint = (location: Location): boolean =>
   location.latitude != null && location.longitude != null;
+
+/** A typed uncertainty in metres; none: not known. */
+export function setUncertainty(location: Location, metres: number | undefined): void {
+  location.accuracy = metres;
+}

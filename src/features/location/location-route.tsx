@@ -21,12 +21,13 @@ import {
   _reverseGeocode,
   CancellableOperation,
   mapPoint,
+  placeUncertainty,
   systemClock,
   unnamedPlace,
   type MapPoint,
 } from '@/core/location';
 import { Location } from '@/core/models';
-import { useConfig, useTranslations } from '@/features/shell/shell-context';
+import { useConfig, useSettings, useTranslations } from '@/features/shell/shell-context';
 import { useResultPage } from '@/features/shell/result-route';
 import {
   colors,
@@ -75,6 +76,7 @@ export const _LocationRoute = function LocationRoute() {
   const fail = useOperationFailure();
   const failLookup = useLookupFailure();
   const { height, width } = useWindowDimensions();
+  const isHonest = useSettings().general.honestUncertainty;
 
   // Left by the back button or gesture: the place as it is at that moment, the running operation dropped.
   const page = useResultPage(locationRoute, router, {
@@ -111,7 +113,7 @@ export const _LocationRoute = function LocationRoute() {
     void map.ready.then((handle) => handle.moveCamera(point, zoom));
   };
 
-  /** A tap has no accuracy of its own (0); a fix keeps its own. */
+  /** A fix keeps its own accuracy; a tap's is what the caller makes of it (0 unless honest). */
   const handleCoordinates = (latitude: number, longitude: number, accuracy = 0.0) => {
     const point = mapPoint(latitude, longitude);
     setCoordinates(latest.current.location, latitude, longitude);
@@ -158,7 +160,7 @@ export const _LocationRoute = function LocationRoute() {
     if (text === '') return;
     cancelCurrent();
     const operation: CancellableOperation<unknown> = _makeCancellable(
-      _geocode(text, services.context()),
+      _geocode(text, services.context(), { isHonest }),
     ).then(
       (found) => {
         end(operation);
@@ -236,9 +238,10 @@ export const _LocationRoute = function LocationRoute() {
             tilesURL={config.mapTilesURL}
             onReady={map.resolve}
             onTouchActive={setMapTouched}
-            onPress={(latitude, longitude) => {
+            onPress={(latitude, longitude, tap) => {
               cancelCurrent();
-              handleCoordinates(latitude, longitude);
+              const tapped = { from: 'tap', latitude, ...tap } as const;
+              handleCoordinates(latitude, longitude, placeUncertainty(tapped, isHonest) ?? 0.0);
             }}
           />
         </View>

@@ -19,7 +19,7 @@ import { LocationInput } from './location-input';
 import { DEFAULT_CENTER, INITIAL_ZOOM, SEARCH_ZOOM } from './location-route';
 
 // The map is the platform's own view: a stand-in shows the marker, records the camera moves, and
-// takes taps with the coordinates a test gives (fireEvent(map, 'tap', latitude, longitude)).
+// takes taps with the coordinates a test gives (fireEvent(map, 'tap', latitude, longitude, tap)).
 const mockCamera: { initial?: unknown; moves: unknown[] } = { moves: [] };
 jest.mock('./map-view', () => {
   const { Text: MockText, View: MockView } = jest.requireActual('react-native');
@@ -28,7 +28,7 @@ jest.mock('./map-view', () => {
       initialCenter: unknown;
       initialZoom: number;
       marker?: { latitude: number; longitude: number };
-      onPress(latitude: number, longitude: number): void;
+      onPress(latitude: number, longitude: number, tap: { zoom: number; isFinePointer: boolean }): void;
       onReady(handle: { moveCamera(point: unknown, zoom?: number): void }): void;
       testID?: string;
     }) {
@@ -103,10 +103,12 @@ let uncaught: unknown[] = [];
 async function renderField({
   location = new Location(),
   language = undefined as typeof estonian | typeof russian | undefined,
+  isHonest = false,
 } = {}) {
   const { device, geocoder, platform } = makeDevice();
   const { shell, box } = makeTestShell({ platform, onError: (error) => uncaught.push(error) });
   if (language) shell.translations.locale = language;
+  shell.settings.general.honestUncertainty = isHonest;
   record = new Observation();
   record.location = location;
   form = new FormController();
@@ -122,8 +124,8 @@ async function renderField({
 const fieldText = () => screen.getByTestId('location-input.input').props.value as string;
 const screenText = () => screen.getByTestId('location-route.input.input').props.value as string;
 const marker = () => screen.getByTestId('map.marker').props.children as string;
-const tapMap = (latitude: number, longitude: number) =>
-  act(async () => fireEvent(screen.getByTestId('location-route.map'), 'tap', latitude, longitude));
+const tapMap = (latitude: number, longitude: number, tap = { zoom: 15, isFinePointer: false }) =>
+  act(async () => fireEvent(screen.getByTestId('location-route.map'), 'tap', latitude, longitude, tap));
 const frameColour = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(`${testID}.frame`).props.style).borderColor;
 
@@ -522,5 +524,100 @@ describe('the recent places', () => {
     await fireEvent.press(screen.getByTestId('location-lru.0.select'));
     await act(async () => device.namings[0].answer.resolve([placemarkAt(59.4, 24.7)]));
     expect(screenText()).toBe('Tartu');
+  });
+});
+
+describe('honest coordinate uncertainty', () => {
+  const uncertaintyOf = (testID: string) =>
+    screen.getByTestId(`${testID}.uncertainty.input`).props.value as string;
+  const typeUncertainty = (testID: string, text: string) =>
+    fireEvent.changeText(screen.getByTestId(`${testID}.uncertainty.input`), text);
+  const searchFor = async (text: string) => {
+    await fireEvent.changeText(screen.getByTestId('location-route.search'), text);
+    await act(async () => fireEvent(screen.getByTestId('location-route.search'), 'submitEditing'));
+  };
+
+  it('off, the field offers no uncertainty, and a tap and a search claim 0 as ever', async () => {
+    const { geocoder, result } = await renderField();
+    expect(screen.queryByTestId('location-input.uncertainty')).toBeNull();
+    await openScreen(result);
+    expect(screen.queryByTestId('location-route.input.uncertainty')).toBeNull();
+    await tapMap(58.38, 26.72);
+    await leaveScreen(result);
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(record.location.accuracy).toBe(0);
+    const bounds = { south: 58.33, north: 58.42, west: 26.63, east: 26.83 };
+    geocoder.locations.set('Tartu', [{ latitude: 58.378, longitude: 26.729, bounds }]);
+    await openScreen(result);
+    await searchFor('Tartu');
+    await leaveScreen(result);
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(record.location.accuracy).toBe(0);
+  });
+
+  it.each([
+    ['a finger tap at zoom 15', { zoom: 15, isFinePointer: false }, '56'],
+    ['a mouse click at zoom 15', { zoom: 15, isFinePointer: true }, '11'],
+    ['a finger tap over the whole of Estonia', { zoom: 6.5, isFinePointer: false }, '19950'],
+  ])('on, %s states what the map can tell apart, and the form keeps it', async (_n, tap, metres) => {
+    const { result } = await renderField({ isHonest: true });
+    await openScreen(result);
+    await tapMap(58.38, 26.72, tap);
+    expect(uncertaintyOf('location-route.input')).toBe(metres);
+    await leaveScreen(result);
+    expect(uncertaintyOf('location-input')).toBe(metres);
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(record.location.accuracy).toBe(Number(metres));
+  });
+
+  it('on, a recent place states what it had', async () => {
+    const rendered = await renderField({ isHonest: true });
+    rendered.shell.lists.location.bump(
+      new Location({ name: 'Tartu', latitude: 58.378, longitude: 26.729, accuracy: 30 }),
+    );
+    await openScreen(rendered.result);
+    await fireEvent.press(screen.getByTestId('location-lru.0.select'));
+    expect(uncertaintyOf('location-route.input')).toBe('30');
+  });
+
+  it('on, a search states the radius of the box the geocoder found', async () => {
+    const { geocoder, result } = await renderField({ isHonest: true });
+    const bounds = { south: 58.33, north: 58.42, west: 26.63, east: 26.83 };
+    geocoder.locations.set('Tartu', [{ latitude: 58.378, longitude: 26.729, bounds }]);
+    await openScreen(result);
+    await searchFor('Tartu');
+    expect(uncertaintyOf('location-route.input')).toBe('7681');
+  });
+
+  it('on, a fix states its accuracy; the user changes it, and a slip loses neither the text nor the value', async () => {
+    const { device } = await renderField({ isHonest: true });
+    expect(uncertaintyOf('location-input')).toBe('');
+    expect(screen.getByText('not known')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('location-input.gps'));
+    await act(async () => device.positions[0].resolve(fix(58.38, 26.72, 12)));
+    expect(uncertaintyOf('location-input')).toBe('12');
+    expect(screen.getByLabelText('Uncertainty (m)')).toBeOnTheScreen();
+
+    await typeUncertainty('location-input', '25,5');
+    await typeUncertainty('location-input', '25,5 m');
+    expect(uncertaintyOf('location-input')).toBe('25,5 m');
+    expect(
+      screen.getByText('Enter metres, a number above 0, or leave it empty when not known'),
+    ).toBeOnTheScreen();
+    expect(frameColour('location-input.uncertainty')).toBe(colors.error);
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(record.location.accuracy).toBe(25.5);
+
+    await typeUncertainty('location-input', '');
+    expect(screen.queryByText(/Enter metres/)).toBeNull();
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(record.location.accuracy).toBeUndefined();
+  });
+
+  it('on, in Russian, the field reads its own texts', async () => {
+    await renderField({ isHonest: true, language: russian });
+    expect(screen.getByLabelText('Погрешность (м)')).toBeOnTheScreen();
+    await typeUncertainty('location-input', '0');
+    expect(screen.getByText(/^Введите метры/)).toBeOnTheScreen();
   });
 });

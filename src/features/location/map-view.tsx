@@ -2,9 +2,9 @@
 // Never imported on the web build, where react-native-maps throws at import (map-view.web.tsx).
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import MapView, { Marker, type MapPressEvent } from 'react-native-maps';
+import MapView, { Marker, type MapPressEvent, type Region } from 'react-native-maps';
 
-import type { MapPoint } from '@/core/location';
+import { zoomForSpan, type MapPoint } from '@/core/location';
 
 import type { LocationMapProps } from './map-view-types';
 
@@ -33,9 +33,12 @@ export function LocationMap({
   testID,
 }: LocationMapProps) {
   const map = useRef<MapView>(null);
+  // The zoom of the last view the map settled on: its span over the map's width.
+  const view = useRef({ zoom: initialZoom, width: 0 });
   return (
     <View
       style={StyleSheet.absoluteFill}
+      onLayout={(event) => (view.current.width = event.nativeEvent.layout.width)}
       onTouchStart={() => onTouchActive?.(true)}
       onTouchEnd={() => onTouchActive?.(false)}
       onTouchCancel={() => onTouchActive?.(false)}
@@ -49,8 +52,16 @@ export function LocationMap({
         toolbarEnabled
         accessibilityLabel={accessibilityLabel}
         testID={testID}
+        onRegionChangeComplete={(region: Region) => {
+          if (view.current.width > 0 && region.longitudeDelta > 0) {
+            view.current.zoom = zoomForSpan(region.longitudeDelta, view.current.width);
+          }
+        }}
         onPress={(event: MapPressEvent) =>
-          onPress(event.nativeEvent.coordinate.latitude, event.nativeEvent.coordinate.longitude)
+          onPress(event.nativeEvent.coordinate.latitude, event.nativeEvent.coordinate.longitude, {
+            zoom: view.current.zoom,
+            isFinePointer: false,
+          })
         }
         onMapReady={() =>
           onReady({

@@ -56,14 +56,20 @@ export function LocationMap({
     });
     if (tiles !== '') L.tileLayer(tiles, { maxZoom: 19 }).addTo(leaflet);
     leaflet.on('click', (event: L.LeafletMouseEvent) =>
-      latest.current.onPress(event.latlng.lat, event.latlng.lng),
+      latest.current.onPress(event.latlng.lat, event.latlng.lng, {
+        zoom: leaflet.getZoom(),
+        // Browsers send a click as a pointer event that names its pointer; one that doesn't is
+        // taken for a finger, the coarser.
+        isFinePointer: (event.originalEvent as Partial<PointerEvent>).pointerType === 'mouse',
+      }),
     );
     // The keyboard's way to tap: Enter (or Space) picks the point at the centre of the view.
     const onKey = (event: KeyboardEvent) => {
       if (event.target !== element || (event.key !== 'Enter' && event.key !== ' ')) return;
       event.preventDefault();
       const point = leaflet.getCenter();
-      latest.current.onPress(point.lat, point.lng);
+      // The centre has no crosshair to aim with: as coarse as a finger.
+      latest.current.onPress(point.lat, point.lng, { zoom: leaflet.getZoom(), isFinePointer: false });
     };
     element.addEventListener('keydown', onKey);
     // The page lays the map out after it is made, and again on every change of size.

@@ -161,6 +161,12 @@ function GeneralGroup({ settings }: GroupProps) {
           testID="settings.general.autoUploadOnlyOnWifi"
         />
       ) : null}
+      <_BooleanSetting
+        text={t.honestUncertainty}
+        value={general.honestUncertainty}
+        onChanged={(on) => settings.change((s) => (s.general.honestUncertainty = on))}
+        testID="settings.general.honestUncertainty"
+      />
     </_Group>
   );
 }

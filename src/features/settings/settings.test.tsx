@@ -317,6 +317,7 @@ describe('the languages', () => {
       t.materialSample.title,
     ]);
     expect(screen.getByLabelText(t.general.keepGPS)).toBeOnTheScreen();
+    expect(screen.getByLabelText(t.general.honestUncertainty)).toBeOnTheScreen();
     expect(screen.getByLabelText(t.taxonomy.offline.enable)).toBeOnTheScreen();
     expect(screen.getAllByText(t.forms.toUpperCase())).toHaveLength(3);
   });
@@ -492,6 +493,16 @@ describe('the automatic upload switches', () => {
     expect(switchOf('settings.general.autoUploadOnlyOnWifi').props.value).toBe(true);
     await flip('settings.general.autoUploadOnlyOnWifi', false);
     expect(settings.general).toMatchObject({ autoUpload: true, autoUploadOnlyOnWifi: false });
+    expect(put).toHaveBeenLastCalledWith('settings', settings);
+  });
+});
+
+describe('the honest uncertainty switch', () => {
+  it('starts off, and turning it on is stored', async () => {
+    const { settings, put } = await renderSettings();
+    expect(switchOf('settings.general.honestUncertainty').props.value).toBe(false);
+    await flip('settings.general.honestUncertainty', true);
+    expect(settings.general.honestUncertainty).toBe(true);
     expect(put).toHaveBeenLastCalledWith('settings', settings);
   });
 });

@@ -117,7 +117,8 @@ export function GOTextField({
           style={[
             styles.input,
             { paddingRight: textRightPadding(actions.length, rightRoom) },
-            prefix ? { paddingLeft: 0, flex: 1 } : null,
+            // minWidth: a browser's input keeps its own width otherwise, and runs out of a narrow frame.
+            prefix ? { paddingLeft: 0, flex: 1, minWidth: 0 } : null,
             !enabled && { color: colors.secondary },
           ]}
         />
