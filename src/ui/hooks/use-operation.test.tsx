@@ -98,6 +98,23 @@ describe('useOperation', () => {
     expect(runs).toHaveLength(2);
   });
 
+  it('tells a work of several steps whether its run still counts', async () => {
+    const { runs, work } = controlledWork();
+    const seen: boolean[] = [];
+    await renderProbe({ whileRunning: 'replace' });
+    const twoSteps = async (stillCounts: () => boolean) => {
+      seen.push(stillCounts());
+      const first = await work();
+      seen.push(stillCounts());
+      return first;
+    };
+    await act(async () => void operation.run(twoSteps));
+    await act(async () => void operation.run(twoSteps));
+    await act(async () => runs[0].resolve('older'));
+    await act(async () => runs[1].resolve('newer'));
+    expect(seen).toEqual([true, true, false, true]);
+  });
+
   it('drops the outcome of a run whose screen has gone', async () => {
     const { runs, work } = controlledWork();
     const done = jest.fn();

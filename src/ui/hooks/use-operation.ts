@@ -25,8 +25,11 @@ export interface RunHandlers<T> {
 export interface Operation {
   /** True from the start of a run until its outcome is handled or dropped. */
   readonly isRunning: boolean;
-  /** Starts `work`; false when a run already under way kept it from starting. */
-  run<T>(work: () => Promise<T>, handlers?: RunHandlers<T>): boolean;
+  /**
+   * Starts `work`; false when a run already under way kept it from starting. Work of several steps
+   * asks `stillCounts` before a further one, so that a dropped run asks nothing more.
+   */
+  run<T>(work: (stillCounts: () => boolean) => Promise<T>, handlers?: RunHandlers<T>): boolean;
   /** Drops the outcome of the run under way; the work itself runs on to its end. */
   cancel(): void;
 }
@@ -59,21 +62,22 @@ export function useOperation(options: OperationOptions = {}): Operation {
   }, []);
 
   const run = useCallback(
-    <T>(work: () => Promise<T>, handlers: RunHandlers<T> = {}) => {
+    <T>(work: (stillCounts: () => boolean) => Promise<T>, handlers: RunHandlers<T> = {}) => {
       if (running.current !== null && latest.current.options.whileRunning !== 'replace') return false;
       const token = {};
       running.current = token;
       setRunning(true);
+      const stillCounts = () => running.current === token && isMounted.current;
       /** Whether this run's outcome still counts; if so, it ends here. */
       const settle = () => {
-        if (running.current !== token || !isMounted.current) return false;
+        if (!stillCounts()) return false;
         running.current = null;
         setRunning(false);
         return true;
       };
       let promise: Promise<T>;
       try {
-        promise = work();
+        promise = work(stillCounts);
       } catch (error) {
         promise = Promise.reject(error);
       }
