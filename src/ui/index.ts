@@ -65,5 +65,6 @@ export {
 export { ProgressStrip } from './common/progress-strip';
 export { useLatest } from './hooks/use-latest';
 export { useRadioGroupKeys } from './hooks/use-radio-group-keys';
+export { useOperation, type Operation, type OperationOptions, type RunHandlers } from './hooks/use-operation';
 export { useSubmit, type Submit } from './hooks/use-submit';
 export { MarkdownView, parseMarkdown, type Inline } from './markdown';

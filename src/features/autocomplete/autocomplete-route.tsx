@@ -13,7 +13,16 @@ import { log } from '@/core/log';
 import { defineResultRoute, useResultPage, type ResultNavigator } from '@/features/shell/result-route';
 import { routes } from '@/features/shell/routes';
 import { useReportError, useTranslations } from '@/features/shell/shell-context';
-import { colors, Icon, ProgressStrip, readableColumn, theme, useLatest, useSnackBar } from '@/ui';
+import {
+  colors,
+  Icon,
+  ProgressStrip,
+  readableColumn,
+  theme,
+  useLatest,
+  useOperation,
+  useSnackBar,
+} from '@/ui';
 
 import { useListKeys } from './use-list-keys';
 
@@ -55,8 +64,8 @@ interface SearchState<T> {
 }
 
 /**
- * The debounced, sequenced search of the page. Every answer is checked against the sequence number
- * of the latest search and against the page still being open before it may touch the state.
+ * The debounced search of the page: only the answer to the latest search, and only while the page
+ * is open, may touch the state.
  */
 function useSearch<T>(search: (text: string) => Promise<T[]>, onFailed: (error: unknown) => void) {
   const [state, setState] = useState<SearchState<T>>({
@@ -66,8 +75,7 @@ function useSearch<T>(search: (text: string) => Promise<T[]>, onFailed: (error: 
     results: [],
   });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const sequence = useRef(0);
-  const isOpen = useRef(true);
+  const { run: start } = useOperation({ whileRunning: 'replace' });
   const latestSearch = useLatest(search);
   const latestFailed = useLatest(onFailed);
 
@@ -76,20 +84,12 @@ function useSearch<T>(search: (text: string) => Promise<T[]>, onFailed: (error: 
     timer.current = undefined;
   }, []);
 
-  useEffect(() => {
-    isOpen.current = true;
-    return () => {
-      // A search still running is not awaited further: its answer finds the page closed.
-      isOpen.current = false;
-      cancelTimer();
-    };
-  }, [cancelTimer]);
+  // A search still running is not awaited further: its answer finds the page closed.
+  useEffect(() => cancelTimer, [cancelTimer]);
 
   const run = useCallback(
     (text: string) => {
       cancelTimer();
-      const number = ++sequence.current;
-      const isLatest = () => isOpen.current && number === sequence.current;
       setState((previous) => ({ ...previous, searching: true }));
       log(`Searching for ${text}`);
       const ask = () => {
@@ -101,34 +101,37 @@ function useSearch<T>(search: (text: string) => Promise<T[]>, onFailed: (error: 
       };
       // A search that met a client the app had just replaced (a change of language, settings or
       // sign-in) is asked once more, of the client of the moment; it is never the user's failure.
-      const answer = ask().catch((error: unknown) => {
-        if (!(error instanceof ClientClosedError) || !isLatest()) throw error;
-        log('The search met a replaced client: asked again');
-        return ask();
-      });
-      answer.then(
-        (results) => {
-          if (!isLatest()) return;
-          log(`Got ${results.length} results`);
-          setState({ searching: false, searched: true, hasFailed: false, results });
-        },
-        (error: unknown) => {
-          if (!isLatest()) {
-            log(`Dropped the failure of an earlier search: ${errorText(error)}`);
-            return;
-          }
-          if (error instanceof ClientClosedError) {
-            log('Dropped a search whose client was replaced');
-            setState((previous) => ({ ...previous, searching: false }));
-            return;
-          }
-          // Earlier results and the text stay, still useful; the next search that delivers replaces them.
-          setState((previous) => ({ ...previous, searching: false, hasFailed: true }));
-          latestFailed.current(error);
+      start(
+        (stillCounts) =>
+          ask()
+            .catch((error: unknown) => {
+              if (!(error instanceof ClientClosedError) || !stillCounts()) throw error;
+              log('The search met a replaced client: asked again');
+              return ask();
+            })
+            .catch((error: unknown) => {
+              if (!stillCounts()) log(`Dropped the failure of an earlier search: ${errorText(error)}`);
+              throw error;
+            }),
+        {
+          done: (results) => {
+            log(`Got ${results.length} results`);
+            setState({ searching: false, searched: true, hasFailed: false, results });
+          },
+          failed: (error) => {
+            if (error instanceof ClientClosedError) {
+              log('Dropped a search whose client was replaced');
+              setState((previous) => ({ ...previous, searching: false }));
+              return;
+            }
+            // Earlier results and the text stay, still useful; the next search that delivers replaces them.
+            setState((previous) => ({ ...previous, searching: false, hasFailed: true }));
+            latestFailed.current(error);
+          },
         },
       );
     },
-    [cancelTimer, latestFailed, latestSearch],
+    [cancelTimer, latestFailed, latestSearch, start],
   );
 
   const schedule = useCallback(

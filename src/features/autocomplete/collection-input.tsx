@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-
 import { extractErrorMessage } from '@/core/api';
 import type { Collection } from '@/core/models';
 import { useReportError, useShell, useTranslations } from '@/features/shell/shell-context';
-import { useSnackBar } from '@/ui';
+import { useOperation } from '@/ui';
 
 import { SorvikaAutocomplete } from './sorvika-autocomplete';
 
@@ -27,42 +25,24 @@ export function CollectionInput({
 }: CollectionInputProps) {
   const shell = useShell();
   const t = useTranslations();
-  const snackBar = useSnackBar();
   const reportError = useReportError();
-  const [isFetching, setFetching] = useState(false);
-  const latestPick = useRef(0);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  const pick = async (picked: Collection) => {
-    const number = ++latestPick.current;
-    // Only the last pick counts, and only while the form is on screen.
-    const isCurrent = () => isMounted.current && number === latestPick.current;
-    setFetching(true);
-    try {
-      const full = await shell.api.fetchCollection(picked.id);
-      if (isCurrent()) onChanged(full);
-    } catch (error) {
-      if (!isCurrent()) return;
-      reportError(error);
-      snackBar.show(t.autocomplete.collectionFailed(extractErrorMessage(error)));
-    } finally {
-      if (isCurrent()) setFetching(false);
-    }
+  // Only the last pick counts, and only while the form is on screen.
+  const fetching = useOperation({
+    whileRunning: 'replace',
+    report: reportError,
+    failureText: (error) => t.autocomplete.collectionFailed(extractErrorMessage(error)),
+  });
+  const pick = (picked: Collection) => {
+    fetching.run(() => shell.api.fetchCollection(picked.id), { done: onChanged });
   };
   return (
     <SorvikaAutocomplete<Collection>
       label={label}
       value={collection}
-      onSelect={(picked) => void pick(picked)}
+      onSelect={pick}
       search={(text) => shell.api.queryCollections(text)}
       showValue={(value) => value.name}
-      isBusy={isFetching}
+      isBusy={fetching.isRunning}
       testID={testID}
     />
   );

@@ -8,7 +8,7 @@ import { _formatAudioDuration, humanReadableFileSize } from '@/core/format';
 import type { AttachedFile } from '@/core/models';
 import type { SoundPlayer } from '@/core/platform/media';
 import { FileType } from '@/core/references';
-import { colors, Icon, theme, useSnackBar } from '@/ui';
+import { colors, Icon, theme, useOperation, useSnackBar } from '@/ui';
 
 import { usePlatform, useTranslations } from '@/features/shell/shell-context';
 
@@ -56,7 +56,8 @@ function AudioFilePreview({ file, testID }: { file: AttachedFile; testID?: strin
   const [positionText, setPositionText] = useState('00:00');
   const player = useRef<SoundPlayer | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const isMounted = useRef(true);
+  // A stop drops the outcome of the play it ends; a preview that has gone hears neither.
+  const playback = useOperation({ whileRunning: 'replace' });
 
   const cancelTimer = () => {
     if (timer.current) clearInterval(timer.current);
@@ -64,17 +65,15 @@ function AudioFilePreview({ file, testID }: { file: AttachedFile; testID?: strin
   };
   const reset = () => {
     cancelTimer();
-    if (!isMounted.current) return;
     setPlaying(false);
     setPositionText('00:00');
   };
   const fail = (error: unknown) => {
     reset();
-    if (isMounted.current) snackBar.show(t.playbackFailed(errorText(error)));
+    snackBar.show(t.playbackFailed(errorText(error)));
   };
 
   useEffect(() => {
-    isMounted.current = true;
     const loaded = audioPlayback.load(file.file);
     player.current = loaded;
     loaded.duration.then(
@@ -86,7 +85,6 @@ function AudioFilePreview({ file, testID }: { file: AttachedFile; testID?: strin
       },
     );
     return () => {
-      isMounted.current = false;
       cancelTimer();
       player.current = null;
       loaded.release();
@@ -102,12 +100,18 @@ function AudioFilePreview({ file, testID }: { file: AttachedFile; testID?: strin
     timer.current = setInterval(() => {
       setPositionText(_formatAudioDuration(Math.floor((Date.now() - start) / 1000)));
     }, 1000);
-    current.play().then(() => void current.stop().then(reset, fail), fail);
+    playback.run(
+      async () => {
+        await current.play();
+        await current.stop();
+      },
+      { done: reset, failed: fail },
+    );
   };
   const stop = () => {
     const current = player.current;
     if (!current) return;
-    current.stop().then(reset, fail);
+    playback.run(() => current.stop(), { done: reset, failed: fail });
   };
   return (
     <View style={styles.centred}>

@@ -11,15 +11,24 @@ import { _formatAudioDuration } from '@/core/format';
 import { AttachedFile, type Record } from '@/core/models';
 import type { ActiveRecording, DeviceFile, ImageSource } from '@/core/platform/media';
 import { FileType } from '@/core/references';
-import { colors, GOIconButton, Icon, useFormField, useLatest, useSnackBar, type IconName } from '@/ui';
+import {
+  colors,
+  GOIconButton,
+  Icon,
+  useFormField,
+  useLatest,
+  useOperation,
+  useSnackBar,
+  type IconName,
+} from '@/ui';
 
 import { usePlatform, useShell, useTranslations } from '@/features/shell/shell-context';
 
 import { _FileOpearationsArea, _FilePreview } from './file-previews';
+import { nextRecorderPhase, recorderButton, type RecorderEvent, type RecorderPhase } from './recorder-phase';
 import { useFileView } from './use-file-view';
 
-type AudioIcon = 'microphone' | 'record' | 'stop';
-const AUDIO_ICONS: { [icon in AudioIcon]: IconName } = {
+const AUDIO_ICONS: { [icon in ReturnType<typeof recorderButton>]: IconName } = {
   microphone: 'mic',
   record: 'fiber-manual-record',
   stop: 'stop',
@@ -213,69 +222,54 @@ export function RecordFiles({ record, testID = 'record-files' }: { record: Recor
   };
 
   const [previewed, setPreviewed] = useState<AttachedFile | null>(null);
-  const [isRecorderShown, setRecorderShown] = useState(false);
-  const [audioIcon, setAudioIcon] = useState<AudioIcon>('microphone');
+  const [phase, setPhase] = useState<RecorderPhase>('idle');
+  // The state lags a render; a step that has awaited reads the phase as it is now.
+  const phaseNow = useRef(phase);
+  const step = (event: RecorderEvent) => {
+    phaseNow.current = nextRecorderPhase(phaseNow.current, event);
+    setPhase(phaseNow.current);
+  };
   const recorder = useRef<AudioRecorderHandle | null>(null);
   // One press is handled at a time: a press while a start or stop is under way is dropped.
-  const isBusy = useRef(false);
-  const isShown = useRef(false);
-  const showRecorder = (shown: boolean) => {
-    isShown.current = shown;
-    setRecorderShown(shown);
-  };
+  const press = useOperation();
 
   const _addAudioRecording = (file: DeviceFile) => {
     change((list) => [
       ...list,
       new AttachedFile({ file: file.path, type: FileType.Audio, deleteWithRecord: true, size: file.size }),
     ]);
-    showRecorder(false);
+    step('ended');
   };
   const recordingLost = (error: unknown) => {
     snackBar.show(t.recordingFailed(errorText(error)));
-    showRecorder(false);
-    setAudioIcon('microphone');
+    step('ended');
   };
 
   const advanceRecorder = async () => {
-    if (!isShown.current) {
-      showRecorder(true);
+    if (phaseNow.current === 'idle') {
+      step('arm');
       setPreviewed(null);
-      setAudioIcon('record');
       return;
     }
     const panel = recorder.current;
     if (!panel) return;
-    if (!panel.isRecording) {
-      if (await panel._startRecording()) setAudioIcon('stop');
+    if (phaseNow.current === 'armed') {
+      if (await panel._startRecording()) step('started');
       return;
     }
+    if (phaseNow.current !== 'recording') return;
+    step('stop');
     await panel.stopRecording();
-    setAudioIcon('microphone');
+    step('ended');
   };
-  const pressAudio = async () => {
-    if (isBusy.current) return;
-    isBusy.current = true;
-    try {
-      await advanceRecorder();
-    } finally {
-      isBusy.current = false;
-    }
-  };
+  const pressAudio = () => press.run(advanceRecorder);
 
   const _cancelRecorder = async () => {
-    if (!isShown.current) return;
-    if (recorder.current?.isRecording) {
-      await advanceRecorder();
-      return;
-    }
-    showRecorder(false);
-    setAudioIcon('microphone');
+    if (phaseNow.current === 'recording') await advanceRecorder();
+    else step('disarm');
   };
 
-  const pickImage = async (source: ImageSource) => {
-    if (isBusy.current) return;
-    isBusy.current = true;
+  const attachImage = async (source: ImageSource) => {
     try {
       await _cancelRecorder();
       const result = await imagePicker.pickImage(source);
@@ -292,21 +286,15 @@ export function RecordFiles({ record, testID = 'record-files' }: { record: Recor
       ]);
     } catch (error) {
       snackBar.show(t.attachFailed(errorText(error)));
-    } finally {
-      isBusy.current = false;
     }
   };
+  const pickImage = (source: ImageSource) => press.run(() => attachImage(source));
 
-  const openPreview = async (file: AttachedFile) => {
-    if (isBusy.current) return;
-    isBusy.current = true;
-    try {
+  const openPreview = (file: AttachedFile) =>
+    press.run(async () => {
       await _cancelRecorder();
       setPreviewed(file);
-    } finally {
-      isBusy.current = false;
-    }
-  };
+    });
 
   const deletePreviewed = () => {
     const file = previewed;
@@ -319,16 +307,17 @@ export function RecordFiles({ record, testID = 'record-files' }: { record: Recor
   const latestCancel = useLatest(_cancelRecorder);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background' && recorder.current?.isRecording) void latestCancel.current();
+      if (state === 'background' && phaseNow.current === 'recording') void latestCancel.current();
     });
     return () => subscription.remove();
   }, [latestCancel]);
 
+  const audioIcon = recorderButton(phase);
   let photos = 0;
   let recordings = 0;
   return (
     <View style={styles.section} testID={testID}>
-      {isRecorderShown ? (
+      {phase !== 'idle' ? (
         <AudioRecorder
           ref={recorder}
           onRecorded={_addAudioRecording}

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -9,7 +8,7 @@ import {
   useTranslations,
   useUploadByHand,
 } from '@/features/shell/shell-context';
-import { colors, decorative, Icon, theme, useLatest, useSnackBar } from '@/ui';
+import { colors, decorative, Icon, theme, useLatest, useOperation, useSnackBar } from '@/ui';
 
 import { badgeText, batchSummary, uploadableRecords, uploadAll } from './upload';
 
@@ -27,7 +26,7 @@ export function UploadButton() {
   const latestT = useLatest(t);
   // The store's flags change only after the first upload starts; a second press in between must not
   // start a second batch.
-  const isStarting = useRef(false);
+  const batch = useOperation();
 
   if (store.records.some((record) => record.uploading)) {
     return (
@@ -39,25 +38,23 @@ export function UploadButton() {
 
   const uploadable = uploadableRecords(store.records);
   const badge = badgeText(uploadable.length);
-  const uploadBatch = async () => {
-    if (isStarting.current) return;
+  const uploadBatch = () => {
+    if (batch.isRunning) return;
     if (!authentication.loggedIn) {
       void loginRoute.open(router, undefined);
       return;
     }
-    isStarting.current = true;
-    try {
+    // The summary is told even if the home screen has gone meanwhile: the batch ran all the same.
+    batch.run(async () => {
       const outcome = await uploadAll(uploadable, uploadByHand);
       snackBar.show(batchSummary(latestT.current, uploadable.length, outcome));
-    } finally {
-      isStarting.current = false;
-    }
+    });
   };
   const disabled = uploadable.length === 0;
   return (
     <View style={styles.control}>
       <Pressable
-        onPress={disabled ? undefined : () => void uploadBatch()}
+        onPress={disabled ? undefined : uploadBatch}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={badge ? `${t.home.uploadAll} (${badge})` : t.home.uploadAll}

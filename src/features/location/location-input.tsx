@@ -2,20 +2,11 @@
 // the record only when the form is saved. One position operation runs at a time: a new one, opening
 // the location screen or saving drops the running one's result.
 import { useRouter } from 'expo-router';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer } from 'react';
 
-import {
-  _makeCancellable,
-  _queryGPS,
-  _reverseGeocode,
-  mapPoint,
-  systemClock,
-  unnamedPlace,
-  type CancellableOperation,
-  type MapPoint,
-} from '@/core/location';
+import { _queryGPS, _reverseGeocode, mapPoint, systemClock, unnamedPlace } from '@/core/location';
 import type { Location, Record } from '@/core/models';
-import { useFormField, useLatest } from '@/ui';
+import { useFormField, useLatest, useOperation } from '@/ui';
 
 import { _BoundLocationInput } from './bound-location-input';
 import { useLocationServices, useLookupFailure, useOperationFailure } from './location-context';
@@ -28,68 +19,48 @@ export function LocationInput({ record, testID = 'location-input' }: { record: R
   const fail = useOperationFailure();
   const failLookup = useLookupFailure();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [operation, setOperation] = useState<CancellableOperation<unknown> | null>(null);
-  const running = useRef<CancellableOperation<unknown> | null>(null);
+  // A form that goes away takes its field's running operation with it.
+  const positioning = useOperation({ whileRunning: 'replace' });
   const field = useFormField<Location>({
     initialValue: record.location.clone(),
     validator: (location) => (hasPoint(location) ? null : ''),
     onSaved: (location) => {
-      running.current?.cancel();
+      positioning.cancel();
       storeLocation(record, location);
     },
   });
   const location = field.value;
   const latestLocation = useLatest(location);
 
-  const start = (next: CancellableOperation<unknown> | null) => {
-    running.current?.cancel();
-    running.current = next;
-    setOperation(next);
-  };
-  const finish = (done: CancellableOperation<unknown>) => {
-    if (running.current !== done) return;
-    running.current = null;
-    setOperation(null);
-  };
-  // A form that goes away takes its field's running operation with it.
-  useEffect(() => () => running.current?.cancel(), []);
-
   const setFromGPS = () => {
-    let fixed: { point: MapPoint; accuracy: number | undefined } | undefined;
-    const next: CancellableOperation<unknown> = _makeCancellable(
-      _queryGPS(services.positioning(), systemClock),
-    )
-      .then((position) => {
+    positioning.run(() => _queryGPS(services.positioning(), systemClock), {
+      done: (position) => {
         const point = mapPoint(position.latitude, position.longitude);
-        fixed = { point, accuracy: position.accuracy };
         setCoordinates(latestLocation.current, point.latitude, point.longitude);
         latestLocation.current.accuracy = position.accuracy;
         redraw();
-        return _reverseGeocode(point, services.context(), { accuracy: position.accuracy ?? 0.0 });
-      })
-      .then(
-        (found) => {
-          finish(next);
-          field.setValue(found);
-        },
-        (error: unknown) => {
-          finish(next);
-          if (!fixed) {
-            // No position: the place stays as it was.
-            redraw();
-            fail(error);
-            return;
-          }
-          // The position and its accuracy stay; the address is looked up again before upload.
-          field.setValue(unnamedPlace(latestLocation.current, fixed.point, fixed.accuracy));
-          failLookup(error);
-        },
-      );
-    start(next);
+        positioning.run(
+          () => _reverseGeocode(point, services.context(), { accuracy: position.accuracy ?? 0.0 }),
+          {
+            done: field.setValue,
+            failed: (error) => {
+              // The position and its accuracy stay; the address is looked up again before upload.
+              field.setValue(unnamedPlace(latestLocation.current, point, position.accuracy));
+              failLookup(error);
+            },
+          },
+        );
+      },
+      failed: (error) => {
+        // No position: the place stays as it was.
+        redraw();
+        fail(error);
+      },
+    });
   };
 
   const expand = () => {
-    start(null);
+    positioning.cancel();
     void locationRoute.open(router, location).then((picked) => {
       if (picked) field.setValue(picked);
     });
@@ -100,7 +71,7 @@ export function LocationInput({ record, testID = 'location-input' }: { record: R
       testID={testID}
       location={location}
       onPosition={setFromGPS}
-      resolving={operation !== null && operation.isRunning}
+      resolving={positioning.isRunning}
       expand={expand}
       onEdited={redraw}
     />

@@ -16,10 +16,8 @@ import {
 import { errorText } from '@/core/api';
 import {
   _geocode,
-  _makeCancellable,
   _queryGPS,
   _reverseGeocode,
-  CancellableOperation,
   mapPoint,
   placeUncertainty,
   systemClock,
@@ -38,6 +36,7 @@ import {
   readableColumn,
   theme,
   useLatest,
+  useOperation,
   useSnackBar,
 } from '@/ui';
 
@@ -81,7 +80,7 @@ export const _LocationRoute = function LocationRoute() {
   // Left by the back button or gesture: the place as it is at that moment, the running operation dropped.
   const page = useResultPage(locationRoute, router, {
     resultWhenLeft: (): Location => {
-      current.operation.cancel();
+      resolving.cancel();
       return latest.current.location.clone();
     },
   });
@@ -90,25 +89,18 @@ export const _LocationRoute = function LocationRoute() {
   const [initialCenter] = useState(() => selected ?? DEFAULT_CENTER);
   const [map] = useState(deferredMap);
   const [searchText, setSearchText] = useState('');
-  const [current] = useState(() => ({ operation: CancellableOperation.completed<unknown>(undefined) }));
-  const [isResolving, setResolving] = useState(false);
+  const resolving = useOperation({ whileRunning: 'replace' });
+  const isResolving = resolving.isRunning;
   const [isMapTouched, setMapTouched] = useState(false);
   const [isSearchFocused, setSearchFocused] = useState(false);
   const latest = useLatest({ location, t, snackBar });
 
-  const cancelCurrent = () => current.operation.cancel();
+  const cancelCurrent = resolving.cancel;
   // As the back button: the page goes, and the opener hears the place as it is.
   useEscapeKey(() => {
     cancelCurrent();
     page.close(latest.current.location.clone());
   });
-  const begin = (operation: CancellableOperation<unknown>) => {
-    current.operation = operation;
-    setResolving(true);
-  };
-  const end = (operation: CancellableOperation<unknown>) => {
-    if (current.operation === operation) setResolving(false);
-  };
   const moveCamera = (point: MapPoint, zoom?: number) => {
     void map.ready.then((handle) => handle.moveCamera(point, zoom));
   };
@@ -119,69 +111,44 @@ export const _LocationRoute = function LocationRoute() {
     setCoordinates(latest.current.location, latitude, longitude);
     latest.current.location.accuracy = accuracy;
     setSelected(point);
-    const operation: CancellableOperation<unknown> = _makeCancellable(
-      _reverseGeocode(point, services.context(), { accuracy }),
-    ).then(
-      (found) => {
-        end(operation);
-        setLocation(found);
-      },
-      (error: unknown) => {
-        end(operation);
+    resolving.run(() => _reverseGeocode(point, services.context(), { accuracy }), {
+      done: setLocation,
+      failed: (error) => {
         // The point and its accuracy stay; the address is looked up again before upload.
         setLocation(unnamedPlace(latest.current.location, point, accuracy));
         failLookup(error);
       },
-    );
-    begin(operation);
+    });
     moveCamera(point);
   };
 
   const setFromGPS = () => {
-    cancelCurrent();
-    const operation: CancellableOperation<unknown> = _makeCancellable(
-      _queryGPS(services.positioning(), systemClock),
-    ).then(
-      (position) => {
-        end(operation);
-        handleCoordinates(position.latitude, position.longitude, position.accuracy ?? 0.0);
-      },
-      (error: unknown) => {
-        end(operation);
-        fail(error);
-      },
-    );
-    begin(operation);
+    resolving.run(() => _queryGPS(services.positioning(), systemClock), {
+      done: (position) => handleCoordinates(position.latitude, position.longitude, position.accuracy ?? 0.0),
+      failed: fail,
+    });
   };
 
   const search = () => {
     Keyboard.dismiss();
     const text = searchText.trim();
     if (text === '') return;
-    cancelCurrent();
-    const operation: CancellableOperation<unknown> = _makeCancellable(
-      _geocode(text, services.context(), { isHonest }),
-    ).then(
-      (found) => {
-        end(operation);
+    resolving.run(() => _geocode(text, services.context(), { isHonest }), {
+      done: (found) => {
         setLocation(found);
         const point = pointOf(found);
         if (!point) return;
         setSelected(point);
         moveCamera(point, SEARCH_ZOOM);
       },
-      (error: unknown) => {
-        end(operation);
-        latest.current.snackBar.show(latest.current.t.location.searchFailed(errorText(error)));
-      },
-    );
-    begin(operation);
+      failed: (error) =>
+        latest.current.snackBar.show(latest.current.t.location.searchFailed(errorText(error))),
+    });
   };
 
   // A user's pick wins over a reverse geocoding still under way; the marker stays where it was.
   const selectRecent = (picked: Location) => {
     cancelCurrent();
-    setResolving(false);
     setLocation(picked.clone());
   };
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { loginRoute, registerRoute } from '@/features/auth/routes';
 import { routes, type RoutePath } from '@/features/shell/routes';
 import { useAuthentication, useConfig, usePlatform, useTranslations } from '@/features/shell/shell-context';
-import { colors, Icon, theme, useLatest, useSnackBar, type IconName } from '@/ui';
+import { colors, Icon, theme, useLatest, useOperation, useSnackBar, type IconName } from '@/ui';
 
 import { LanguageSelector } from './language-selector';
 
@@ -170,18 +170,17 @@ function Version() {
   const environment = useConfig().environment;
   const source = usePlatform().versionInfo;
   const [info, setInfo] = useState<{ version: string; build: string } | undefined>();
+  const { run, cancel } = useOperation();
   useEffect(() => {
-    let isCurrent = true;
-    Promise.all([source.version(), source.buildNumber()])
-      .then(([version, build]) => {
-        if (isCurrent && version !== undefined) setInfo({ version, build: build ?? '' });
-      })
+    run(() => Promise.all([source.version(), source.buildNumber()]), {
+      done: ([version, build]) => {
+        if (version !== undefined) setInfo({ version, build: build ?? '' });
+      },
       // Without version information the footer stays empty.
-      .catch(() => {});
-    return () => {
-      isCurrent = false;
-    };
-  }, [source]);
+      failed: () => {},
+    });
+    return cancel;
+  }, [source, run, cancel]);
   return (
     <View style={styles.footer} testID="menu.version">
       {info ? (

@@ -6,7 +6,7 @@ import { errorText, type ObserverStats } from '@/core/api';
 import { log } from '@/core/log';
 import { loginRoute, registerRoute } from '@/features/auth/routes';
 import { useApi, useAuthentication, useTranslations } from '@/features/shell/shell-context';
-import { colors, GhostButton, theme, useLatest } from '@/ui';
+import { colors, GhostButton, theme, useLatest, useOperation } from '@/ui';
 
 /** The platform's person ids are decimal; anything else can't be a search filter. */
 function personNumber(personId: string): number | undefined {
@@ -28,25 +28,23 @@ const _StatsLoader = function StatsLoader({
 }) {
   const api = useLatest(useApi());
   const [load, setLoad] = useState<LoadState>({ state: 'loading' });
+  const { run, cancel } = useOperation();
   useEffect(() => {
-    let isCurrent = true;
     const failed = (message: string) => {
       log(`Statistics not loaded: ${message}`);
-      if (isCurrent) setLoad({ state: 'failed', message });
+      setLoad({ state: 'failed', message });
     };
     const person = personNumber(personId);
     if (person === undefined) {
       failed(`the account's person id "${personId}" is not a number`);
     } else {
-      api.current.fetchObsererYearStats(person).then(
-        (stats) => isCurrent && setLoad({ state: 'loaded', stats }),
-        (error: unknown) => failed(errorText(error)),
-      );
+      run(() => api.current.fetchObsererYearStats(person), {
+        done: (stats) => setLoad({ state: 'loaded', stats }),
+        failed: (error) => failed(errorText(error)),
+      });
     }
-    return () => {
-      isCurrent = false;
-    };
-  }, [api, personId]);
+    return cancel;
+  }, [api, personId, run, cancel]);
 
   if (load.state === 'loaded') return <>{children(load.stats)}</>;
   return (
