@@ -26,6 +26,7 @@ import {
   type FormsSpecimenTranslations,
   type GeneralSettingsTranslations,
   type HelpTranslations,
+  type FromPhotoHomeTranslations,
   type HomeTranslations,
   type InteractionTranslations,
   type LocationTranslations,
@@ -110,6 +111,18 @@ export class UploadHomeTranslationsEt implements UploadHomeTranslations {
   readonly success: string = 'Üleslaadimine õnnestus';
 }
 
+export class FromPhotoHomeTranslationsEt implements FromPhotoHomeTranslations {
+  readonly button: string = 'Vaatlus fotost';
+  readonly choiceTitle: string = 'Koos tehtud fotod';
+  readonly choiceMessage = (count: number): string =>
+    `Need ${count} fotot on tehtud mõne minuti jooksul ja mõne meetri kaugusel üksteisest.`;
+  readonly together: string = 'Üks vaatlus kõigi fotodega';
+  readonly each: string = 'Iga foto eraldi vaatluseks';
+  readonly made = (count: number): string =>
+    `Fotodest tehti ${count} vaatlust: lisa igaühele takson nupuga „Jätka”`;
+  readonly failed = (cause: string): string => `Fotosid ei õnnestunud lugeda: ${cause}`;
+}
+
 export class HomeTranslationsEt implements HomeTranslations {
   readonly records: string = 'Kirjed';
   readonly templates: string = 'Mallid';
@@ -120,6 +133,7 @@ export class HomeTranslationsEt implements HomeTranslations {
   readonly deleteConfirmation: DeleteConfirmationHomeTranslations =
     new DeleteConfirmationHomeTranslationsEt();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslationsEt();
+  readonly fromPhoto: FromPhotoHomeTranslations = new FromPhotoHomeTranslationsEt();
 }
 
 export class AuthTranslationsEt implements AuthTranslations {

@@ -26,6 +26,7 @@ import {
   type FormsSpecimenTranslations,
   type GeneralSettingsTranslations,
   type HelpTranslations,
+  type FromPhotoHomeTranslations,
   type HomeTranslations,
   type InteractionTranslations,
   type LocationTranslations,
@@ -110,6 +111,18 @@ export class UploadHomeTranslationsRu implements UploadHomeTranslations {
   readonly success: string = 'Загрузка прошла успешно';
 }
 
+export class FromPhotoHomeTranslationsRu implements FromPhotoHomeTranslations {
+  readonly button: string = 'Запись по фото';
+  readonly choiceTitle: string = 'Снято вместе';
+  readonly choiceMessage = (count: number): string =>
+    `Эти фотографии (${count}) сняты в пределах нескольких минут и метров друг от друга.`;
+  readonly together: string = 'Одна запись со всеми фото';
+  readonly each: string = 'Отдельная запись для каждого фото';
+  readonly made = (count: number): string =>
+    `Записей из фотографий: ${count}. Добавьте таксон к каждой кнопкой «Продолжить»`;
+  readonly failed = (cause: string): string => `Не удалось прочитать фотографии: ${cause}`;
+}
+
 export class HomeTranslationsRu implements HomeTranslations {
   readonly records: string = 'Записи';
   readonly templates: string = 'Шаблоны';
@@ -120,6 +133,7 @@ export class HomeTranslationsRu implements HomeTranslations {
   readonly deleteConfirmation: DeleteConfirmationHomeTranslations =
     new DeleteConfirmationHomeTranslationsRu();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslationsRu();
+  readonly fromPhoto: FromPhotoHomeTranslations = new FromPhotoHomeTranslationsRu();
 }
 
 export class AuthTranslationsRu implements AuthTranslations {

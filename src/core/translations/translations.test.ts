@@ -45,6 +45,9 @@ const sampleArgs: Record<string, unknown[]> = {
   'common.notStored': ['record'],
   'home.upload.multipleFail': [2, 5, 'HTTP 500'],
   'home.upload.multipleSuccess': [3],
+  'home.fromPhoto.choiceMessage': [3],
+  'home.fromPhoto.made': [3],
+  'home.fromPhoto.failed': ['disk full'],
   'auth.signedIn': ['mari'],
   'auth.signinFailed': ['offline'],
   'registration.failed': ['taken'],
@@ -95,7 +98,7 @@ describe('the shape of the trees', () => {
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(292);
+    expect(englishMembers).toHaveLength(299);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

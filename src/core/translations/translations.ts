@@ -64,6 +64,18 @@ export class UploadHomeTranslations {
   readonly success: string = 'Upload successful';
 }
 
+export class FromPhotoHomeTranslations {
+  readonly button: string = 'Record from a photo';
+  readonly choiceTitle: string = 'Photos taken together';
+  readonly choiceMessage = (count: number): string =>
+    `These ${count} photos were taken within a few minutes and metres of each other.`;
+  readonly together: string = 'One record with all photos';
+  readonly each: string = 'One record per photo';
+  readonly made = (count: number): string =>
+    `${count} records made from photos: add a taxon to each with Continue`;
+  readonly failed = (cause: string): string => `The photos could not be read: ${cause}`;
+}
+
 export class HomeTranslations {
   readonly records: string = 'Records';
   readonly templates: string = 'Templates';
@@ -73,6 +85,7 @@ export class HomeTranslations {
   readonly uploading: string = 'Uploading';
   readonly deleteConfirmation: DeleteConfirmationHomeTranslations = new DeleteConfirmationHomeTranslations();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslations();
+  readonly fromPhoto: FromPhotoHomeTranslations = new FromPhotoHomeTranslations();
 }
 
 export class AuthTranslations {

@@ -45,13 +45,7 @@ export function DraftList() {
         const name = unsavedName(t, draft);
         return (
           // Named as a group, so that a screen reader tells which form Continue and Discard are for.
-          <View
-            key={draft.localID}
-            style={styles.row}
-            role="group"
-            accessibilityLabel={name}
-            testID={testID}
-          >
+          <View key={draft.localID} style={styles.row} role="group" accessibilityLabel={name} testID={testID}>
             <View style={styles.details}>
               <Text style={styles.name} numberOfLines={1}>
                 <FontAwesome name={draft.icon.name as FontAwesomeName} size={16} color={colors.text} /> {name}

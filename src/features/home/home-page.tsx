@@ -20,6 +20,7 @@ import { colors, readableColumn, theme, useLatest, useSnackBar, useSnackBarOffse
 import { DeleteRecordDialog } from './delete-dialog';
 import { DraftList } from './draft-list';
 import { ExportButton } from './export-button';
+import { useRecordsFromPhotos } from './photo-records';
 import { RecordAddButtons } from './record-add-buttons';
 import { RecordListItem } from './record-list-item';
 import { detailsOf, type _RecordTypeDetails } from './record-types';
@@ -59,6 +60,7 @@ export function HomePage() {
   const latestT = useLatest(t);
   const [toDelete, setToDelete] = useState<Record | null>(null);
   const [buttonsHeight, setButtonsHeight] = useState(0);
+  const fromPhotos = useRecordsFromPhotos();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -171,9 +173,14 @@ export function HomePage() {
         pointerEvents="box-none"
         testID="home.addButtons"
       >
-        <RecordAddButtons onAdd={_addNew} />
+        <RecordAddButtons
+          onAdd={_addNew}
+          onFromPhoto={fromPhotos.start}
+          isFromPhotoRunning={fromPhotos.isRunning}
+        />
       </View>
       <DeleteRecordDialog visible={toDelete !== null} onClose={closeDeleteDialog} />
+      {fromPhotos.dialog}
     </View>
   );
 }

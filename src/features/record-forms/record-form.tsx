@@ -18,6 +18,7 @@ import { EventForm } from './event-form';
 import { FormSelector } from './form-selector';
 import { InteractionForm } from './interaction-form';
 import { MeasurementFields } from './measurement-fields';
+import { usePhotoFill } from './photo-fill';
 import { SubstrateForm } from './substrate-form';
 import { writeInto } from './write-into';
 
@@ -98,6 +99,7 @@ export function RecordForm<R extends AnyRecord, M extends Mainform>({
   const traitCache = useTraitCache();
   const lists = useRecentLists();
   const { mainform, measurements, _setMainform } = useMainformChoice<M>(record);
+  const photoFill = usePhotoFill(record, form);
 
   // The form and the measurements are written together: a form without its measurements is never stored.
   const latest = useLatest({ mainform, measurements });
@@ -135,7 +137,13 @@ export function RecordForm<R extends AnyRecord, M extends Mainform>({
   const section = (key: string): ReactElement | ReactElement[] | null => {
     switch (key) {
       case 'files':
-        return <RecordFiles record={record} testID={`${testID}.files`} />;
+        return (
+          <RecordFiles
+            record={record}
+            onGalleryPicked={photoFill.onGalleryPicked}
+            testID={`${testID}.files`}
+          />
+        );
       case 'location':
         return <LocationInput record={record} />;
       case 'event':
@@ -187,9 +195,11 @@ export function RecordForm<R extends AnyRecord, M extends Mainform>({
     const content = section(key);
     if (content === null) return [];
     const parts = Array.isArray(content) ? content : [content];
+    // The time and place a photo set start their sections afresh from the record.
+    const generation = key === 'location' || key === 'event' ? `:${photoFill.generation}` : '';
     return parts.map((part, i) => (
       <View
-        key={`${key}:${isValidElement(part) && part.key != null ? part.key : i}`}
+        key={`${key}${generation}:${isValidElement(part) && part.key != null ? part.key : i}`}
         style={{ paddingBottom: 24 }}
         testID={`${testID}.section.${key}`}
       >

@@ -9,8 +9,6 @@ import {
   Specimen,
   workingCopy,
   type AnyRecord,
-  type Person,
-  type Project,
 } from '@/core/models';
 import { colors, readableColumn, RouteActions, theme, useFormController, type FormController } from '@/ui';
 
@@ -27,30 +25,14 @@ import { routes } from '@/features/shell/routes';
 import { _slideRoute } from '@/features/shell/slide-route';
 
 import { useDraftKeeping } from './draft-keeping';
+import { _initRecord } from './init-record';
+import { StartedEmptyContext } from './photo-fill';
 import { _MaterialSampleForm, _ObservationForm, _SpecimenForm } from './type-forms';
 
 /** The record type as the add route's parameter names it. */
 export type RecordTypeParam = 'observation' | 'specimen' | 'materialSample';
 
-export interface InitContext {
-  /** The signed-in user's person, if anyone is signed in. */
-  self?: Person;
-  general: { readonly defaultObservers: readonly Person[]; readonly defaultProject?: Project };
-}
-
-/**
- * A new record's defaults: the signed-in user first among the collectors, then the default observers
- * (each once, in their order), and the default project when the record has none.
- */
-export function _initRecord(record: AnyRecord, { self, general }: InitContext): void {
-  const collectors = record.event.collectors;
-  const add = (person: Person) => {
-    if (!collectors.some((c) => c.id === person.id)) collectors.push(person);
-  };
-  if (self) add(self);
-  for (const person of general.defaultObservers) add(person);
-  if (!record.project && general.defaultProject) record.project = general.defaultProject;
-}
+export { _initRecord, type InitContext } from './init-record';
 
 /** Closes the screen: back where it came from, or home when it was opened by its address. */
 function close(navigator: ResultNavigator) {
@@ -193,14 +175,18 @@ export function RecordAddRoute<R extends AnyRecord>({
     store.add(record, settings);
     form.commit();
   };
+  // Read once: a draft the form itself keeps later is still the form started from nothing.
+  const [isStartedEmpty] = useState(template === undefined && draft === undefined);
   return (
-    <RecordScreen
-      title={title}
-      type={type}
-      recordId={record.localID}
-      form={formBuilder(record, form)}
-      save={_save}
-    />
+    <StartedEmptyContext.Provider value={isStartedEmpty}>
+      <RecordScreen
+        title={title}
+        type={type}
+        recordId={record.localID}
+        form={formBuilder(record, form)}
+        save={_save}
+      />
+    </StartedEmptyContext.Provider>
   );
 }
 
