@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { StyleSheet, Text } from 'react-native';
 
+import { formatDatetime } from '@/core/format';
 import { setLogSink } from '@/core/log';
 import { AttachedFile, FileType, Location, Observation, Person, type Record } from '@/core/models';
 import { makeMaterialSample, makeObservation, makeSpecimen } from '@/core/models/testing';
@@ -633,6 +634,14 @@ describe('records from photos', () => {
       ['lima.jpg', -12.0464],
       ['plain.jpg', undefined],
     ]);
+    // Each draft row says where and when, which tells them apart; the one without EXIF has its time.
+    const [first, , last] = shell.drafts.drafts;
+    expect(screen.getByTestId(`home.drafts.${first.localID}.placeAndTime`)).toHaveTextContent(
+      formatDatetime(tartuTime),
+    );
+    expect(screen.getByTestId(`home.drafts.${last.localID}.placeAndTime`)).toHaveTextContent(
+      formatDatetime(last.event.timestamp!),
+    );
   });
 
   it('closing the question makes nothing; a refused gallery says so', async () => {

@@ -52,16 +52,17 @@ export function useRecordsFromPhotos(): RecordsFromPhotos {
   const router = useRouter();
   const snackBar = useSnackBar();
   const latest = useLatest({ t, platform, settings, authentication });
-  const [asked, setAsked] = useState<number | null>(null);
+  // The count outlives the question, so that the dialog fading out still reads right.
+  const [asked, setAsked] = useState({ isAsking: false, count: 0 });
   const answer = useRef<(choice: Choice) => void>(() => {});
 
   const ask = (count: number) =>
     new Promise<Choice>((resolve) => {
       answer.current = (choice) => {
-        setAsked(null);
+        setAsked({ isAsking: false, count });
         resolve(choice);
       };
-      setAsked(count);
+      setAsked({ isAsking: true, count });
     });
 
   const makeRecord = async (photos: PickedPhoto[]) => {
@@ -98,10 +99,10 @@ export function useRecordsFromPhotos(): RecordsFromPhotos {
   const texts = t.home.fromPhoto;
   const dialog = (
     <HomeDialog
-      visible={asked !== null}
+      visible={asked.isAsking}
       onDismiss={() => answer.current(undefined)}
       title={texts.choiceTitle}
-      message={texts.choiceMessage(asked ?? 0)}
+      message={texts.choiceMessage(asked.count)}
       titleID="home-photo-choice-title"
       testID="home.photoChoice"
       areActionsStacked
