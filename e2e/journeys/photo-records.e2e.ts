@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { english, estonian, translationsFor } from '@/core/translations';
+import { english, estonian, russian, translationsFor } from '@/core/translations';
 
 import { freshContext, launchBrowser } from '../browser';
 import { waitForValue } from '../map';
@@ -16,6 +16,7 @@ import { E2E_ORIGIN } from '../ports';
 
 const en = translationsFor(english);
 const et = translationsFor(estonian);
+const ru = translationsFor(russian);
 
 const fixtures = path.resolve(__dirname, '..', '..', 'src', 'core', 'photos', '__fixtures__');
 const photo = (file: string, name = file) => ({
@@ -66,7 +67,9 @@ describe('records from photos', () => {
     await button.waitFor();
     await shot('home-phone');
 
-    // Reachable from the keyboard: Tab lands on it, Enter opens the chooser.
+    // Reachable from the keyboard: focused, Enter opens the chooser. Once the start's requests are
+    // done, so that nothing redraws the button away from the focus.
+    await page.waitForLoadState('networkidle');
     await button.focus();
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'home.add.fromPhoto',
@@ -103,6 +106,18 @@ describe('records from photos', () => {
     await waitForValue(page, 'location-input', TARTU_PLACE);
     expect(await startShown(page)).toContain(TARTU_START);
     await page.getByTestId('record-form.cancel').click();
+    await page.getByTestId('record-screen').waitFor({ state: 'detached' });
+
+    // The question at a phone's width, in Russian; Cancel makes nothing.
+    await switchLanguage(page, russian);
+    const texts = ru.home.fromPhoto;
+    await pickOnHome(page, texts.button, [photo('tartu.jpg', 'IMG_5.jpg'), photo('tartu.jpg', 'IMG_6.jpg')]);
+    await page.getByRole('dialog').getByText(texts.choiceMessage(2)).waitFor();
+    await settled(page);
+    await shot('choice-phone-russian');
+    await page.getByRole('dialog').getByRole('button', { name: ru.common.cancel }).click();
+    await page.getByTestId('home.photoChoice').waitFor({ state: 'detached' });
+    expect(await draftRows(page).count()).toBe(0);
 
     expect(errors).toEqual([]);
     await context.close();
