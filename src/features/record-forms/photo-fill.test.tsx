@@ -1,13 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { formatDatetime } from '@/core/format';
 import { setLogSink } from '@/core/log';
 import { makeObservation } from '@/core/models/testing';
-import { placemark } from '@/core/platform/geocoder';
+import { placemark, type Placemark } from '@/core/platform/geocoder';
+import { deferred } from '@/core/testing';
 import RecordAddScreen from '@/app/record/add';
 import { makeTestShell, testLayout } from '@/features/shell/testing';
 import { createFakeDeviceFiles } from '@/platform/media.node';
@@ -99,6 +100,24 @@ describe('a gallery pick in an add form', () => {
     await pickFromGallery(2);
     await waitFor(() => expect(shownStart()).toContain(formatDatetime(tartuTime)), SLOW);
     expect((await saved(shell)).location.latitude).toBe(58.3776);
+  });
+
+  it('a form saved while the place is looked up keeps what it held', async () => {
+    const { shell, platform } = await openForm('/record/add?type=observation', [tartu]);
+    const answer = deferred<Placemark[]>();
+    let isAsked = false;
+    platform.geocoder.placemarksFromCoordinates = () => {
+      isAsked = true;
+      return answer.promise;
+    };
+    await pickFromGallery(1);
+    await waitFor(() => expect(isAsked).toBe(true), SLOW);
+    const record = await saved(shell);
+    const { timestamp } = record.event;
+    await act(async () => answer.resolve([placemark({ locality: 'Tartu' })]));
+    expect(record.event.timestamp).toBe(timestamp);
+    expect(record.event.timestamp).not.toEqual(tartuTime);
+    expect(record.location.latitude).not.toBe(58.3776);
   });
 
   it.each([

@@ -26,15 +26,21 @@ export function usePhotoFill(record: AnyRecord, form: FormController): PhotoFill
   const { deviceFiles } = usePlatform();
   const services = useLocationServices();
   const hasUserChanges = useRef(false);
+  // A form saved or closed while the place was looked up takes nothing more into its record.
+  const isOpen = useRef(true);
   const [generation, setGeneration] = useState(0);
-  useEffect(
-    () =>
-      form.onChange((kind) => {
-        if (kind !== 'attachment') hasUserChanges.current = true;
-      }),
-    [form],
-  );
-  const isEmpty = () => shouldTakePhotoFacts({ isStartedEmpty, hasUserChanges: hasUserChanges.current });
+  useEffect(() => {
+    isOpen.current = true;
+    const off = form.onChange((kind) => {
+      if (kind !== 'attachment') hasUserChanges.current = true;
+    });
+    return () => {
+      isOpen.current = false;
+      off();
+    };
+  }, [form]);
+  const isEmpty = () =>
+    isOpen.current && shouldTakePhotoFacts({ isStartedEmpty, hasUserChanges: hasUserChanges.current });
   const onGalleryPicked = (file: DeviceFile) => {
     if (!isEmpty()) return;
     void (async () => {
