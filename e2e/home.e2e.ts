@@ -56,11 +56,12 @@ describe('the home screen', () => {
     const errors = watchConsole(page);
     await openHome(page);
 
-    // Empty: the title, the two default add buttons, the upload button off and without a badge.
+    // Empty: the title, "Record from a photo" over the two default add buttons, the upload button
+    // off and without a badge.
     await page.getByTestId('home.add.specimen').waitFor();
     expect(await page.getByTestId('home.records').innerText()).toBe(en.home.records);
-    expect(await page.getByTestId('home.add').innerText()).toBe(
-      `${en.observation.routes.add}\n${en.specimen.routes.add}`,
+    expect(await page.getByTestId('home.add').innerText()).toMatch(
+      new RegExp(`${en.home.fromPhoto.button}\n${en.observation.routes.add}\n${en.specimen.routes.add}$`),
     );
     expect(await rowNames(page)).toEqual([]);
     const uploadAll = page.getByRole('button', { name: en.home.uploadAll });

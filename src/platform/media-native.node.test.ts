@@ -107,6 +107,33 @@ describe('phone image picking', () => {
   });
 });
 
+describe('phone gallery picking of several', () => {
+  it('asks for several, in the order tapped, and moves each out of the cache', async () => {
+    const uris = [await cached('IMG_1.jpg', 1000), await cached('IMG_2.jpg', 2000)];
+    device.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: uris.map((uri) => ({ uri, width: 4000, height: 3000 })),
+    } as never);
+
+    const result = await createImagePicker(fs).pickImages();
+
+    if (result.kind !== 'picked') throw new Error(`Not picked: ${result.kind}`);
+    expect(result.files.map((f) => [f.path.split('/').pop(), f.size])).toEqual([
+      ['IMG_1.jpg', 1000],
+      ['IMG_2.jpg', 2000],
+    ]);
+    expect(await Promise.all(uris.map((uri) => fs.exists(uri)))).toEqual([false, false]);
+    expect(device.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, orderedSelection: true, quality: 1 }),
+    );
+  });
+
+  it('a cancelled pick of several is cancelled', async () => {
+    device.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null } as never);
+    await expect(createImagePicker(fs).pickImages()).resolves.toEqual({ kind: 'cancelled' });
+  });
+});
+
 describe('phone recording', () => {
   it('records AAC at 128 kbit/s and 44.1 kHz into documents/audio/UUID.m4a', async () => {
     const recordedAt = await cached('recording-4F2A.m4a', 12_345);

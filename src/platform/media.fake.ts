@@ -9,25 +9,37 @@ import type {
   DeviceFiles,
   ImagePicker,
   ImageSource,
+  PickManyResult,
   PickResult,
   SoundPlayer,
 } from '@/core/platform/media';
 
 export interface FakeImagePicker extends ImagePicker {
-  /** The next answers, in order (an Error is thrown); with none left the user cancels. */
+  /** The next answers of `pickImage`, in order (an Error is thrown); with none left the user cancels. */
   readonly answers: (PickResult | Error)[];
-  readonly requests: ImageSource[];
+  /** The same for `pickImages`. */
+  readonly manyAnswers: (PickManyResult | Error)[];
+  /** What was asked, "several" for a `pickImages`. */
+  readonly requests: (ImageSource | 'several')[];
 }
 
 export function createFakeImagePicker(): FakeImagePicker {
   const answers: (PickResult | Error)[] = [];
-  const requests: ImageSource[] = [];
+  const manyAnswers: (PickManyResult | Error)[] = [];
+  const requests: (ImageSource | 'several')[] = [];
   return {
     answers,
+    manyAnswers,
     requests,
     async pickImage(source) {
       requests.push(source);
       const answer = answers.shift() ?? { kind: 'cancelled' };
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    async pickImages() {
+      requests.push('several');
+      const answer = manyAnswers.shift() ?? { kind: 'cancelled' };
       if (answer instanceof Error) throw answer;
       return answer;
     },

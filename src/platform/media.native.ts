@@ -44,33 +44,47 @@ async function moveInto(fs: FileSystem, from: string, to: string): Promise<Devic
   return { path: to, size: await fs.size(to) };
 }
 
+/** Moves a picked picture out of the picker's cache, under the name the user's file had. */
+function keepAsset(fs: FileSystem, asset: Picker.ImagePickerAsset): Promise<DeviceFile> {
+  const extension = extensionOf(asset.uri) || extensionForMimeType(asset.mimeType ?? '') || '.jpg';
+  const name = asset.fileName ?? asset.uri.split('/').pop();
+  return moveInto(fs, asset.uri, imagePath(fs.documentsDirectory, newUuid(), extension, name));
+}
+
 export function createImagePicker(fs: FileSystem): ImagePicker {
+  const options: Picker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: 1,
+    cameraType: Picker.CameraType.back,
+    allowsEditing: false,
+    exif: false,
+  };
   return {
     async pickImage(source) {
       if (source === 'camera' && !(await Picker.requestCameraPermissionsAsync()).granted) {
         return { kind: 'denied' };
       }
-      const options: Picker.ImagePickerOptions = {
-        mediaTypes: ['images'],
-        quality: 1,
-        cameraType: Picker.CameraType.back,
-        allowsEditing: false,
-        exif: false,
-      };
       const result =
         source === 'camera'
           ? await Picker.launchCameraAsync(options)
           : await Picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return { kind: 'cancelled' };
-      const extension = extensionOf(asset.uri) || extensionForMimeType(asset.mimeType ?? '') || '.jpg';
-      const name = asset.fileName ?? asset.uri.split('/').pop();
-      const file = await moveInto(
-        fs,
-        asset.uri,
-        imagePath(fs.documentsDirectory, newUuid(), extension, name),
-      );
-      return { kind: 'picked', file };
+      return { kind: 'picked', file: await keepAsset(fs, asset) };
+    },
+    async pickImages() {
+      // The order the user tapped them in; no limit on how many.
+      const result = await Picker.launchImageLibraryAsync({
+        ...options,
+        allowsMultipleSelection: true,
+        orderedSelection: true,
+        selectionLimit: 0,
+      });
+      const assets = result.canceled ? [] : result.assets;
+      if (assets.length === 0) return { kind: 'cancelled' };
+      const files: DeviceFile[] = [];
+      for (const asset of assets) files.push(await keepAsset(fs, asset));
+      return { kind: 'picked', files };
     },
   };
 }

@@ -52,32 +52,45 @@ async function store(fs: FileSystem, path: string, bytes: Uint8Array): Promise<D
   return { path, size: bytes.length };
 }
 
+/** Copies one chosen picture into the app's storage under the name the user's file had. */
+async function keepAsset(fs: FileSystem, asset: Picker.ImagePickerAsset): Promise<DeviceFile> {
+  try {
+    const chosen = asset.file ?? (await (await fetch(asset.uri)).blob());
+    const extension =
+      extensionOf(asset.fileName ?? '') || extensionForMimeType(asset.mimeType ?? chosen.type) || '.jpg';
+    const bytes = new Uint8Array(await chosen.arrayBuffer());
+    const name = asset.fileName ?? (chosen instanceof File ? chosen.name : undefined);
+    const path = imagePath(fs.documentsDirectory, newUuid(), extension, name ?? undefined);
+    return await store(fs, path, bytes);
+  } finally {
+    if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
+  }
+}
+
 export function createImagePicker(fs: FileSystem): ImagePicker {
+  const options: Picker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: 1,
+    cameraType: Picker.CameraType.back,
+  };
   return {
     async pickImage(source) {
-      const options: Picker.ImagePickerOptions = {
-        mediaTypes: ['images'],
-        quality: 1,
-        cameraType: Picker.CameraType.back,
-      };
       const result =
         source === 'camera'
           ? await Picker.launchCameraAsync(options)
           : await Picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return { kind: 'cancelled' };
-      try {
-        const chosen = asset.file ?? (await (await fetch(asset.uri)).blob());
-        const extension =
-          extensionOf(asset.fileName ?? '') || extensionForMimeType(asset.mimeType ?? chosen.type) || '.jpg';
-        const bytes = new Uint8Array(await chosen.arrayBuffer());
-        const name = asset.fileName ?? (chosen instanceof File ? chosen.name : undefined);
-        const path = imagePath(fs.documentsDirectory, newUuid(), extension, name ?? undefined);
-        const file = await store(fs, path, bytes);
-        return { kind: 'picked', file };
-      } finally {
-        if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
-      }
+      return { kind: 'picked', file: await keepAsset(fs, asset) };
+    },
+    async pickImages() {
+      // The file chooser with `multiple`.
+      const result = await Picker.launchImageLibraryAsync({ ...options, allowsMultipleSelection: true });
+      const assets = result.canceled ? [] : result.assets;
+      if (assets.length === 0) return { kind: 'cancelled' };
+      const files: DeviceFile[] = [];
+      for (const asset of assets) files.push(await keepAsset(fs, asset));
+      return { kind: 'picked', files };
     },
   };
 }

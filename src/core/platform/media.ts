@@ -22,9 +22,16 @@ export type PickResult =
   /** The camera or photo-library permission was refused. */
   | { readonly kind: 'denied' };
 
+export type PickManyResult =
+  | { readonly kind: 'picked'; readonly files: readonly DeviceFile[] }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'denied' };
+
 export interface ImagePicker {
   /** One image at full size and quality, preferring the rear camera. */
   pickImage(source: ImageSource): Promise<PickResult>;
+  /** One or several images from the gallery, in the order the user chose them. */
+  pickImages(): Promise<PickManyResult>;
 }
 
 /** A recording under way. */

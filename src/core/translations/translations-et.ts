@@ -26,6 +26,7 @@ import {
   type FormsSpecimenTranslations,
   type GeneralSettingsTranslations,
   type HelpTranslations,
+  type FromPhotoHomeTranslations,
   type HomeTranslations,
   type InteractionTranslations,
   type LocationTranslations,
@@ -141,6 +142,18 @@ export class AutoUploadHomeTranslationsEt implements AutoUploadHomeTranslations 
   readonly start: string = 'Alusta';
 }
 
+export class FromPhotoHomeTranslationsEt implements FromPhotoHomeTranslations {
+  readonly button: string = 'Vaatlus fotost';
+  readonly choiceTitle: string = 'Koos tehtud fotod';
+  readonly choiceMessage = (count: number): string =>
+    `Need ${count} fotot on tehtud mõne minuti jooksul ja mõne meetri kaugusel üksteisest.`;
+  readonly together: string = 'Üks vaatlus kõigi fotodega';
+  readonly each: string = 'Iga foto eraldi vaatluseks';
+  readonly made = (count: number): string =>
+    `Fotodest tehti ${count} vaatlust: lisa igaühele takson nupuga „Jätka”`;
+  readonly failed = (cause: string): string => `Fotosid ei õnnestunud lugeda: ${cause}`;
+}
+
 export class HomeTranslationsEt implements HomeTranslations {
   readonly records: string = 'Kirjed';
   readonly templates: string = 'Mallid';
@@ -152,6 +165,7 @@ export class HomeTranslationsEt implements HomeTranslations {
     new DeleteConfirmationHomeTranslationsEt();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslationsEt();
   readonly autoUpload: AutoUploadHomeTranslations = new AutoUploadHomeTranslationsEt();
+  readonly fromPhoto: FromPhotoHomeTranslations = new FromPhotoHomeTranslationsEt();
 }
 
 export class OtherAccountAuthTranslationsEt implements OtherAccountAuthTranslations {

@@ -26,6 +26,7 @@ import {
   type FormsSpecimenTranslations,
   type GeneralSettingsTranslations,
   type HelpTranslations,
+  type FromPhotoHomeTranslations,
   type HomeTranslations,
   type InteractionTranslations,
   type LocationTranslations,
@@ -148,6 +149,18 @@ export class AutoUploadHomeTranslationsRu implements AutoUploadHomeTranslations 
   readonly start: string = 'Начать';
 }
 
+export class FromPhotoHomeTranslationsRu implements FromPhotoHomeTranslations {
+  readonly button: string = 'Запись по фото';
+  readonly choiceTitle: string = 'Снято вместе';
+  readonly choiceMessage = (count: number): string =>
+    `Эти фотографии (${count}) сняты в пределах нескольких минут и метров друг от друга.`;
+  readonly together: string = 'Одна запись со всеми фото';
+  readonly each: string = 'Отдельная запись для каждого фото';
+  readonly made = (count: number): string =>
+    `Записей из фотографий: ${count}. Добавьте таксон к каждой кнопкой «Продолжить»`;
+  readonly failed = (cause: string): string => `Не удалось прочитать фотографии: ${cause}`;
+}
+
 export class HomeTranslationsRu implements HomeTranslations {
   readonly records: string = 'Записи';
   readonly templates: string = 'Шаблоны';
@@ -159,6 +172,7 @@ export class HomeTranslationsRu implements HomeTranslations {
     new DeleteConfirmationHomeTranslationsRu();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslationsRu();
   readonly autoUpload: AutoUploadHomeTranslations = new AutoUploadHomeTranslationsRu();
+  readonly fromPhoto: FromPhotoHomeTranslations = new FromPhotoHomeTranslationsRu();
 }
 
 export class OtherAccountAuthTranslationsRu implements OtherAccountAuthTranslations {

@@ -50,6 +50,9 @@ const sampleArgs: Record<string, unknown[]> = {
   'home.autoUpload.nextTrySeconds': [45],
   'home.autoUpload.refused': [2],
   'home.autoUpload.held': [1],
+  'home.fromPhoto.choiceMessage': [3],
+  'home.fromPhoto.made': [3],
+  'home.fromPhoto.failed': ['disk full'],
   'auth.otherAccount.keep': ['Mari Maasikas'],
   'auth.otherAccount.message': [2, 'Mari Maasikas'],
   'auth.signedIn': ['mari'],
@@ -102,7 +105,7 @@ describe('the shape of the trees', () => {
     expect(englishMembers.filter((m) => m.kind === 'function').map((m) => m.path)).toEqual(
       Object.keys(sampleArgs),
     );
-    expect(englishMembers).toHaveLength(324);
+    expect(englishMembers).toHaveLength(331);
   });
 
   it.each(others)('%s has a member of the same kind at every English path, and no others', (_, tree) => {

@@ -93,6 +93,18 @@ export class AutoUploadHomeTranslations {
   readonly start: string = 'Start';
 }
 
+export class FromPhotoHomeTranslations {
+  readonly button: string = 'Record from a photo';
+  readonly choiceTitle: string = 'Photos taken together';
+  readonly choiceMessage = (count: number): string =>
+    `These ${count} photos were taken within a few minutes and metres of each other.`;
+  readonly together: string = 'One record with all photos';
+  readonly each: string = 'One record per photo';
+  readonly made = (count: number): string =>
+    `${count} records made from photos: add a taxon to each with Continue`;
+  readonly failed = (cause: string): string => `The photos could not be read: ${cause}`;
+}
+
 export class HomeTranslations {
   readonly records: string = 'Records';
   readonly templates: string = 'Templates';
@@ -103,6 +115,7 @@ export class HomeTranslations {
   readonly deleteConfirmation: DeleteConfirmationHomeTranslations = new DeleteConfirmationHomeTranslations();
   readonly upload: UploadHomeTranslations = new UploadHomeTranslations();
   readonly autoUpload: AutoUploadHomeTranslations = new AutoUploadHomeTranslations();
+  readonly fromPhoto: FromPhotoHomeTranslations = new FromPhotoHomeTranslations();
 }
 
 /** Asked when someone signs in while another person's records are on the device. */

@@ -195,7 +195,14 @@ function _storeFiles(record: Record, files: AttachedFile[]): void {
   record.files = [...files];
 }
 
-export function RecordFiles({ record, testID = 'record-files' }: { record: Record; testID?: string }) {
+export interface RecordFilesProps {
+  record: Record;
+  /** After a picture from the gallery was attached. */
+  onGalleryPicked?: (file: DeviceFile) => void;
+  testID?: string;
+}
+
+export function RecordFiles({ record, onGalleryPicked, testID = 'record-files' }: RecordFilesProps) {
   const t = useTranslations().files;
   const { imagePicker } = usePlatform();
   const shell = useShell();
@@ -206,6 +213,7 @@ export function RecordFiles({ record, testID = 'record-files' }: { record: Recor
   const held = useRef(new Set(initialFiles));
   const field = useFormField<AttachedFile[]>({
     initialValue: initialFiles,
+    changeKind: 'attachment',
     onSaved: (files) => _storeFiles(record, files),
     onCommitted: (files) => {
       const kept = new Set(files.map((f) => f.file));
@@ -284,6 +292,7 @@ export function RecordFiles({ record, testID = 'record-files' }: { record: Recor
         // A gallery picture belongs to the user; only the program's own photos go with the record.
         new AttachedFile({ file: path, type: FileType.Image, deleteWithRecord: source === 'camera', size }),
       ]);
+      if (source === 'gallery') onGalleryPicked?.(result.file);
     } catch (error) {
       snackBar.show(t.attachFailed(errorText(error)));
     }

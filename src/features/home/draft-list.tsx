@@ -5,6 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatDatetime } from '@/core/format';
 import { RecordType, type Record } from '@/core/models';
 import type { Translations } from '@/core/translations';
 import { colors, GhostButton, PrimaryButton, theme } from '@/ui';
@@ -24,6 +25,11 @@ function unsavedName(t: Translations, draft: Record): string {
     case RecordType.MaterialSample:
       return t.drafts.unsavedMaterialSample;
   }
+}
+
+function whereAndWhen(draft: Record): string {
+  const when = draft.event.timestamp ? formatDatetime(draft.event.timestamp) : '';
+  return [draft.location.name, when].filter((part) => part !== '').join(' · ');
 }
 
 export function DraftList() {
@@ -53,6 +59,12 @@ export function DraftList() {
               {draft.uiName !== '' && draft.uiName !== name ? (
                 <Text style={styles.caption} numberOfLines={1}>
                   {draft.uiName}
+                </Text>
+              ) : null}
+              {/* Where and when: what tells apart the drafts several photos made. */}
+              {whereAndWhen(draft) !== '' ? (
+                <Text style={styles.caption} numberOfLines={1} testID={`${testID}.placeAndTime`}>
+                  {whereAndWhen(draft)}
                 </Text>
               ) : null}
             </View>

@@ -1,22 +1,31 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import { StyleSheet, Text } from 'react-native';
 
+import { formatDatetime } from '@/core/format';
 import { setLogSink } from '@/core/log';
-import { AttachedFile, FileType, Location, Person, type Record } from '@/core/models';
+import { AttachedFile, FileType, Location, Observation, Person, type Record } from '@/core/models';
 import { makeMaterialSample, makeObservation, makeSpecimen } from '@/core/models/testing';
 import type { FileSystem } from '@/core/platform/file-system';
 import type { Settings } from '@/core/settings';
 import type { AutoUploadStatus } from '@/core/state';
 import { english, estonian, russian, translationsFor, type Translations } from '@/core/translations';
 import { UserDetails } from '@/core/user';
+import { placemark } from '@/core/platform/geocoder';
 import { makeTestShell, platformServer, testLayout, type FakeRequest } from '@/features/shell/testing';
+import { createFakeDeviceFiles } from '@/platform/media.fake';
+import { createPlatformServices, type FakePlatformServices } from '@/platform/services.fake';
 import { colors } from '@/ui';
 
 import { HomePage } from './home-page';
 import { autoUploadLineText } from './upload';
 
 const [en, et, ru] = [english, estonian, russian].map((language) => translationsFor(language));
+
+const fixtures = path.join(__dirname, '../../core/photos/__fixtures__');
 
 const user = () =>
   new UserDetails('demo', new Person('7', 'Demo User'), 'tok', 'ref', new Date(Date.now() + 3600_000));
@@ -46,6 +55,7 @@ interface HomeOptions {
   gate?: Promise<void>;
   /** Kept forms, as a start after a reload finds them. */
   drafts?: Record[];
+  platform?: FakePlatformServices;
 }
 
 async function renderHome({
@@ -56,6 +66,7 @@ async function renderHome({
   refusals = {},
   gate,
   drafts = [],
+  platform,
 }: HomeOptions = {}) {
   let created = 0;
   const server = platformServer((request) => {
@@ -72,7 +83,7 @@ async function renderHome({
   const fileSystem = {
     delete: async (path: string) => void deletedFiles.push(path),
   } as unknown as FileSystem;
-  const { shell, box } = makeTestShell({ fetch, fileSystem });
+  const { shell, box } = makeTestShell({ fetch, fileSystem, platform });
   if (settings) shell.settings.change(settings);
   for (const record of [...records].reverse()) shell.recordStore.add(record, shell.settings);
   for (const template of [...templates].reverse()) shell.templates.add(template);
@@ -113,7 +124,7 @@ describe('the sections', () => {
       within(screen.getByTestId('home.add'))
         .getAllByRole('button')
         .map((b) => b.props.testID),
-    ).toEqual(['home.add.observation', 'home.add.specimen']);
+    ).toEqual(['home.add.fromPhoto', 'home.add.observation', 'home.add.specimen']);
     expect(screen.getByTestId('home.add.observation')).toHaveTextContent('Add observation');
   });
 
@@ -161,7 +172,7 @@ describe('the sections', () => {
       within(screen.getByTestId('home.add'))
         .getAllByRole('button')
         .map((b) => b.props.testID),
-    ).toEqual(types.map((type) => `home.add.${type}`));
+    ).toEqual(['home.add.fromPhoto', ...types.map((type) => `home.add.${type}`)]);
   });
 
   it('rows in store order with the name, place, start and the files’ total size', async () => {
@@ -639,5 +650,119 @@ describe('the automatic upload line’s text', () => {
     ['Russian, 22', ru, { kind: 'idle' }, { refused: 22, held: 0 }, '22 записи отклонены'],
   ])('%s', (_name, t, status, counts, text) => {
     expect(autoUploadLineText(t.home.autoUpload, status, counts, now)).toBe(text);
+  });
+});
+
+// Reading photos and looking up their places takes a while on a busy machine.
+const SLOW = { timeout: 10_000 };
+
+describe('records from photos', () => {
+  /** The gallery answers the fixtures named; their bytes are read from where the picker put them. */
+  function photoPlatform(names: string[], { isNamed = true } = {}) {
+    const platform = createPlatformServices({
+      deviceFiles: { ...createFakeDeviceFiles(), read: async (file) => new Uint8Array(await readFile(file)) },
+    });
+    platform.imagePicker.manyAnswers.push({
+      kind: 'picked',
+      files: names.map((name) => ({ path: path.join(fixtures, name), size: 1000 })),
+    });
+    // Without a placemark the look-up fails, as with no network.
+    if (isNamed)
+      platform.geocoder.placemarks = [placemark({ administrativeArea: 'Tartu maakond', locality: 'Tartu' })];
+    return platform;
+  }
+  const pressFromPhoto = () => fireEvent.press(screen.getByRole('button', { name: 'Record from a photo' }));
+  const tartuTime = new Date('2026-06-14T06:30:12Z');
+
+  it.each([
+    ['named by the geocoder', true, 'Tartu maakond, Tartu'],
+    ['kept as coordinates when the look-up fails', false, ''],
+  ])('one photo opens an observation at its time and place, %s', async (_n, isNamed, name) => {
+    const platform = photoPlatform(['tartu.jpg'], { isNamed });
+    const { shell, result } = await renderHome({ platform, signedIn: true });
+    await pressFromPhoto();
+    await waitFor(() => expect(result.getPathname()).toBe('/record/add'), SLOW);
+    const [draft] = shell.drafts.drafts;
+    expect(result.getSearchParams()).toEqual({ type: 'observation', draft: draft.localID });
+    expect(draft).toBeInstanceOf(Observation);
+    expect(shell.recordStore.records).toEqual([]);
+    expect(draft.event.timestamp).toEqual(tartuTime);
+    expect(draft.location).toMatchObject({ name, latitude: 58.3776, longitude: 26.729, accuracy: 8.5 });
+    expect(draft.files.map((f) => [f.file, f.deleteWithRecord])).toEqual([
+      [path.join(fixtures, 'tartu.jpg'), false],
+    ]);
+    // A new record's defaults, as the add button gives them.
+    expect(draft.event.collectors.map((p) => p.id)).toEqual(['7']);
+  });
+
+  it('a photo without EXIF opens an observation that only has it attached', async () => {
+    const platform = photoPlatform(['plain.jpg']);
+    const { shell, result } = await renderHome({ platform });
+    await pressFromPhoto();
+    await waitFor(() => expect(result.getPathname()).toBe('/record/add'), SLOW);
+    const [draft] = shell.drafts.drafts;
+    expect(draft.location.latitude).toBeUndefined();
+    expect(draft.event.timestamp).not.toEqual(tartuTime);
+    expect(draft.files).toHaveLength(1);
+  });
+
+  it.each([
+    ['One record with all photos', 1, '/record/add'],
+    ['One record per photo', 2, '/'],
+  ])('photos taken together ask first: "%s" makes %s', async (choice, count, pathname) => {
+    // The same photo twice: the same minute and spot.
+    const platform = photoPlatform(['tartu.jpg', 'tartu.jpg']);
+    const { shell, result } = await renderHome({ platform });
+    await pressFromPhoto();
+    await screen.findByRole('header', { name: 'Photos taken together' }, SLOW);
+    expect(shell.drafts.drafts).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: choice }));
+    await waitFor(() => expect(shell.drafts.drafts).toHaveLength(count), SLOW);
+    expect(shell.drafts.drafts.flatMap((d) => d.files)).toHaveLength(2);
+    await waitFor(() => expect(result.getPathname()).toBe(pathname), SLOW);
+    if (count > 1) {
+      expect(await screen.findByTestId('snack-bar', {}, SLOW)).toHaveTextContent(
+        '2 records made from photos',
+        { exact: false },
+      );
+      // Listed on home, each to go on with.
+      for (const draft of shell.drafts.drafts) screen.getByTestId(`home.drafts.${draft.localID}.continue`);
+    }
+  });
+
+  it('photos taken apart make one record each without asking, in the order picked', async () => {
+    const platform = photoPlatform(['tartu.jpg', 'lima.jpg', 'plain.jpg'], { isNamed: false });
+    const { shell } = await renderHome({ platform });
+    await pressFromPhoto();
+    await screen.findByTestId('snack-bar', {}, SLOW);
+    expect(screen.queryByTestId('home.photoChoice')).toBeNull();
+    expect(shell.drafts.drafts.map((d) => [path.basename(d.files[0].file), d.location.latitude])).toEqual([
+      ['tartu.jpg', 58.3776],
+      ['lima.jpg', -12.0464],
+      ['plain.jpg', undefined],
+    ]);
+    // Each draft row says where and when, which tells them apart; the one without EXIF has its time.
+    const [first, , last] = shell.drafts.drafts;
+    expect(screen.getByTestId(`home.drafts.${first.localID}.placeAndTime`)).toHaveTextContent(
+      formatDatetime(tartuTime),
+    );
+    expect(screen.getByTestId(`home.drafts.${last.localID}.placeAndTime`)).toHaveTextContent(
+      formatDatetime(last.event.timestamp!),
+    );
+  });
+
+  it('closing the question makes nothing; a refused gallery says so', async () => {
+    const platform = photoPlatform(['tartu.jpg', 'tartu.jpg']);
+    platform.imagePicker.manyAnswers.push({ kind: 'denied' });
+    const { shell, result } = await renderHome({ platform });
+    await pressFromPhoto();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }, SLOW));
+    await waitFor(() => expect(screen.queryByTestId('home.photoChoice')).toBeNull(), SLOW);
+    expect(shell.drafts.drafts).toEqual([]);
+    await pressFromPhoto();
+    expect(await screen.findByTestId('snack-bar', {}, SLOW)).toHaveTextContent(
+      'Photo library permission denied',
+    );
+    expect(result.getPathname()).toBe('/');
   });
 });

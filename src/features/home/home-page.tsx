@@ -22,6 +22,7 @@ import { AutoUploadLine } from './auto-upload-line';
 import { DeleteRecordDialog } from './delete-dialog';
 import { DraftList } from './draft-list';
 import { ExportButton } from './export-button';
+import { useRecordsFromPhotos } from './photo-records';
 import { RecordAddButtons } from './record-add-buttons';
 import { RecordListItem } from './record-list-item';
 import { detailsOf, type _RecordTypeDetails } from './record-types';
@@ -62,6 +63,7 @@ export function HomePage() {
   const latestT = useLatest(t);
   const [toDelete, setToDelete] = useState<Record | null>(null);
   const [buttonsHeight, setButtonsHeight] = useState(0);
+  const fromPhotos = useRecordsFromPhotos();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -150,7 +152,11 @@ export function HomePage() {
         pointerEvents="box-none"
         testID="home.addButtons"
       >
-        <RecordAddButtons onAdd={_addNew} />
+        <RecordAddButtons
+          onAdd={_addNew}
+          onFromPhoto={fromPhotos.start}
+          isFromPhotoRunning={fromPhotos.isRunning}
+        />
       </View>
       <SectionList
         sections={sections}
@@ -183,6 +189,7 @@ export function HomePage() {
         testID="home.list"
       />
       <DeleteRecordDialog visible={toDelete !== null} onClose={closeDeleteDialog} />
+      {fromPhotos.dialog}
     </View>
   );
 }

@@ -19,6 +19,7 @@ import { FormSelector } from './form-selector';
 import { InteractionForm } from './interaction-form';
 import { MeasurementFields } from './measurement-fields';
 import { MeasurementsNotLoaded } from './measurements-not-loaded';
+import { usePhotoFill } from './photo-fill';
 import { SubstrateForm } from './substrate-form';
 import { writeInto } from './write-into';
 
@@ -127,6 +128,7 @@ export function RecordForm<R extends AnyRecord, M extends Mainform>({
     const timer = setTimeout(() => retryMeasurements.current(), MEASUREMENT_RETRY_MS);
     return () => clearTimeout(timer);
   }, [failedForm, retryMeasurements]);
+  const photoFill = usePhotoFill(record, form);
 
   // The form and the measurements are written together: a form without its measurements is never stored.
   const latest = useLatest({ mainform, measurements });
@@ -164,7 +166,13 @@ export function RecordForm<R extends AnyRecord, M extends Mainform>({
   const section = (key: string): ReactElement | ReactElement[] | null => {
     switch (key) {
       case 'files':
-        return <RecordFiles record={record} testID={`${testID}.files`} />;
+        return (
+          <RecordFiles
+            record={record}
+            onGalleryPicked={photoFill.onGalleryPicked}
+            testID={`${testID}.files`}
+          />
+        );
       case 'location':
         return <LocationInput record={record} />;
       case 'event':
@@ -222,9 +230,11 @@ export function RecordForm<R extends AnyRecord, M extends Mainform>({
     const content = section(key);
     if (content === null) return [];
     const parts = Array.isArray(content) ? content : [content];
+    // The time and place a photo set start their sections afresh from the record.
+    const generation = key === 'location' || key === 'event' ? `:${photoFill.generation}` : '';
     return parts.map((part, i) => (
       <View
-        key={`${key}:${isValidElement(part) && part.key != null ? part.key : i}`}
+        key={`${key}${generation}:${isValidElement(part) && part.key != null ? part.key : i}`}
         style={{ paddingBottom: 24 }}
         testID={`${testID}.section.${key}`}
       >

@@ -8,8 +8,6 @@ import {
   type AnyRecord,
   type MaterialSample,
   type Observation,
-  type Person,
-  type Project,
   type Specimen,
 } from '@/core/models';
 import { recordKinds, type RecordKind } from '@/core/record-kinds';
@@ -29,28 +27,12 @@ import { routes } from '@/features/shell/routes';
 import { _slideRoute } from '@/features/shell/slide-route';
 
 import { useDraftKeeping, type DraftKeeping } from './draft-keeping';
+import { _initRecord } from './init-record';
+import { StartedEmptyContext } from './photo-fill';
 import { typeFormOf } from './type-form-of';
 import { SAVE_KEYS, useSaveShortcut } from './use-save-shortcut';
 
-export interface InitContext {
-  /** The signed-in user's person, if anyone is signed in. */
-  self?: Person;
-  general: { readonly defaultObservers: readonly Person[]; readonly defaultProject?: Project };
-}
-
-/**
- * A new record's defaults: the signed-in user first among the collectors, then the default observers
- * (each once, in their order), and the default project when the record has none.
- */
-export function _initRecord(record: AnyRecord, { self, general }: InitContext): void {
-  const collectors = record.event.collectors;
-  const add = (person: Person) => {
-    if (!collectors.some((c) => c.id === person.id)) collectors.push(person);
-  };
-  if (self) add(self);
-  for (const person of general.defaultObservers) add(person);
-  if (!record.project && general.defaultProject) record.project = general.defaultProject;
-}
+export { _initRecord, type InitContext } from './init-record';
 
 /** Closes the screen: back where it came from, or home when it was opened by its address. */
 function close(navigator: ResultNavigator) {
@@ -196,7 +178,13 @@ export function RecordAddRoute<R extends AnyRecord>({ kind, template, draft }: R
     router.setParams({ draft: record.localID });
   }, [router, record]);
   const _save = () => saveForm(form, keeping, () => store.add(record, settings));
-  return <RecordScreen title={kind.titles(t).add} kind={kind} record={record} form={form} save={_save} />;
+  // Read once: a draft the form itself keeps later is still the form started from nothing.
+  const [isStartedEmpty] = useState(template === undefined && draft === undefined);
+  return (
+    <StartedEmptyContext.Provider value={isStartedEmpty}>
+      <RecordScreen title={kind.titles(t).add} kind={kind} record={record} form={form} save={_save} />
+    </StartedEmptyContext.Provider>
+  );
 }
 
 export interface RecordEditRouteProps<R extends AnyRecord> {

@@ -9,6 +9,9 @@ export type Validator<T = string> = (value: T) => string | null | undefined;
 /** `onUserInteraction`: errors show once the value has changed; `always`: from the start. */
 export type ValidationMode = 'onUserInteraction' | 'always';
 
+/** What kind of value changed: an attachment, or (by default) anything the user typed or set. */
+export type ChangeKind = 'input' | 'attachment';
+
 interface FieldHandle {
   validate(): boolean;
   save(): void;
@@ -17,7 +20,7 @@ interface FieldHandle {
 
 export class FormController {
   private readonly fields = new Set<FieldHandle>();
-  private readonly changeListeners = new Set<() => void>();
+  private readonly changeListeners = new Set<(kind: ChangeKind) => void>();
 
   register(field: FieldHandle): () => void {
     this.fields.add(field);
@@ -41,14 +44,14 @@ export class FormController {
   }
 
   /** Calls `listener` after each change of a value; returns the unsubscribe. */
-  onChange(listener: () => void): () => void {
+  onChange(listener: (kind: ChangeKind) => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
   }
 
   /** A value has changed (the fields call this; so does a section that keeps its own state). */
-  changed(): void {
-    for (const listener of this.changeListeners) listener();
+  changed(kind: ChangeKind = 'input'): void {
+    for (const listener of this.changeListeners) listener(kind);
   }
 }
 
@@ -71,6 +74,8 @@ export interface FormFieldOptions<T> {
   onCommitted?: (value: T) => void;
   onChange?: (value: T) => void;
   mode?: ValidationMode;
+  /** What the field's changes are to its form; 'input' unless said. */
+  changeKind?: ChangeKind;
 }
 
 export interface FormFieldState<T> {
@@ -87,6 +92,7 @@ export function useFormField<T>({
   onCommitted,
   onChange,
   mode = 'onUserInteraction',
+  changeKind = 'input',
 }: FormFieldOptions<T>): FormFieldState<T> {
   const form = useContext(FormContext);
   const [value, setValueState] = useState(initialValue);
@@ -118,7 +124,7 @@ export function useFormField<T>({
       setValueState(next);
       setShown(true);
       onChange?.(next);
-      form?.changed();
+      form?.changed(changeKind);
     },
   };
 }
