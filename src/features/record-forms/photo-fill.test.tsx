@@ -63,7 +63,18 @@ const pickFromGallery = async (count: number) => {
   await fireEvent.press(screen.getByRole('button', { name: 'Choose from gallery' }));
   await screen.findByRole('button', { name: `Photo ${count}` }, SLOW);
 };
-const shownStart = () => screen.getByTestId('record-form.event.start').props.accessibilityLabel as string;
+/** What the start field shows: every text inside it, in order. */
+function shownStart(): string {
+  const texts: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') texts.push(node);
+    else if (node && typeof node === 'object' && 'children' in node) {
+      for (const child of (node as { children: unknown[] }).children) walk(child);
+    }
+  };
+  walk(screen.getByTestId('record-form.event.start'));
+  return texts.join(' ');
+}
 
 async function saved(shell: ReturnType<typeof makeTestShell>['shell']) {
   await fireEvent.press(screen.getByTestId('record-form.save'));
