@@ -32,7 +32,8 @@ const CONTEXT = { timezoneId: 'Europe/Tallinn' };
 
 const recordRows = (page: Page) => page.locator('[data-testid^="home.records."][data-testid$=".open"]');
 const draftRows = (page: Page) => page.locator('[data-testid^="home.drafts."][role="group"]');
-const startShown = (page: Page) => page.getByTestId('record-form.event.start').getAttribute('aria-label');
+// The start field is named by what it shows: its label, then the time.
+const startShown = (page: Page) => page.getByTestId('record-form.event.start').innerText();
 
 /** Every animation with an end has ended (a dialog fading in or out; not a spinner). */
 const settled = (page: Page) =>

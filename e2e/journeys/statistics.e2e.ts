@@ -92,7 +92,8 @@ describe('the statistics', () => {
   });
 
   it('signed out, signed in, after an upload from the device, and when a search fails', async () => {
-    await control('/faults', { method: 'DELETE' });
+    // Today's count is the seeded one only: other journeys on this sandbox upload records today too.
+    await control('/reset', { method: 'POST' });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors = watchConsole(page);
