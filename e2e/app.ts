@@ -1,10 +1,11 @@
 // What the journeys do to the app and the sandbox again and again: the sandbox's test controls, the
 // demo sign-in and the e2e-only page hook that puts records on the device.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { E2EHooks, E2ESwitches, SeedObservation } from '@/features/shell/e2e-hooks';
 
 import { DEMO_USER, SNAPSHOT_PATH, type FaultSpec, type LoggedRequest } from '../sandbox';
+import { launchBrowser } from './browser';
 import { E2E_ORIGIN } from './ports';
 
 /** A request to the sandbox's test controls (request log, faults, reset, state). */
@@ -127,4 +128,56 @@ export async function pickTaxon(page: Page, query: string, name: string) {
     .waitFor();
   await page.getByRole('button', { name, exact: true }).click();
   await page.getByTestId('taxon-input.chip.0').getByText(name).waitFor();
+}
+
+/**
+ * One browser for a file's journeys, launched before the first and closed after the last; the
+ * sandbox's faults are cleared before each journey and after the last, so that a fault one journey
+ * left behind (it failed half-way) hits no other.
+ */
+export function suiteBrowser(): { readonly browser: Browser } {
+  const suite = {} as { browser: Browser };
+  beforeAll(async () => {
+    suite.browser = await launchBrowser();
+  });
+  beforeEach(async () => {
+    await control('/faults', { method: 'DELETE' });
+  });
+  afterAll(async () => {
+    await control('/faults', { method: 'DELETE' });
+    await suite.browser?.close();
+  });
+  return suite;
+}
+
+/**
+ * A file in the page's private storage, by its app path ("/documents/…"): its bytes, or undefined
+ * when there is none.
+ */
+export async function storedFile(page: Page, path: string): Promise<Buffer | undefined> {
+  // A plain function: the page can't see the helpers an async one is compiled into.
+  const base64 = await page.evaluate((filePath) => {
+    const parts = filePath.split('/').filter((p) => p.length > 0);
+    let dir: Promise<FileSystemDirectoryHandle> = navigator.storage.getDirectory();
+    for (let i = 0; i < parts.length - 1; i++) {
+      const name = parts[i];
+      dir = dir.then((d) => d.getDirectoryHandle(name));
+    }
+    return dir
+      .then((d) => d.getFileHandle(parts[parts.length - 1]))
+      .then((handle) => handle.getFile())
+      .then((file) => file.arrayBuffer())
+      .then(
+        (buffer) => {
+          const bytes = new Uint8Array(buffer);
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) {
+            text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
+          }
+          return btoa(text);
+        },
+        () => null,
+      );
+  }, path);
+  return base64 === null ? undefined : Buffer.from(base64, 'base64');
 }

@@ -3,7 +3,7 @@
 // network cut wait; back online, the platform refuses one and is busy for the other, which is tried
 // again after its back-off and arrives; "Stop" reached by the keyboard stops the queue. The e2e
 // build waits seconds where the app waits a minute after a save and half a minute before a retry.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { english, estonian, russian, translationsFor, type Language } from '@/core/translations';
 
@@ -14,9 +14,10 @@ import {
   seedObservations,
   signInAsDemo,
   storedRecords,
+  suiteBrowser,
   waitForRows,
 } from '../app';
-import { launchBrowser, PHONE, screenshot, watchConsole } from '../browser';
+import { PHONE, screenshot, watchConsole } from '../browser';
 import { openMenu, switchLanguage } from '../menu';
 import { E2E_ORIGIN } from '../ports';
 
@@ -45,19 +46,12 @@ async function openSettingsFromMenu(page: Page) {
 }
 
 describe('automatic upload', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await control('/faults', { method: 'DELETE' });
-    await browser?.close();
-  });
+  const suite = suiteBrowser();
 
   it('through offline → online → a refused record → a back-off, and "Stop"', async () => {
     await control('/requests', { method: 'DELETE' });
     const before = new Set((await storedRecords()).observations.map((o) => o.id));
-    const context = await browser.newContext({ viewport: PHONE });
+    const context = await suite.browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     const errors = watchConsole(page);
     await page.goto(`${E2E_ORIGIN}/login`);

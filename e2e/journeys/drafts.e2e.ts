@@ -1,13 +1,13 @@
 // Nothing typed is lost: an add form kept over a reload and offered again at the next start, in the
 // three languages; an edit screen that takes no input while its record uploads; a photo deleted in a
 // form and the form cancelled, which keeps the photo.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { english, estonian, russian, translationsFor, type Language } from '@/core/translations';
 import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
-import { control, injectFault, requestsTo, seedObservations, signInAsDemo } from '../app';
-import { freshContext, launchBrowser, screenshot } from '../browser';
+import { injectFault, requestsTo, seedObservations, signInAsDemo, storedFile, suiteBrowser } from '../app';
+import { freshContext, screenshot } from '../browser';
 import { switchLanguage } from '../menu';
 import { E2E_ORIGIN } from '../ports';
 
@@ -31,19 +31,10 @@ async function draftKept(page: Page, id: string) {
 }
 
 describe('forms that keep their input', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await control('/faults', { method: 'DELETE' });
-  });
+  const suite = suiteBrowser();
 
   it('an add form comes back after a reload, and at the next start home offers it in each language', async () => {
-    const { context, page, errors, shot } = await freshContext(browser, 'drafts');
+    const { context, page, errors, shot } = await freshContext(suite.browser, 'drafts');
     await page.goto(E2E_ORIGIN);
     await page.getByTestId('home.add.observation').click();
     await page.getByText(en.observation.routes.add).filter({ visible: true }).first().waitFor();
@@ -110,7 +101,7 @@ describe('forms that keep their input', () => {
   });
 
   it('"Use it here" in another tab takes over what was just typed in a form', async () => {
-    const { context, page, errors, shot } = await freshContext(browser, 'drafts-tabs');
+    const { context, page, errors, shot } = await freshContext(suite.browser, 'drafts-tabs');
     await page.goto(`${E2E_ORIGIN}/record/add?type=observation`);
     await page.getByRole('radio', { name: en.common.forms.plant, exact: true }).click();
     const id = await recordOnScreen(page);
@@ -138,7 +129,7 @@ describe('forms that keep their input', () => {
   ] as const)(
     'an edit screen whose record starts uploading takes no input until it is %s',
     async (_n, fault) => {
-      const { context, page, errors, shot } = await freshContext(browser, `drafts-upload-${fault}`);
+      const { context, page, errors, shot } = await freshContext(suite.browser, `drafts-upload-${fault}`);
       await page.goto(`${E2E_ORIGIN}/login`);
       await signInAsDemo(page);
       await page.getByTestId('home.records').waitFor();
@@ -195,7 +186,7 @@ describe('forms that keep their input', () => {
   );
 
   it('a row whose record is uploading does not open', async () => {
-    const { context, page } = await freshContext(browser, 'drafts-row');
+    const { context, page } = await freshContext(suite.browser, 'drafts-row');
     await page.goto(`${E2E_ORIGIN}/login`);
     await signInAsDemo(page);
     await page.getByTestId('home.records').waitFor();
@@ -212,7 +203,7 @@ describe('forms that keep their input', () => {
   });
 
   it('a photo deleted in a form and the form cancelled is still there; deleted and saved, it goes', async () => {
-    const { context, page, shot } = await freshContext(browser, 'drafts-photo');
+    const { context, page, shot } = await freshContext(suite.browser, 'drafts-photo');
     const t = en.files;
     await page.goto(`${E2E_ORIGIN}/record/add?type=observation`);
     await page.getByRole('button', { name: t.takePhoto }).waitFor();
@@ -260,7 +251,7 @@ describe('forms that keep their input', () => {
   });
 
   it('a picked picture goes up under its own name', async () => {
-    const { context, page } = await freshContext(browser, 'drafts-name');
+    const { context, page } = await freshContext(suite.browser, 'drafts-name');
     await page.goto(`${E2E_ORIGIN}/login`);
     await signInAsDemo(page);
     await page.getByTestId('home.records').waitFor();
@@ -298,19 +289,6 @@ const PNG = Buffer.from(
 );
 
 /** Whether a file is in the page's private storage, by its app path ("/documents/…"). */
-function fileExists(page: Page, path: string): Promise<boolean> {
-  return page.evaluate((filePath) => {
-    const parts = filePath.split('/').filter((p) => p.length > 0);
-    let dir: Promise<FileSystemDirectoryHandle> = navigator.storage.getDirectory();
-    for (let i = 0; i < parts.length - 1; i++) {
-      const name = parts[i];
-      dir = dir.then((d) => d.getDirectoryHandle(name));
-    }
-    return dir
-      .then((d) => d.getFileHandle(parts[parts.length - 1]))
-      .then(
-        () => true,
-        () => false,
-      );
-  }, path);
+async function fileExists(page: Page, path: string): Promise<boolean> {
+  return (await storedFile(page, path)) !== undefined;
 }

@@ -3,15 +3,15 @@
 // compared term by term with what the records hold; the records stay as they were.
 import { readFile } from 'node:fs/promises';
 
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 
 import { occurrenceTerms } from '@/core/export';
 import { english, estonian, russian, translationsFor, type Language } from '@/core/translations';
 import { readDarwinCoreArchive } from '@/core/export/testing/dwca-reader';
 
 import { encodePNG } from '../../sandbox';
-import { seedObservations, waitForRows } from '../app';
-import { launchBrowser, screenshot, watchConsole } from '../browser';
+import { seedObservations, suiteBrowser, waitForRows } from '../app';
+import { screenshot, watchConsole } from '../browser';
 import { switchLanguage } from '../menu';
 import { E2E_ORIGIN } from '../ports';
 
@@ -38,16 +38,10 @@ async function downloaded(page: Page, click: () => Promise<void>): Promise<{ nam
 }
 
 describe('exporting the records', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = suiteBrowser();
 
   it('writes an archive and a CSV that read back with every term, and changes no record', async () => {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: { width: 390, height: 844 },
       acceptDownloads: true,
     });

@@ -1,12 +1,12 @@
 // What a naturalist typed or picked stays theirs when the network lets them down: a decimal comma in
 // a measurement, the measurements of a form that can't be loaded (said so, loaded on a retry), and a
 // position whose address can't be looked up (kept with its coordinates, said so). In each language.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { english, estonian, russian, translationsFor, type Language } from '@/core/translations';
 
-import { control, injectFault } from '../app';
-import { freshContext, launchBrowser } from '../browser';
+import { injectFault, suiteBrowser } from '../app';
+import { freshContext } from '../browser';
 import { E2E_ORIGIN } from '../ports';
 
 const TARTU = { latitude: 58.3776, longitude: 26.729 };
@@ -42,23 +42,14 @@ async function addObservationIn(page: Page, language: Language) {
 const recordRow = (page: Page) => page.locator('[data-testid^="home.records."][data-testid$=".open"]');
 
 describe('input kept through a failing network', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await control('/faults', { method: 'DELETE' });
-  });
+  const suite = suiteBrowser();
 
   it.each(languages)(
     'in %s: "3,5" is kept as 3.5, and a form whose measurements fail to load says so and loads them on a retry',
     async (_, language, viewport) => {
       const t = translationsFor(language);
       const { context, page, errors, shot } = await freshContext(
-        browser,
+        suite.browser,
         journeyName('measurements', language, viewport),
         viewport ? { viewport } : {},
       );
@@ -109,7 +100,7 @@ describe('input kept through a failing network', () => {
     async (_, language, viewport) => {
       const t = translationsFor(language);
       const { context, page, errors, shot } = await freshContext(
-        browser,
+        suite.browser,
         journeyName('place-offline', language, viewport),
         {
           geolocation: { ...TARTU, accuracy: 15 },

@@ -1,12 +1,12 @@
 // One observation recorded with the keyboard alone, from the home screen to its row: the device's
 // position, a bird found by four letters, a count, save. Every key press is counted; a chord
 // (Ctrl+S) is one press, and each typed letter is one.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { english, translationsFor } from '@/core/translations';
 
-import { errorReports } from '../app';
-import { freshContext, launchBrowser } from '../browser';
+import { errorReports, suiteBrowser } from '../app';
+import { freshContext } from '../browser';
 import { waitForValue } from '../map';
 import { E2E_ORIGIN } from '../ports';
 
@@ -50,17 +50,11 @@ class CountingKeyboard {
 }
 
 describe('recording with the keyboard alone', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = suiteBrowser();
 
   it(`one observation, placed, named, counted and saved, in at most ${KEY_BUDGET} key presses`, async () => {
     const reportsBefore = (await errorReports()).length;
-    const { context, page, errors, shot } = await freshContext(browser, 'keyboard', {
+    const { context, page, errors, shot } = await freshContext(suite.browser, 'keyboard', {
       geolocation: { latitude: TARTU.latitude, longitude: TARTU.longitude, accuracy: 15 },
       permissions: ['geolocation'],
     });

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { english, translationsFor } from '@/core/translations';
 import type { E2EHooks } from '@/features/shell/e2e-hooks';
 
-import { completeObservation, control, signInAsDemo } from '../app';
+import { completeObservation, control, signInAsDemo, storedFile } from '../app';
 import { launchBrowser, screenshot, watchConsole } from '../browser';
 import { E2E_ORIGIN } from '../ports';
 
@@ -49,31 +49,6 @@ function mushroomPNG(width = 96, height = 64): Buffer {
 
 // The page functions are plain (no async, spread or for-of): the page can't see the helpers those
 // are compiled into.
-
-/** The bytes of a file in the page's private storage, by its app path ("/documents/…"). */
-async function storedBytes(page: Page, path: string): Promise<Buffer> {
-  const base64 = await page.evaluate((filePath) => {
-    const parts = filePath.split('/').filter((p) => p.length > 0);
-    let dir: Promise<FileSystemDirectoryHandle> = navigator.storage.getDirectory();
-    for (let i = 0; i < parts.length - 1; i++) {
-      const name = parts[i];
-      dir = dir.then((d) => d.getDirectoryHandle(name));
-    }
-    return dir
-      .then((d) => d.getFileHandle(parts[parts.length - 1]))
-      .then((handle) => handle.getFile())
-      .then((file) => file.arrayBuffer())
-      .then((buffer) => {
-        const bytes = new Uint8Array(buffer);
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) {
-          text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
-        }
-        return btoa(text);
-      });
-  }, path);
-  return Buffer.from(base64, 'base64');
-}
 
 /** The attached files of a stored record, as the record store holds them. */
 function attachedPaths(page: Page, localID: string): Promise<{ file: string; type: number }[]> {
@@ -185,8 +160,8 @@ describe('photos and sound', () => {
       { file: expect.stringMatching(/^\/documents\/images\/[0-9a-f-]{36}\/puravik\.png$/), type: 0 },
       { file: expect.stringMatching(/^\/documents\/audio\/[0-9a-f-]{36}\.(webm|ogg|m4a)$/), type: 1 },
     ]);
-    expect((await storedBytes(page, stored[0].file)).equals(picture)).toBe(true);
-    const sound = await storedBytes(page, stored[1].file);
+    expect((await storedFile(page, stored[0].file))!.equals(picture)).toBe(true);
+    const sound = (await storedFile(page, stored[1].file))!;
     // WebM or Ogg from MediaRecorder: the container's magic number, and more than a header.
     expect(sound.subarray(0, 4).toString('hex')).toMatch(/^(1a45dfa3|4f676753)$/);
     expect(sound.length).toBeGreaterThan(1000);

@@ -5,11 +5,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { english, estonian, russian, translationsFor } from '@/core/translations';
 
-import { freshContext, launchBrowser } from '../browser';
+import { suiteBrowser } from '../app';
+import { freshContext } from '../browser';
 import { waitForValue } from '../map';
 import { switchLanguage } from '../menu';
 import { E2E_ORIGIN } from '../ports';
@@ -53,16 +54,10 @@ async function pickOnHome(page: Page, label: string, files: ReturnType<typeof ph
 }
 
 describe('records from photos', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = suiteBrowser();
 
   it('a photo with EXIF becomes a record at its time and place; one without only attaches', async () => {
-    const { context, page, errors, shot } = await freshContext(browser, 'photo-records', CONTEXT);
+    const { context, page, errors, shot } = await freshContext(suite.browser, 'photo-records', CONTEXT);
     await page.goto(E2E_ORIGIN);
     const button = page.getByRole('button', { name: en.home.fromPhoto.button });
     await button.waitFor();
@@ -125,7 +120,7 @@ describe('records from photos', () => {
   });
 
   it('several photos taken together ask first; one record each are kept as drafts on home', async () => {
-    const { context, page, errors, shot } = await freshContext(browser, 'photo-records-several', {
+    const { context, page, errors, shot } = await freshContext(suite.browser, 'photo-records-several', {
       ...CONTEXT,
       viewport: { width: 1280, height: 800 },
     });

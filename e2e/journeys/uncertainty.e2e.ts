@@ -2,13 +2,13 @@
 // mouse click on the map is known to what the map can tell apart at its zoom, an address search to
 // the radius of the box the geocoder found; the naturalist changes the value (a slip is told and
 // changes nothing), and the platform receives what they chose.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FINE_POINTER_PX, mapTapUncertainty, TOUCH_TARGET_PX } from '@/core/location';
 import { english, estonian, russian, translationsFor } from '@/core/translations';
 
-import { control, postsTo, seedObservations, signInAsDemo, waitForRows } from '../app';
-import { launchBrowser, PHONE, screenshot, watchConsole } from '../browser';
+import { control, postsTo, seedObservations, signInAsDemo, suiteBrowser, waitForRows } from '../app';
+import { PHONE, screenshot, watchConsole } from '../browser';
 import { MAP_ZOOM, mapScreenshot, pixelOf, waitForValue } from '../map';
 import { openMenu, switchLanguage } from '../menu';
 import { E2E_ORIGIN } from '../ports';
@@ -33,17 +33,11 @@ const uncertaintyRow = (page: Page, testID: string) =>
   page.getByTestId(`${testID}.uncertainty.frame`).innerText();
 
 describe('honest coordinate uncertainty', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = suiteBrowser();
 
   it('a click on the map, an address search, an edit: the value chosen is uploaded', async () => {
     await control('/requests', { method: 'DELETE' });
-    const context = await browser.newContext({ viewport: DESKTOP });
+    const context = await suite.browser.newContext({ viewport: DESKTOP });
     const page = await context.newPage();
     const errors = watchConsole(page);
     await page.goto(`${E2E_ORIGIN}/login`);
@@ -131,7 +125,7 @@ describe('honest coordinate uncertainty', () => {
   });
 
   it('a finger on a phone, in Russian: the coarser tap is known to more metres', async () => {
-    const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+    const context = await suite.browser.newContext({ viewport: PHONE, hasTouch: true });
     const page = await context.newPage();
     const errors = watchConsole(page);
     await page.goto(E2E_ORIGIN);
